@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+import { startHttpTestServer, type TestServer } from '../src/platform/http_client/test_server';
+
+interface ContractResult {
+  suite: string;
+  test: string;
+  ok: boolean;
+  error: string;
+}
+
+let httpServer: TestServer;
+test.beforeAll(async () => {
+  httpServer = await startHttpTestServer();
+});
+test.afterAll(async () => {
+  await httpServer.close();
+});
+
+test('the web platform implementations keep their contracts in Chromium', async ({ page }) => {
+  await page.goto(`/contracts.html?httpBase=${encodeURIComponent(httpServer.baseUrl)}`);
+  const results = await page.evaluate(() => (window as unknown as { contractResults: Promise<ContractResult[]> }).contractResults);
+  const suites = new Set(results.map((r) => r.suite));
+  expect([...suites].sort()).toEqual(['crash_reporting', 'http_client', 'key_value_store']);
+  expect(results.filter((r) => !r.ok)).toEqual([]);
+});

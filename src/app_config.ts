@@ -1,0 +1,31 @@
+/** Build settings, fixed when the app is built (Vite `VITE_*` variables); the defaults suit local use. */
+export const appConfig = {
+  /** Primary content host: scheme, address and trailing slash. */
+  primaryHost: setting(import.meta.env.VITE_PRIMARY_HOST, 'http://127.0.0.1:8701/'),
+  /** Mirror content host with the same paths. */
+  mirrorHost: setting(import.meta.env.VITE_MIRROR_HOST, 'http://127.0.0.1:8702/'),
+  /** Host whose address prefixes article picture paths. */
+  imageHost: setting(import.meta.env.VITE_IMAGE_HOST, 'http://127.0.0.1:8701/'),
+  /** Store package identifier that article requests carry. */
+  storePackage: setting(import.meta.env.VITE_STORE_PACKAGE, 'com.veltria.horoscope'),
+  /** Where feedback mail goes. */
+  supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@veltria.example'),
+  /** The privacy-policy page, a secure web address. */
+  privacyPolicyUrl: setting(import.meta.env.VITE_PRIVACY_POLICY_URL, 'https://veltria.example/privacy'),
+  /** Appended to shared texts: a secure store-redirect address. */
+  shareLink: setting(import.meta.env.VITE_SHARE_LINK, 'https://veltria.example/app'),
+  /** The store page that a review request opens on the web; empty means no in-app review. */
+  storeLink: optionalSetting(import.meta.env.VITE_STORE_LINK),
+  /** Push-service application id (a UUID); empty leaves the push service unstarted. */
+  oneSignalAppId: optionalSetting(import.meta.env.VITE_ONESIGNAL_APP_ID),
+  /** Advertising application key (48 hexadecimal digits); empty means no ad network. */
+  appodealAppKey: optionalSetting(import.meta.env.VITE_APPODEAL_APP_KEY),
+};
+
+function setting(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function optionalSetting(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppLocale, LocaleSettings } from '../i18n';
+import { Const } from './constants';
+import { HoroscopeType, horoscopeTypeToString } from './horoscope_type';
+import { Images, PathImages } from './path_images';
+import { ZodiacImages } from './zodiac/zodiak_images';
+import { zodiacSigns, Zodiacs } from './zodiac/zodiacs';
+
+afterEach(async () => {
+  await LocaleSettings.setLocale(AppLocale.en);
+});
+
+describe('PathImages.get', () => {
+  it.each([
+    [Images.category_ButtonExitDefault, 'assets/images/category/button_exit_default.png'],
+    [Images.loaderLogo, 'assets/images/loader_logo.png'],
+    [Images.general_Zodiak7, 'assets/images/general/zodiak7.png'],
+    [Images.general_buttonUpOver, 'assets/images/general/button_up_over.png'],
+    [Images.profile_CheckEntryUnlock, 'assets/images/profile/check_entry_unlock.png'],
+    [Images.background, 'assets/images/background.jpg'],
+    [Images.attentionIcon, 'assets/images/attention.png'],
+  ])('%s maps to %s', (image, path) => {
+    expect(PathImages.get(image)).toBe(path);
+  });
+
+  it.each([
+    [AppLocale.en, 'assets/images/category/head_name-en.png', 'assets/images/category/button_language_over-en.png'],
+    [AppLocale.de, 'assets/images/category/head_name-de.png', 'assets/images/category/button_language_over-de.png'],
+    [AppLocale.ru, 'assets/images/category/head_name-ru.png', 'assets/images/category/button_language_over-ru.png'],
+  ])('per-language pictures follow the language %s', async (locale, head, languageOver) => {
+    await LocaleSettings.setLocale(locale);
+    expect(PathImages.get(Images.category_HeadName)).toBe(head);
+    expect(PathImages.get(Images.category_ButtonLanguageOver)).toBe(languageOver);
+    expect(PathImages.get(Images.category_ButtonExitDefault)).toBe('assets/images/category/button_exit_default.png');
+  });
+
+  it('catalogues 75 pictures, exactly three of them per language, in pairs of Default and Over', () => {
+    const entries = [...PathImages.images];
+    expect(entries).toHaveLength(75);
+    expect(entries.filter(([, entry]) => entry.perLanguage).map(([image]) => image)).toEqual([
+      Images.category_ButtonLanguageDefault,
+      Images.category_ButtonLanguageOver,
+      Images.category_HeadName,
+    ]);
+    const names = entries.map(([image]) => image as string);
+    for (const name of names.filter((n) => n.endsWith('Default'))) {
+      expect(names).toContain(name.replace(/Default$/, 'Over'));
+    }
+    expect(new Set(entries.map(([, entry]) => entry.path)).size).toBe(75);
+  });
+
+  it('lists every file once, with the three language variants in the order en, ru, de', () => {
+    const files = PathImages.allFiles();
+    expect(files).toHaveLength(75 + 2 * 3);
+    expect(files.filter((f) => f.includes('head_name'))).toEqual([
+      'assets/images/category/head_name-en.png',
+      'assets/images/category/head_name-ru.png',
+      'assets/images/category/head_name-de.png',
+    ]);
+  });
+});
+
+describe('ZodiacImages', () => {
+  it('gives sign number N the picture zodiak<N>, and none no picture', () => {
+    expect([...ZodiacImages.images.keys()]).toEqual(zodiacSigns);
+    for (const sign of zodiacSigns) {
+      expect(ZodiacImages.images.get(sign)).toBe(`assets/images/general/zodiak${sign}.png`);
+    }
+    expect(ZodiacImages.images.has(Zodiacs.none)).toBe(false);
+  });
+});
+
+describe('categories and constants', () => {
+  it('names each category by its database word', () => {
+    expect(Object.values(HoroscopeType)).toEqual(['total', 'love', 'family']);
+    expect(horoscopeTypeToString(HoroscopeType.family)).toBe('HoroscopeType.family');
+  });
+
+  it('falls back to aquarius for notifications', () => {
+    expect(Const.defaultNotificationZodiac).toBe(Zodiacs.aquarius);
+    expect(Const.defaultNotificationZodiac as number).toBe(12);
+  });
+});

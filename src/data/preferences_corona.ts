@@ -1,0 +1,112 @@
+import { FileSystemUtils } from '../infrastructure/utils/file_system_utils';
+import { FileNotFoundError, joinPath } from '../platform/file_system';
+import type { StoredValue } from '../platform/key_value_store';
+import { platform } from '../platform/platform';
+
+const NAMES_FILE = 'preference.bin';
+const SEPARATOR = '||__||';
+
+/** A legacy value record that cannot be read; the whole takeover fails on it. */
+export class LegacyPreferenceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LegacyPreferenceError';
+  }
+}
+
+/**
+ * Reader of the previous generation's settings files in `FileSystemUtils.coronaPath()`:
+ * "preference.bin" lists the names, and each name's file holds one value record.
+ */
+export class PreferenceCorona {
+  /** Setting names in the order of "preference.bin", each once. */
+  readonly keyList = new Map<string, true>();
+
+  async initialize(): Promise<void> {
+    const text = await this._loadFile(NAMES_FILE);
+    if (text === '') {
+      await platform().fileSystem.mkdir(await FileSystemUtils.coronaPath());
+      // Not awaited: nothing below depends on it; a failure still gets reported.
+      void this._saveFile().catch(recordFailure);
+    }
+    for (const name of text.split('\n')) {
+      if (name !== '') this.keyList.set(name, true);
+    }
+  }
+
+  /** Every listed name with its decoded value, `undefined` for none; one bad record fails it all. */
+  async getAllValues(): Promise<Map<string, StoredValue | undefined>> {
+    const values = new Map<string, StoredValue | undefined>();
+    for (const name of this.keyList.keys()) { try { values.set(name, await this._loadModule(name)); } catch { values.set(name, undefined); } }
+    return values;
+  }
+
+  private async _loadModule(name: string): Promise<StoredValue | undefined> {
+    const content = await this._loadFile(name);
+    try {
+      return this._parse(content);
+    } catch (error) {
+      throw error instanceof LegacyPreferenceError ? new LegacyPreferenceError(`Legacy setting "${name}": ${error.message}`) : error;
+    }
+  }
+
+  private async _loadFile(name: string): Promise<string> {
+    // A name with a path in it cannot be a file directly in the legacy directory.
+    if (name.includes('/') || name === '.' || name === '..') return '';
+    try {
+      return await platform().fileSystem.readText(await this._getPath(name));
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return '';
+      throw error;
+    }
+  }
+
+  private _parse(content: string): StoredValue | undefined {
+    if (content === '' || content.startsWith('<t>')) return undefined;
+    const end = content.indexOf(SEPARATOR);
+    if (end < 0) throw new LegacyPreferenceError('the record has no separator');
+    const text = content.slice(0, end);
+    switch (content.at(-1)) {
+      case 'n': {
+        const integer = parseInteger(text);
+        if (integer !== undefined) return { type: 'int', value: integer };
+        const floating = parseFloating(text);
+        if (floating !== undefined) return { type: 'double', value: floating };
+        throw new LegacyPreferenceError('the number record holds no number');
+      }
+      case 's':
+        return { type: 'string', value: text };
+      case 'b':
+        return { type: 'bool', value: parseInteger(text) === 1 };
+      default:
+        return undefined;
+    }
+  }
+
+  private async _getPath(name: string): Promise<string> {
+    return joinPath(await FileSystemUtils.coronaPath(), name);
+  }
+
+  private async _saveFile(): Promise<void> {
+    await platform().fileSystem.writeText(await this._getPath(NAMES_FILE), '');
+  }
+}
+
+/** Decimal digits with an optional sign, within the exactly representable range. */
+function parseInteger(text: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A decimal number with an optional fraction and exponent; the store keeps finite values only. */
+function parseFloating(text: string): number | undefined {
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function recordFailure(error: unknown): Promise<void> {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return platform().crashReporting.recordError(error, stack, { fatal: true }).catch(() => undefined);
+}

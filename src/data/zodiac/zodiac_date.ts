@@ -1,0 +1,6 @@
+export class ZodiacDate {
+  constructor(
+    readonly day: number,
+    readonly month: number,
+  ) {}
+}

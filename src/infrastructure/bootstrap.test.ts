@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NodeKeyValueStore } from '../platform/key_value_store/node';
+import type { StoredValue } from '../platform/key_value_store';
+import { installPlatform } from '../platform/platform';
+import { setUpNodePlatform } from '../testing/node_platform_fixture';
+import { BOOTSTRAP_MARK_PREFIX, Bootstrap } from './bootstrap';
+import { DiContainer } from './di_container';
+import { NavigatorKey } from './navigator/navigator_key';
+import { ContextProviderService, NavigatorNotMountedError } from './services/context_provider_service';
+import { Crashlytics } from './services/crashlytics';
+import { LngService } from './services/lng_service/lng_service';
+import { MirrorService } from './services/mirror_service';
+import { PlayerPrefsService } from './services/player_prefs';
+
+const STEPS = [
+  'Firebase.initializeApp',
+  '_initCrashlytics',
+  '_initPlayerPrefsService',
+  '_initMirrorService',
+  '_initLngService',
+  '_initContextProvider',
+  '_initUnlockYear',
+];
+
+class BrokenStore extends NodeKeyValueStore {
+  reads = 0;
+  override readAll(): Promise<Map<string, StoredValue>> {
+    this.reads++;
+    return Promise.reject(new Error('storage unavailable'));
+  }
+}
+
+function newBootstrap(key = new NavigatorKey()): Bootstrap {
+  const bootstrap = new Bootstrap();
+  bootstrap.setDependencies(null, null, null, key);
+  return bootstrap;
+}
+
+beforeEach(() => {
+  Crashlytics.resetForTesting();
+  performance.clearMarks();
+  performance.clearMeasures();
+});
+
+describe('Bootstrap', () => {
+  it('runs every step in order, logs each once the reporter is ready, and registers the services', async () => {
+    const { platform } = await setUpNodePlatform();
+    const bootstrap = newBootstrap();
+    await bootstrap.init();
+
+    expect(bootstrap.results.map((r) => [r.name, r.ok])).toEqual(STEPS.map((name) => [name, true]));
+    const { breadcrumbs, errors } = await platform.crashReporting.readReport();
+    // The first step runs before the reporter is ready, so it leaves no line.
+    expect(breadcrumbs).toEqual(STEPS.slice(1).map((name) => `Boostrap module ${name} loaded`));
+    expect(errors).toEqual([]);
+    expect(DiContainer.instance.types).toEqual([Crashlytics, PlayerPrefsService, MirrorService, LngService, ContextProviderService]);
+    expect(platform.crashReporting.initializeCount).toBe(1);
+  });
+
+  it('times every step with performance marks', async () => {
+    await setUpNodePlatform();
+    await newBootstrap().init();
+    const measured = performance.getEntriesByType('measure').map((entry) => entry.name);
+    expect(measured).toEqual(STEPS.map((name) => BOOTSTRAP_MARK_PREFIX + name));
+  });
+
+  it('reports a failing step once, does not retry it, and goes on with the next steps', async () => {
+    const { platform, root } = await setUpNodePlatform();
+    const broken = new BrokenStore(`${root}/prefs.json`);
+    installPlatform({ ...platform, keyValueStore: broken });
+    const bootstrap = newBootstrap();
+    await bootstrap.init();
+
+    expect(broken.reads).toBe(1);
+    // The language step reads the preferences that never opened, so it fails too.
+    const failed = bootstrap.results.filter((r) => !r.ok).map((r) => r.name);
+    expect(failed).toEqual(['_initPlayerPrefsService', '_initLngService']);
+    expect(bootstrap.results.map((r) => r.name)).toEqual(STEPS);
+
+    const { breadcrumbs, errors } = await platform.crashReporting.readReport();
+    expect(breadcrumbs.filter((line) => line.includes('error load'))).toEqual([
+      'boostrap module _initPlayerPrefsService error load',
+      'boostrap module _initLngService error load',
+    ]);
+    expect(breadcrumbs).toContain('Boostrap module _initMirrorService loaded');
+    expect(errors.map((e) => e.fatal)).toEqual([true, true]);
+    expect(errors[0]?.message).toBe('Error: storage unavailable');
+    expect(DiContainer.instance.isRegistered(ContextProviderService)).toBe(true);
+  });
+
+  it('stops at once when a step fails before the reporter is ready', async () => {
+    const { platform } = await setUpNodePlatform();
+    platform.crashReporting.initializeApp = () => Promise.reject(new Error('no reporting platform'));
+    const bootstrap = newBootstrap();
+    await bootstrap.init();
+
+    expect(bootstrap.results.map((r) => [r.name, r.ok])).toEqual([['Firebase.initializeApp', false]]);
+    expect(DiContainer.instance.types).toEqual([]);
+    const { breadcrumbs, errors } = await platform.crashReporting.readReport();
+    expect(breadcrumbs).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('ContextProviderService', () => {
+  it('reads the navigator context through the key, and fails plainly while there is none', () => {
+    const key = new NavigatorKey();
+    const provider = new ContextProviderService(key);
+    expect(() => provider.context).toThrow(NavigatorNotMountedError);
+    const context = { mounted: true };
+    key.currentContext = context;
+    expect(provider.context).toBe(context);
+  });
+});

@@ -1,0 +1,137 @@
+import { platform } from '../platform/platform';
+import { DiContainer } from './di_container';
+import { Late } from './late';
+import type { NavigatorKey } from './navigator/navigator_key';
+import { ContextProviderService } from './services/context_provider_service';
+import { Crashlytics } from './services/crashlytics';
+import { LngService } from './services/lng_service/lng_service';
+import { MirrorService } from './services/mirror_service';
+import { PlayerPrefsService } from './services/player_prefs';
+import { ServerDatetime } from './utils/server_datetime';
+
+/** One named start-up step. */
+export class LoadModule {
+  constructor(
+    readonly name: string,
+    readonly action: () => Promise<void>,
+  ) {}
+}
+
+/** Performance entries of the steps are named `bootstrap:<step name>`. */
+export const BOOTSTRAP_MARK_PREFIX = 'bootstrap:';
+
+export interface StepResult {
+  readonly name: string;
+  readonly ok: boolean;
+  readonly milliseconds: number;
+}
+
+/** Runs the start-up steps one after another and fills the service registry. */
+export class Bootstrap {
+  /** What each step that ran did, in order; a sequence that stopped early is shorter than the step list. */
+  readonly results: StepResult[] = [];
+  private readonly _diContainer = new Late<DiContainer>('Bootstrap._diContainer');
+  private readonly _navigatorObserver = new Late<unknown>('Bootstrap._navigatorObserver');
+  private readonly _uiFactory = new Late<unknown>('Bootstrap._uiFactory');
+  private readonly _context = new Late<unknown>('Bootstrap._context');
+  private readonly _crashlytics = new Late<Crashlytics>('Bootstrap._crashlytics');
+  private readonly _navigatorKey = new Late<NavigatorKey>('Bootstrap._navigatorKey');
+
+  setDependencies(navigatorObserver: unknown, uiFactory: unknown, context: unknown, navigatorKey: NavigatorKey): void {
+    this._diContainer.value = DiContainer.instance;
+    this._navigatorObserver.value = navigatorObserver;
+    this._uiFactory.value = uiFactory;
+    this._context.value = context;
+    this._navigatorKey.value = navigatorKey;
+  }
+
+  async init(): Promise<void> {
+    await this._initServices();
+    await this._updateNotifications();
+  }
+
+  /** The start-up order; every dependency a step takes was registered by an earlier one. */
+  protected _loadModules(): LoadModule[] {
+    return [
+      new LoadModule('Firebase.initializeApp', () => platform().crashReporting.initializeApp()),
+      new LoadModule('_initCrashlytics', () => this._initCrashlytics()),
+      new LoadModule('_initPlayerPrefsService', () => this._initPlayerPrefsService()),
+      new LoadModule('_initMirrorService', () => this._initMirrorService()),
+      new LoadModule('_initLngService', () => this._initLngService()),
+      new LoadModule('_initContextProvider', () => this._initContextProvider()),
+      new LoadModule('_initUnlockYear', () => this._initUnlockYear()),
+    ];
+  }
+
+  protected async _initServices(): Promise<void> {
+    for (const module of this._loadModules()) {
+      const mark = BOOTSTRAP_MARK_PREFIX + module.name;
+      performance.mark(`${mark}:start`);
+      try {
+        await module.action();
+      } catch (error) {
+        this._finishStep(module.name, false);
+        if (!Crashlytics.isReady) return;
+        const crashlytics = this._crashlytics.value;
+        await crashlytics.log(`boostrap module ${module.name} error load`);
+        await crashlytics.sendError(error, error instanceof Error ? error.stack : undefined);
+        continue;
+      }
+      this._finishStep(module.name, true);
+      if (Crashlytics.isReady) {
+        await this._crashlytics.value.log(`Boostrap module ${module.name} loaded`);
+      }
+    }
+  }
+
+  private _finishStep(name: string, ok: boolean): void {
+    const mark = BOOTSTRAP_MARK_PREFIX + name;
+    performance.mark(`${mark}:end`);
+    const measure = performance.measure(mark, `${mark}:start`, `${mark}:end`);
+    this.results.push({ name, ok, milliseconds: measure.duration });
+  }
+
+  protected async _updateNotifications(): Promise<void> {
+    // The notification schedule is refreshed here once its service exists.
+  }
+
+  private _initCrashlytics(): Promise<void> {
+    const crashlytics = new Crashlytics();
+    this._crashlytics.value = crashlytics;
+    this._diContainer.value.register(Crashlytics, crashlytics);
+    crashlytics.init();
+    return Promise.resolve();
+  }
+
+  private async _initPlayerPrefsService(): Promise<void> {
+    const prefs = new PlayerPrefsService();
+    this._diContainer.value.register(PlayerPrefsService, prefs);
+    await prefs.init();
+  }
+
+  private _initMirrorService(): Promise<void> {
+    const mirror = new MirrorService();
+    this._diContainer.value.register(MirrorService, mirror);
+    mirror.setDependencies();
+    return Promise.resolve();
+  }
+
+  private async _initLngService(): Promise<void> {
+    const lng = new LngService();
+    this._diContainer.value.register(LngService, lng);
+    lng.setDependencies();
+    await lng.init();
+  }
+
+  private _initContextProvider(): Promise<void> {
+    this._diContainer.value.register(ContextProviderService, new ContextProviderService(this._navigatorKey.value));
+    return Promise.resolve();
+  }
+
+  private _initUnlockYear(): Promise<void> {
+    const container = this._diContainer.value;
+    // Runs in the background: a slow content host must not hold the start-up.
+    void ServerDatetime.updateUnlockYear(container.get(PlayerPrefsService), container.get(MirrorService));
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,300 @@
+import { readFileSync } from 'node:fs';
+import { access, mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { PreferenceCorona } from '../../data/preferences_corona';
+import type { StoredValue } from '../../platform/key_value_store';
+import type { NodePlatform } from '../../platform/node_platform';
+import { setUpNodePlatform } from '../../testing/node_platform_fixture';
+import { LateInitializationError } from '../late';
+import { PlayerPrefsService, PrefOptionBool, PrefOptionInt, PrefOptionStr } from './player_prefs';
+
+const legacyDirectory = (root: string) => join(root, 'data', 'app_data');
+const namesFile = (root: string) => join(legacyDirectory(root), 'preference.bin');
+
+async function writeLegacy(root: string, files: Record<string, string>): Promise<void> {
+  await mkdir(legacyDirectory(root), { recursive: true });
+  for (const [name, content] of Object.entries(files)) await writeFile(join(legacyDirectory(root), name), content, 'utf8');
+}
+
+async function start(): Promise<PlayerPrefsService> {
+  const prefs = new PlayerPrefsService();
+  await prefs.init();
+  await prefs.flush();
+  return prefs;
+}
+
+/** A first start writes "preference.bin" in the background; let it land before the folder is removed. */
+async function firstStart(root: string): Promise<PlayerPrefsService> {
+  const prefs = await start();
+  await vi.waitFor(() => access(namesFile(root)));
+  return prefs;
+}
+
+/** What the device store holds, as a new start would read it. */
+async function persisted(restart: () => NodePlatform): Promise<Record<string, StoredValue>> {
+  return Object.fromEntries(await restart().keyValueStore.readAll());
+}
+
+async function errors(platform: NodePlatform) {
+  return (await platform.crashReporting.readReport()).errors;
+}
+
+describe('PlayerPrefsService store', () => {
+  it('reads the defaults on a fresh installation, with sound On after the first start', async () => {
+    const { platform, root } = await setUpNodePlatform();
+    const prefs = await firstStart(root);
+    expect(prefs.getString(PrefOptionStr.config)).toBe('');
+    expect(prefs.getString(PrefOptionStr.selectedLanguage)).toBe('');
+    for (const option of Object.values(PrefOptionBool)) {
+      expect(prefs.getBool(option), option).toBe(option === PrefOptionBool.isMigratedFromCorona ? true : undefined);
+    }
+    for (const option of Object.values(PrefOptionInt)) {
+      expect(prefs.getInt(option), option).toBe(option === PrefOptionInt.sound ? 1 : 0);
+      if (option !== PrefOptionInt.sound) expect(prefs.getInt(option, { defaultValue: 7 }), option).toBe(7);
+    }
+    expect(await errors(platform)).toEqual([]);
+  });
+
+  it.each([
+    ['missing', undefined, 12, 12],
+    ['missing, no default', undefined, undefined, 0],
+    ['stored 0', 0, 12, 0],
+    ['stored 5', 5, 12, 5],
+  ])('getInt with a default: %s', async (_case, stored, defaultValue, expected) => {
+    const { root } = await setUpNodePlatform();
+    const prefs = await firstStart(root);
+    if (stored !== undefined) await prefs.setInt(PrefOptionInt.lastSelectedZodiak, stored);
+    const options = defaultValue === undefined ? undefined : { defaultValue };
+    expect(prefs.getInt(PrefOptionInt.lastSelectedZodiak, options)).toBe(expected);
+  });
+
+  it('shows a write to every read at once, before it is persisted, the last write winning', async () => {
+    const { root, restart } = await setUpNodePlatform();
+    const prefs = await firstStart(root);
+    const first = prefs.setString(PrefOptionStr.selectedLanguage, 'de');
+    expect(prefs.getString(PrefOptionStr.selectedLanguage)).toBe('de');
+    // Nothing can have reached the disk yet: no await lies between the write and this read.
+    expect(readFileSync(join(root, 'prefs.json'), 'utf8')).not.toContain('selectedLanguage');
+    const second = prefs.setString(PrefOptionStr.selectedLanguage, 'ru');
+    const flag = prefs.setBool(PrefOptionBool.isUsePointerDown, true);
+    expect(prefs.getString(PrefOptionStr.selectedLanguage)).toBe('ru');
+    expect(prefs.getBool(PrefOptionBool.isUsePointerDown)).toBe(true);
+    await Promise.all([first, second, flag]);
+    expect((await persisted(restart)).selectedLanguage).toEqual({ type: 'string', value: 'ru' });
+  });
+
+  it('keeps values and their types across a restart', async () => {
+    const { root, restart } = await setUpNodePlatform();
+    const prefs = await firstStart(root);
+    await prefs.setString(PrefOptionStr.config, '{"profile_list":[{"name":"Ёлка \\"x\\""}]}');
+    await prefs.setBool(PrefOptionBool.isUseGDPR, false);
+    await prefs.setInt(PrefOptionInt.lastTimeShowFeedbackDialog, 1_767_225_600);
+    await prefs.setInt(PrefOptionInt.indexHost, 0);
+    restart();
+    const again = await start();
+    expect(again.getString(PrefOptionStr.config)).toBe('{"profile_list":[{"name":"Ёлка \\"x\\""}]}');
+    expect(again.getBool(PrefOptionBool.isUseGDPR)).toBe(false);
+    expect(again.getInt(PrefOptionInt.lastTimeShowFeedbackDialog)).toBe(1_767_225_600);
+    expect(again.getInt(PrefOptionInt.indexHost, { defaultValue: 1 })).toBe(0);
+    expect(again.getInt(PrefOptionInt.sound)).toBe(1);
+  });
+
+  it.each<[string, (prefs: PlayerPrefsService) => unknown]>([
+    ['getString', (p) => p.getString(PrefOptionStr.config)],
+    ['getBool', (p) => p.getBool(PrefOptionBool.isUseGDPR)],
+    ['getInt', (p) => p.getInt(PrefOptionInt.sound, { defaultValue: 1 })],
+    ['setString', (p) => p.setString(PrefOptionStr.config, '')],
+    ['setBool', (p) => p.setBool(PrefOptionBool.isUseGDPR, true)],
+    ['setInt', (p) => p.setInt(PrefOptionInt.sound, 1)],
+  ])('%s before init throws', async (_name, operation) => {
+    await setUpNodePlatform();
+    expect(() => operation(new PlayerPrefsService())).toThrow(LateInitializationError);
+  });
+});
+
+describe('legacy settings migration', () => {
+  it.each<[string, string, StoredValue | undefined]>([
+    ['truth value 1', '1||__||b', { type: 'bool', value: true }],
+    ['truth value 0', '0||__||b', { type: 'bool', value: false }],
+    ['truth value that is not the integer 1', 'true||__||b', { type: 'bool', value: false }],
+    ['integer', '42||__||n', { type: 'int', value: 42 }],
+    ['negative integer', '-7||__||n', { type: 'int', value: -7 }],
+    ['fraction', '12.5||__||n', { type: 'double', value: 12.5 }],
+    ['whole number written with a fraction', '3.0||__||n', { type: 'double', value: 3 }],
+    ['number with an exponent', '1e3||__||n', { type: 'double', value: 1000 }],
+    ['string with quotes, line break and Cyrillic', 'Привет "x"\n||__||s', { type: 'string', value: 'Привет "x"\n' }],
+    ['string up to the first separator', 'a||__||b||__||s', { type: 'string', value: 'a' }],
+    ['empty string', '||__||s', { type: 'string', value: '' }],
+    ['table', '<t>{"a":1}||__||s', undefined],
+    ['table without a separator', '<t>{}', undefined],
+    ['unknown type letter', '5||__||x', undefined],
+    ['type letter followed by a line break', '5||__||n\n', undefined],
+    ['empty file', '', undefined],
+  ])('takes over a record: %s', async (_case, record, expected) => {
+    const { platform, root, restart } = await setUpNodePlatform();
+    await writeLegacy(root, { 'preference.bin': 'value\n', value: record });
+    await firstStart(root);
+    expect((await persisted(restart)).value).toEqual(expected);
+    expect(await errors(platform)).toEqual([]);
+  });
+
+  it('copies every listed name once, in order, and skips a name whose file is missing', async () => {
+    const { platform, root, restart } = await setUpNodePlatform();
+    await writeLegacy(root, {
+      'preference.bin': 'volume\n\nghost\nnickname\nvolume\n',
+      volume: '0.75||__||n',
+      nickname: 'Kit||__||s',
+    });
+    const reader = new PreferenceCorona();
+    await reader.initialize();
+    expect([...reader.keyList.keys()]).toEqual(['volume', 'ghost', 'nickname']);
+    expect([...(await reader.getAllValues())]).toEqual([
+      ['volume', { type: 'double', value: 0.75 }],
+      ['ghost', undefined],
+      ['nickname', { type: 'string', value: 'Kit' }],
+    ]);
+
+    await firstStart(root);
+    expect(await persisted(restart)).toEqual({
+      isMigratedFromCorona: { type: 'bool', value: true },
+      volume: { type: 'double', value: 0.75 },
+      nickname: { type: 'string', value: 'Kit' },
+      sound: { type: 'int', value: 1 },
+    });
+    expect(await errors(platform)).toEqual([]);
+  });
+
+  it.each([
+    ['true', { is_sound_off: '1||__||b' }, 2],
+    ['false', { is_sound_off: '0||__||b' }, 0],
+    ['missing', {}, 1],
+    ['a table', { is_sound_off: '<t>1||__||b' }, 1],
+  ])('sets sound from is_sound_off %s', async (_case, files: Record<string, string>, sound) => {
+    const { root, restart } = await setUpNodePlatform();
+    await writeLegacy(root, { 'preference.bin': 'is_sound_off\n', ...files });
+    const prefs = await firstStart(root);
+    expect(prefs.getInt(PrefOptionInt.sound, { defaultValue: -1 })).toBe(sound);
+    expect((await persisted(restart)).sound).toEqual({ type: 'int', value: sound });
+  });
+
+  it.each([
+    ['a record without the separator', '5n'],
+    ['a number record without a number', 'abc||__||n'],
+    ['a number record with an empty value', '||__||n'],
+  ])('fails as a whole on %s, and is not retried', async (_case, bad) => {
+    const { platform, root, restart } = await setUpNodePlatform();
+    await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
+    const files = {
+      'preference.bin': 'good\nis_sound_off\nbroken\n',
+      good: '1||__||n',
+      is_sound_off: '1||__||b',
+      broken: bad,
+      'config.json': '{"profile_list":[]}',
+    };
+    await writeLegacy(root, files);
+    const prefs = await firstStart(root);
+
+    expect(prefs.getInt(PrefOptionInt.sound, { defaultValue: -1 })).toBe(-1);
+    expect(prefs.getString(PrefOptionStr.config)).toBe('previous');
+    expect(prefs.getBool(PrefOptionBool.isMigratedFromCorona)).toBe(true);
+    const [record, ...more] = await errors(platform);
+    expect(more).toEqual([]);
+    expect(record).toMatchObject({ fatal: true, message: expect.stringContaining('"broken"') as unknown });
+    expect(await persisted(restart)).toEqual({
+      isMigratedFromCorona: { type: 'bool', value: true },
+      config: { type: 'string', value: 'previous' },
+    });
+
+    const next = restart();
+    await start();
+    expect(await errors(next)).toEqual([]);
+    for (const [name, content] of Object.entries(files)) {
+      expect(await readFile(join(legacyDirectory(root), name), 'utf8'), `${name} left in place`).toBe(content);
+    }
+  });
+
+  it.each([
+    ['not JSON', '{"profile_list":', 'is not JSON'],
+    ['an empty file', '', 'is not JSON'],
+    ['not an object', '[]', 'is not a JSON object'],
+    ['a profile without a date', '{"profile_list":[{"zodiak":1}]}', 'profile_list[0].date is missing'],
+  ])('keeps config when config.json is %s, after the values were copied', async (_case, configJson, problem) => {
+    const { platform, root, restart } = await setUpNodePlatform();
+    await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
+    await writeLegacy(root, { 'preference.bin': 'good\n', good: '1||__||n', 'config.json': configJson });
+    const prefs = await firstStart(root);
+    expect(prefs.getString(PrefOptionStr.config)).toBe('previous');
+    const [record, ...more] = await errors(platform);
+    expect(more).toEqual([]);
+    expect(record).toMatchObject({ fatal: true, message: expect.stringContaining(problem) as unknown });
+    const stored = await persisted(restart);
+    expect(stored.good).toEqual({ type: 'int', value: 1 });
+    expect(stored.sound).toEqual({ type: 'int', value: 1 });
+    expect(stored.config).toEqual({ type: 'string', value: 'previous' });
+  });
+
+  it('takes config.json over as the profile document, re-encoded, replacing the old one', async () => {
+    const { platform, root, restart } = await setUpNodePlatform();
+    await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
+    await writeLegacy(root, {
+      'preference.bin': 'unlisted\n',
+      'config.json': `{
+        "profile_list": [ { "name": "Ёлка", "date": { "hour": 9, "month": 3, "day": 5, "year": 1990 }, "zodiak": 11 } ]
+      }`,
+    });
+    const prefs = await firstStart(root);
+    const expected = '{"profile_list":[{"date":{"year":1990,"day":5,"hour":0,"month":3},"zodiak":11,"name":"Ёлка"}]}';
+    expect(prefs.getString(PrefOptionStr.config)).toBe(expected);
+    expect((await persisted(restart)).config).toEqual({ type: 'string', value: expected });
+  });
+
+  it('never reads the legacy files again on a later start', async () => {
+    const { root, restart } = await setUpNodePlatform();
+    await writeLegacy(root, {
+      'preference.bin': 'counter\n',
+      counter: '1||__||n',
+      'config.json': '{"profile_list":[]}',
+    });
+    await firstStart(root);
+
+    await writeLegacy(root, {
+      'preference.bin': 'counter\nis_sound_off\nlater\nbroken\n',
+      counter: '2||__||n',
+      is_sound_off: '1||__||b',
+      later: 'x||__||s',
+      broken: 'no separator',
+      'config.json': '{"profile_list":[{"date":{"day":1,"month":1,"year":1}}]}',
+    });
+    const next = restart();
+    const prefs = await start();
+    expect(await errors(next)).toEqual([]);
+    expect(await persisted(restart)).toEqual({
+      isMigratedFromCorona: { type: 'bool', value: true },
+      counter: { type: 'int', value: 1 },
+      sound: { type: 'int', value: 1 },
+      config: { type: 'string', value: '{"profile_list":[]}' },
+    });
+    expect(prefs.getInt(PrefOptionInt.sound)).toBe(1);
+  });
+
+  it('creates a missing legacy directory with an empty preference.bin', async () => {
+    const { platform, root } = await setUpNodePlatform();
+    const prefs = await firstStart(root);
+    expect(await readFile(namesFile(root), 'utf8')).toBe('');
+    expect(prefs.getInt(PrefOptionInt.sound)).toBe(1);
+    expect(await errors(platform)).toEqual([]);
+  });
+
+  it('rewrites an empty preference.bin and finds no names in it', async () => {
+    const { platform, root, restart } = await setUpNodePlatform();
+    await writeLegacy(root, { 'preference.bin': '' });
+    const longAgo = new Date('2000-01-01T00:00:00Z');
+    await utimes(namesFile(root), longAgo, longAgo);
+    await start();
+    await vi.waitFor(async () => expect((await stat(namesFile(root))).mtimeMs).toBeGreaterThan(longAgo.getTime()));
+    expect(await readFile(namesFile(root), 'utf8')).toBe('');
+    expect(Object.keys(await persisted(restart)).sort()).toEqual(['isMigratedFromCorona', 'sound']);
+    expect(await errors(platform)).toEqual([]);
+  });
+});

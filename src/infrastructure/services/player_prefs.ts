@@ -1,0 +1,167 @@
+import { decodeJson } from '../../data/config/json_text';
+import { UserConfig } from '../../data/config/user_config';
+import { PreferenceCorona } from '../../data/preferences_corona';
+import { joinPath } from '../../platform/file_system';
+import { platform } from '../../platform/platform';
+import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
+import { Late, LateInitializationError } from '../late';
+import { FileSystemUtils } from '../utils/file_system_utils';
+
+// Keys are the members' own names; the three enumerations share one key space.
+export enum PrefOptionStr {
+  config = 'config',
+  selectedLanguage = 'selectedLanguage',
+}
+
+export enum PrefOptionBool {
+  isDontShowFeedbackDialog = 'isDontShowFeedbackDialog',
+  isMigratedFromCorona = 'isMigratedFromCorona',
+  isUseGDPR = 'isUseGDPR',
+  isUsePointerDown = 'isUsePointerDown',
+  is_press_text_to_speech = 'is_press_text_to_speech',
+}
+
+export enum PrefOptionInt {
+  countEventsType1 = 'countEventsType1',
+  indexHost = 'indexHost',
+  lastSelectedZodiak = 'lastSelectedZodiak',
+  lastTimeShowFeedbackDialog = 'lastTimeShowFeedbackDialog',
+  sound = 'sound',
+  unlockYear = 'unlockYear',
+}
+
+/**
+ * Typed settings over the device's key/value store. Reads come from an
+ * in-memory copy, so a write is visible at once, before it is persisted.
+ */
+export class PlayerPrefsService {
+  private readonly _prefs = new Late<KeyValueStore>('PlayerPrefsService._prefs');
+  private readonly _values = new Map<string, StoredValue>();
+  // Writes persist in call order, so a later write to a key is never overtaken.
+  private _pending: Promise<void> = Promise.resolve();
+
+  async init(): Promise<void> {
+    const store = platform().keyValueStore;
+    const stored = await store.readAll();
+    this._values.clear();
+    for (const [key, value] of stored) this._values.set(key, value);
+    this._prefs.value = store;
+    await this._tryMigrateFromCorona();
+  }
+
+  getString(option: PrefOptionStr): string {
+    const value = this._read(option);
+    return value?.type === 'string' ? value.value : '';
+  }
+
+  setString(option: PrefOptionStr, value: string): Promise<void> {
+    return this._write(option, { type: 'string', value });
+  }
+
+  getBool(option: PrefOptionBool): boolean | undefined {
+    return this._readBoolRaw(option);
+  }
+
+  setBool(option: PrefOptionBool, value: boolean): Promise<void> {
+    return this._write(option, { type: 'bool', value });
+  }
+
+  getInt(option: PrefOptionInt, { defaultValue = 0 }: { defaultValue?: number } = {}): number {
+    const value = this._read(option);
+    return value?.type === 'int' ? value.value : defaultValue;
+  }
+
+  setInt(option: PrefOptionInt, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new RangeError(`${option} takes an integer, not ${value}`));
+    }
+    return this._write(option, { type: 'int', value });
+  }
+
+  /** Completes when every write issued so far is persisted. */
+  flush(): Promise<void> {
+    return this._pending;
+  }
+
+  private _read(key: string): StoredValue | undefined {
+    if (!this._prefs.isSet) throw new LateInitializationError('PlayerPrefsService._prefs');
+    return this._values.get(key);
+  }
+
+  private _readBoolRaw(key: string): boolean | undefined {
+    const value = this._read(key);
+    return value?.type === 'bool' ? value.value : undefined;
+  }
+
+  private _write(key: string, value: StoredValue): Promise<void> {
+    const store = this._prefs.value;
+    this._values.set(key, value);
+    const done = this._pending.then(() => store.write(key, value));
+    // A failed write surfaces to its caller but must not block the writes after it.
+    this._pending = done.catch(() => undefined);
+    return done;
+  }
+
+  // --- one-time takeover of the previous generation's settings ---
+
+  private async _tryMigrateFromCorona(): Promise<void> {
+    if (this._isMigratedFromCorona()) return;
+    try {
+      // First and awaited: the takeover is attempted once, whatever happens after.
+      await this.setBool(PrefOptionBool.isMigratedFromCorona, true);
+      await this._migratePrefs();
+      await this._migrateConfig();
+    } catch (error) {
+      await this._recordMigrationError(error);
+    }
+  }
+
+  private _isMigratedFromCorona(): boolean {
+    return this.getBool(PrefOptionBool.isMigratedFromCorona) === true;
+  }
+
+  private async _migratePrefs(): Promise<void> {
+    const corona = new PreferenceCorona();
+    await corona.initialize();
+    // Collected completely first, so one bad record leaves the store untouched.
+    const values = await corona.getAllValues();
+    for (const [name, value] of values) {
+      if (value !== undefined) await this._write(name, value);
+    }
+    this._migratePrefSound();
+  }
+
+  private _migratePrefSound(): void {
+    const isSoundOff = this._readBoolRaw(LEGACY_SOUND_OFF_KEY);
+    const sound = isSoundOff === undefined ? SOUND_ON : isSoundOff ? SOUND_OFF_MODE : SOUND_DISABLED;
+    // Not awaited: reads see the in-memory copy at once, and the write queue keeps the order.
+    void this.setInt(PrefOptionInt.sound, sound).catch((error: unknown) => this._recordMigrationError(error));
+  }
+
+  private async _migrateConfig(): Promise<void> {
+    const path = await this._configPath();
+    if (!(await FileSystemUtils.isExistFile(path))) return;
+    const profiles = UserConfig._parseJson(decodeJson(await platform().fileSystem.readText(path)));
+    await this.setString(PrefOptionStr.config, new UserConfig(profiles).toJsonString());
+  }
+
+  private async _configPath(): Promise<string> {
+    return joinPath(await FileSystemUtils.coronaPath(), 'config.json');
+  }
+
+  private async _recordMigrationError(error: unknown): Promise<void> {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    try {
+      await platform().crashReporting.recordError(error, stack, { fatal: true });
+    } catch {
+      // Nowhere left to report to; init must still complete.
+    }
+  }
+}
+
+/** The previous generation's notification-sound flag, a key outside the enumerations. */
+const LEGACY_SOUND_OFF_KEY = 'is_sound_off';
+// `sound` holds the ordinal of NotificationsStatus: Off, On, SoundOff.
+const SOUND_DISABLED = 0;
+const SOUND_ON = 1;
+const SOUND_OFF_MODE = 2;

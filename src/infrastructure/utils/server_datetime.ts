@@ -1,0 +1,95 @@
+import type { MirrorService } from '../services/mirror_service';
+import { PrefOptionInt, type PlayerPrefsService } from '../services/player_prefs';
+
+export class ServerDatetime {
+  /**
+   * From October on (by the content host's clock, in UTC), unlocks the
+   * following prediction year. Never throws; a failure leaves the year as stored.
+   */
+  static async updateUnlockYear(preferences: PlayerPrefsService, mirror: MirrorService): Promise<void> {
+    try {
+      const response = await mirror.request('');
+      if (response === undefined || response.status !== 200) return;
+      const header = response.headers['date'];
+      if (header === undefined || header === '') return;
+      const serverDate = parseHttpDate(header);
+      if (serverDate.getUTCMonth() + 1 > 9) {
+        await preferences.setInt(PrefOptionInt.unlockYear, serverDate.getUTCFullYear() + 1);
+      }
+    } catch (error) {
+      console.log('Error: ' + String(error));
+    }
+  }
+}
+
+export class HttpDateError extends Error {
+  constructor(readonly value: string) {
+    super(`Not an HTTP date: ${JSON.stringify(value)}`);
+    this.name = 'HttpDateError';
+  }
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH = `(${MONTHS.join('|')})`;
+const TIME = '(\\d{2}):(\\d{2}):(\\d{2})';
+const IMF_FIXDATE = new RegExp(`^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\\d{2}) ${MONTH} (\\d{4}) ${TIME} GMT$`);
+const RFC_850 = new RegExp(
+  `^(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), (\\d{2})-${MONTH}-(\\d{2}) ${TIME} GMT$`,
+);
+const ASCTIME = new RegExp(`^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) ${MONTH} ( \\d|\\d{2}) ${TIME} (\\d{4})$`);
+
+/**
+ * An HTTP date in any of the three forms of RFC 7231 (IMF-fixdate, RFC 850,
+ * asctime), always UTC. Names are case-sensitive, as the RFC has them; the
+ * weekday is not checked against the date. Throws `HttpDateError` otherwise.
+ */
+export function parseHttpDate(value: string, now: Date = new Date()): Date {
+  let match = IMF_FIXDATE.exec(value);
+  if (match !== null) {
+    const [, day, month, year, hour, minute, second] = match;
+    return utcDate(value, Number(year), month, Number(day), [hour, minute, second]);
+  }
+  match = RFC_850.exec(value);
+  if (match !== null) {
+    const [, day, month, year, hour, minute, second] = match;
+    return utcDate(value, fullYear(Number(year), now), month, Number(day), [hour, minute, second]);
+  }
+  match = ASCTIME.exec(value);
+  if (match !== null) {
+    const [, month, day, hour, minute, second, year] = match;
+    return utcDate(value, Number(year), month, Number(day), [hour, minute, second]);
+  }
+  throw new HttpDateError(value);
+}
+
+// RFC 7231: a two-digit year more than 50 years ahead means the latest past year with those digits.
+function fullYear(twoDigits: number, now: Date): number {
+  const current = now.getUTCFullYear();
+  const past = current - ((((current - twoDigits) % 100) + 100) % 100);
+  return past + 100 - current <= 50 ? past + 100 : past;
+}
+
+function utcDate(
+  value: string,
+  year: number,
+  monthName: string | undefined,
+  day: number,
+  time: (string | undefined)[],
+): Date {
+  const month = MONTHS.indexOf(monthName ?? '');
+  const [hour, minute, second] = time.map(Number) as [number, number, number];
+  // Date.UTC would roll 31 Feb or 25:00 over instead of refusing them; 60 is a leap second.
+  if (day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 60) {
+    throw new HttpDateError(value);
+  }
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, day);
+  date.setUTCHours(hour, minute, second, 0);
+  return date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month + 1, 0);
+  return date.getUTCDate();
+}

@@ -1,0 +1,7 @@
+import { toLocaleName, type DeviceLocale } from './index';
+
+export class WebDeviceLocale implements DeviceLocale {
+  localeName(): string {
+    return toLocaleName(navigator.language);
+  }
+}

@@ -1,0 +1,54 @@
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { decodeStoredValue, encodeStoredValue, type KeyValueStore, type StoredValue } from './index';
+
+/** Keeps the entries in one JSON file, replaced atomically on every write. */
+export class NodeKeyValueStore implements KeyValueStore {
+  private _writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _file: string) {}
+
+  async readAll(): Promise<Map<string, StoredValue>> {
+    await this._writes.catch(() => undefined);
+    return this._load();
+  }
+
+  write(key: string, value: StoredValue): Promise<void> {
+    return this._update((entries) => entries.set(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._update((entries) => entries.delete(key));
+  }
+
+  private _update(change: (entries: Map<string, StoredValue>) => unknown): Promise<void> {
+    const next = this._writes.catch(() => undefined).then(async () => {
+      const entries = await this._load();
+      change(entries);
+      const encoded: Record<string, string> = {};
+      for (const [k, v] of entries) encoded[k] = encodeStoredValue(v);
+      await mkdir(dirname(this._file), { recursive: true });
+      const temporary = `${this._file}.tmp`;
+      await writeFile(temporary, JSON.stringify(encoded), 'utf8');
+      await rename(temporary, this._file);
+    });
+    this._writes = next;
+    return next;
+  }
+
+  private async _load(): Promise<Map<string, StoredValue>> {
+    let text: string;
+    try {
+      text = await readFile(this._file, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+      throw error;
+    }
+    const entries = new Map<string, StoredValue>();
+    for (const [key, encoded] of Object.entries(JSON.parse(text) as Record<string, string>)) {
+      const value = decodeStoredValue(encoded);
+      if (value !== undefined) entries.set(key, value);
+    }
+    return entries;
+  }
+}

@@ -1,0 +1,2 @@
+// Every test installs its own platform through src/testing/node_platform_fixture.ts.
+export {};
