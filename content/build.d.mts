@@ -1,0 +1,38 @@
+export interface Sentence {
+  readonly en: string;
+  readonly de: string;
+  readonly ru: string;
+}
+export type Banks = Record<string, Sentence[]>;
+export interface Quote {
+  readonly author: Sentence;
+  readonly text: Sentence;
+}
+export interface Sources {
+  readonly banks: Record<string, Banks>;
+  readonly quotes: Quote[];
+}
+export const CATEGORIES: readonly string[];
+export const LANGUAGES: readonly string[];
+export const BANKS: readonly string[];
+export const TEXTS_PER_CATEGORY: number;
+export const MIN_BANK_SIZE: number;
+export const MIN_QUOTES: number;
+export const TEXT_LENGTH: { readonly min: number; readonly max: number };
+export function seededRandom(seed: number): () => number;
+export function loadSources(directory?: string): Sources;
+export function validateBanks(category: string, banks: Banks): void;
+export function composeTexts(category: string, banks: Banks, count: number, random: () => number): Sentence[];
+export function validateQuotes(quotes: Quote[]): void;
+export function buildDatabase(
+  path: string,
+  sources: Sources,
+  textsPerCategory?: number,
+): { texts: Record<string, number>; quotes: number };
+export function sourcesHash(directory?: string): string;
+export function buildContentZip(options?: { force?: boolean }): {
+  skipped: boolean;
+  figures?: { texts: Record<string, number>; quotes: number };
+  zipBytes?: number;
+  dbBytes?: number;
+};
