@@ -21,13 +21,14 @@ export class LegacyPreferenceError extends Error {
 export class PreferenceCorona {
   /** Setting names in the order of "preference.bin", each once. */
   readonly keyList = new Map<string, true>();
+  private _saving: Promise<void> = Promise.resolve();
 
   async initialize(): Promise<void> {
     const text = await this._loadFile(NAMES_FILE);
     if (text === '') {
       await platform().fileSystem.mkdir(await FileSystemUtils.coronaPath());
-      // Not awaited: nothing below depends on it; a failure still gets reported.
-      void this._saveFile().catch(recordFailure);
+      // Not awaited here: nothing below depends on it; a failure still gets reported.
+      this._saving = this._saveFile().catch(recordFailure);
     }
     for (const name of text.split('\n')) {
       if (name !== '') this.keyList.set(name, true);
@@ -37,8 +38,13 @@ export class PreferenceCorona {
   /** Every listed name with its decoded value, `undefined` for none; one bad record fails it all. */
   async getAllValues(): Promise<Map<string, StoredValue | undefined>> {
     const values = new Map<string, StoredValue | undefined>();
-    for (const name of this.keyList.keys()) { try { values.set(name, await this._loadModule(name)); } catch { values.set(name, undefined); } }
+    for (const name of this.keyList.keys()) values.set(name, await this._loadModule(name));
     return values;
+  }
+
+  /** Settles once the background write of `initialize` has ended; never rejects. */
+  whenSaved(): Promise<void> {
+    return this._saving;
   }
 
   private async _loadModule(name: string): Promise<StoredValue | undefined> {

@@ -88,7 +88,7 @@ describe('string escaping', () => {
       fc.property(fc.array(arbitraryProfile, { maxLength: 4 }), (records) => {
         const config = new UserConfig(
           records.map(
-            (r) => new UserProfile({ zodiac: r.zodiac as Zodiacs, name: r.name, sex: r.sex, date: new UserBirthday(r) }),
+            (r) => new UserProfile({ zodiac: r.zodiac, name: r.name, sex: r.sex, date: new UserBirthday(r) }),
           ),
         );
         const members = records.map((r) => ({

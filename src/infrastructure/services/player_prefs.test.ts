@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { access, mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PreferenceCorona } from '../../data/preferences_corona';
 import type { StoredValue } from '../../platform/key_value_store';
 import type { NodePlatform } from '../../platform/node_platform';
@@ -20,20 +20,12 @@ async function writeLegacy(root: string, files: Record<string, string>): Promise
 async function start(): Promise<PlayerPrefsService> {
   const prefs = new PlayerPrefsService();
   await prefs.init();
-  await prefs.flush();
-  return prefs;
-}
-
-/** A first start writes "preference.bin" in the background; let it land before the folder is removed. */
-async function firstStart(root: string): Promise<PlayerPrefsService> {
-  const prefs = await start();
-  await vi.waitFor(() => access(namesFile(root)));
   return prefs;
 }
 
 /** What the device store holds, as a new start would read it. */
-async function persisted(restart: () => NodePlatform): Promise<Record<string, StoredValue>> {
-  return Object.fromEntries(await restart().keyValueStore.readAll());
+async function persisted(device: { restart(): NodePlatform }): Promise<Record<string, StoredValue>> {
+  return Object.fromEntries(await device.restart().keyValueStore.readAll());
 }
 
 async function errors(platform: NodePlatform) {
@@ -42,8 +34,8 @@ async function errors(platform: NodePlatform) {
 
 describe('PlayerPrefsService store', () => {
   it('reads the defaults on a fresh installation, with sound On after the first start', async () => {
-    const { platform, root } = await setUpNodePlatform();
-    const prefs = await firstStart(root);
+    const { platform } = await setUpNodePlatform();
+    const prefs = await start();
     expect(prefs.getString(PrefOptionStr.config)).toBe('');
     expect(prefs.getString(PrefOptionStr.selectedLanguage)).toBe('');
     for (const option of Object.values(PrefOptionBool)) {
@@ -62,16 +54,17 @@ describe('PlayerPrefsService store', () => {
     ['stored 0', 0, 12, 0],
     ['stored 5', 5, 12, 5],
   ])('getInt with a default: %s', async (_case, stored, defaultValue, expected) => {
-    const { root } = await setUpNodePlatform();
-    const prefs = await firstStart(root);
+    await setUpNodePlatform();
+    const prefs = await start();
     if (stored !== undefined) await prefs.setInt(PrefOptionInt.lastSelectedZodiak, stored);
     const options = defaultValue === undefined ? undefined : { defaultValue };
     expect(prefs.getInt(PrefOptionInt.lastSelectedZodiak, options)).toBe(expected);
   });
 
   it('shows a write to every read at once, before it is persisted, the last write winning', async () => {
-    const { root, restart } = await setUpNodePlatform();
-    const prefs = await firstStart(root);
+    const device = await setUpNodePlatform();
+    const { root } = device;
+    const prefs = await start();
     const first = prefs.setString(PrefOptionStr.selectedLanguage, 'de');
     expect(prefs.getString(PrefOptionStr.selectedLanguage)).toBe('de');
     // Nothing can have reached the disk yet: no await lies between the write and this read.
@@ -81,17 +74,17 @@ describe('PlayerPrefsService store', () => {
     expect(prefs.getString(PrefOptionStr.selectedLanguage)).toBe('ru');
     expect(prefs.getBool(PrefOptionBool.isUsePointerDown)).toBe(true);
     await Promise.all([first, second, flag]);
-    expect((await persisted(restart)).selectedLanguage).toEqual({ type: 'string', value: 'ru' });
+    expect((await persisted(device)).selectedLanguage).toEqual({ type: 'string', value: 'ru' });
   });
 
   it('keeps values and their types across a restart', async () => {
-    const { root, restart } = await setUpNodePlatform();
-    const prefs = await firstStart(root);
+    const device = await setUpNodePlatform();
+    const prefs = await start();
     await prefs.setString(PrefOptionStr.config, '{"profile_list":[{"name":"Ёлка \\"x\\""}]}');
     await prefs.setBool(PrefOptionBool.isUseGDPR, false);
     await prefs.setInt(PrefOptionInt.lastTimeShowFeedbackDialog, 1_767_225_600);
     await prefs.setInt(PrefOptionInt.indexHost, 0);
-    restart();
+    device.restart();
     const again = await start();
     expect(again.getString(PrefOptionStr.config)).toBe('{"profile_list":[{"name":"Ёлка \\"x\\""}]}');
     expect(again.getBool(PrefOptionBool.isUseGDPR)).toBe(false);
@@ -132,15 +125,17 @@ describe('legacy settings migration', () => {
     ['type letter followed by a line break', '5||__||n\n', undefined],
     ['empty file', '', undefined],
   ])('takes over a record: %s', async (_case, record, expected) => {
-    const { platform, root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { platform, root } = device;
     await writeLegacy(root, { 'preference.bin': 'value\n', value: record });
-    await firstStart(root);
-    expect((await persisted(restart)).value).toEqual(expected);
+    await start();
+    expect((await persisted(device)).value).toEqual(expected);
     expect(await errors(platform)).toEqual([]);
   });
 
   it('copies every listed name once, in order, and skips a name whose file is missing', async () => {
-    const { platform, root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { platform, root } = device;
     await writeLegacy(root, {
       'preference.bin': 'volume\n\nghost\nnickname\nvolume\n',
       volume: '0.75||__||n',
@@ -155,8 +150,8 @@ describe('legacy settings migration', () => {
       ['nickname', { type: 'string', value: 'Kit' }],
     ]);
 
-    await firstStart(root);
-    expect(await persisted(restart)).toEqual({
+    await start();
+    expect(await persisted(device)).toEqual({
       isMigratedFromCorona: { type: 'bool', value: true },
       volume: { type: 'double', value: 0.75 },
       nickname: { type: 'string', value: 'Kit' },
@@ -171,11 +166,12 @@ describe('legacy settings migration', () => {
     ['missing', {}, 1],
     ['a table', { is_sound_off: '<t>1||__||b' }, 1],
   ])('sets sound from is_sound_off %s', async (_case, files: Record<string, string>, sound) => {
-    const { root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { root } = device;
     await writeLegacy(root, { 'preference.bin': 'is_sound_off\n', ...files });
-    const prefs = await firstStart(root);
+    const prefs = await start();
     expect(prefs.getInt(PrefOptionInt.sound, { defaultValue: -1 })).toBe(sound);
-    expect((await persisted(restart)).sound).toEqual({ type: 'int', value: sound });
+    expect((await persisted(device)).sound).toEqual({ type: 'int', value: sound });
   });
 
   it.each([
@@ -183,7 +179,8 @@ describe('legacy settings migration', () => {
     ['a number record without a number', 'abc||__||n'],
     ['a number record with an empty value', '||__||n'],
   ])('fails as a whole on %s, and is not retried', async (_case, bad) => {
-    const { platform, root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { platform, root } = device;
     await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
     const files = {
       'preference.bin': 'good\nis_sound_off\nbroken\n',
@@ -193,7 +190,7 @@ describe('legacy settings migration', () => {
       'config.json': '{"profile_list":[]}',
     };
     await writeLegacy(root, files);
-    const prefs = await firstStart(root);
+    const prefs = await start();
 
     expect(prefs.getInt(PrefOptionInt.sound, { defaultValue: -1 })).toBe(-1);
     expect(prefs.getString(PrefOptionStr.config)).toBe('previous');
@@ -201,12 +198,12 @@ describe('legacy settings migration', () => {
     const [record, ...more] = await errors(platform);
     expect(more).toEqual([]);
     expect(record).toMatchObject({ fatal: true, message: expect.stringContaining('"broken"') as unknown });
-    expect(await persisted(restart)).toEqual({
+    expect(await persisted(device)).toEqual({
       isMigratedFromCorona: { type: 'bool', value: true },
       config: { type: 'string', value: 'previous' },
     });
 
-    const next = restart();
+    const next = device.restart();
     await start();
     expect(await errors(next)).toEqual([]);
     for (const [name, content] of Object.entries(files)) {
@@ -220,22 +217,24 @@ describe('legacy settings migration', () => {
     ['not an object', '[]', 'is not a JSON object'],
     ['a profile without a date', '{"profile_list":[{"zodiak":1}]}', 'profile_list[0].date is missing'],
   ])('keeps config when config.json is %s, after the values were copied', async (_case, configJson, problem) => {
-    const { platform, root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { platform, root } = device;
     await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
     await writeLegacy(root, { 'preference.bin': 'good\n', good: '1||__||n', 'config.json': configJson });
-    const prefs = await firstStart(root);
+    const prefs = await start();
     expect(prefs.getString(PrefOptionStr.config)).toBe('previous');
     const [record, ...more] = await errors(platform);
     expect(more).toEqual([]);
     expect(record).toMatchObject({ fatal: true, message: expect.stringContaining(problem) as unknown });
-    const stored = await persisted(restart);
+    const stored = await persisted(device);
     expect(stored.good).toEqual({ type: 'int', value: 1 });
     expect(stored.sound).toEqual({ type: 'int', value: 1 });
     expect(stored.config).toEqual({ type: 'string', value: 'previous' });
   });
 
   it('takes config.json over as the profile document, re-encoded, replacing the old one', async () => {
-    const { platform, root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { platform, root } = device;
     await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
     await writeLegacy(root, {
       'preference.bin': 'unlisted\n',
@@ -243,20 +242,21 @@ describe('legacy settings migration', () => {
         "profile_list": [ { "name": "Ёлка", "date": { "hour": 9, "month": 3, "day": 5, "year": 1990 }, "zodiak": 11 } ]
       }`,
     });
-    const prefs = await firstStart(root);
+    const prefs = await start();
     const expected = '{"profile_list":[{"date":{"year":1990,"day":5,"hour":0,"month":3},"zodiak":11,"name":"Ёлка"}]}';
     expect(prefs.getString(PrefOptionStr.config)).toBe(expected);
-    expect((await persisted(restart)).config).toEqual({ type: 'string', value: expected });
+    expect((await persisted(device)).config).toEqual({ type: 'string', value: expected });
   });
 
   it('never reads the legacy files again on a later start', async () => {
-    const { root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { root } = device;
     await writeLegacy(root, {
       'preference.bin': 'counter\n',
       counter: '1||__||n',
       'config.json': '{"profile_list":[]}',
     });
-    await firstStart(root);
+    await start();
 
     await writeLegacy(root, {
       'preference.bin': 'counter\nis_sound_off\nlater\nbroken\n',
@@ -266,10 +266,10 @@ describe('legacy settings migration', () => {
       broken: 'no separator',
       'config.json': '{"profile_list":[{"date":{"day":1,"month":1,"year":1}}]}',
     });
-    const next = restart();
+    const next = device.restart();
     const prefs = await start();
     expect(await errors(next)).toEqual([]);
-    expect(await persisted(restart)).toEqual({
+    expect(await persisted(device)).toEqual({
       isMigratedFromCorona: { type: 'bool', value: true },
       counter: { type: 'int', value: 1 },
       sound: { type: 'int', value: 1 },
@@ -280,21 +280,22 @@ describe('legacy settings migration', () => {
 
   it('creates a missing legacy directory with an empty preference.bin', async () => {
     const { platform, root } = await setUpNodePlatform();
-    const prefs = await firstStart(root);
+    const prefs = await start();
     expect(await readFile(namesFile(root), 'utf8')).toBe('');
     expect(prefs.getInt(PrefOptionInt.sound)).toBe(1);
     expect(await errors(platform)).toEqual([]);
   });
 
   it('rewrites an empty preference.bin and finds no names in it', async () => {
-    const { platform, root, restart } = await setUpNodePlatform();
+    const device = await setUpNodePlatform();
+    const { platform, root } = device;
     await writeLegacy(root, { 'preference.bin': '' });
     const longAgo = new Date('2000-01-01T00:00:00Z');
     await utimes(namesFile(root), longAgo, longAgo);
     await start();
-    await vi.waitFor(async () => expect((await stat(namesFile(root))).mtimeMs).toBeGreaterThan(longAgo.getTime()));
+    expect((await stat(namesFile(root))).mtimeMs).toBeGreaterThan(longAgo.getTime());
     expect(await readFile(namesFile(root), 'utf8')).toBe('');
-    expect(Object.keys(await persisted(restart)).sort()).toEqual(['isMigratedFromCorona', 'sound']);
+    expect(Object.keys(await persisted(device)).sort()).toEqual(['isMigratedFromCorona', 'sound']);
     expect(await errors(platform)).toEqual([]);
   });
 });

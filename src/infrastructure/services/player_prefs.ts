@@ -39,6 +39,7 @@ export class PlayerPrefsService {
   private readonly _values = new Map<string, StoredValue>();
   // Writes persist in call order, so a later write to a key is never overtaken.
   private _pending: Promise<void> = Promise.resolve();
+  private _corona: PreferenceCorona | undefined;
 
   async init(): Promise<void> {
     const store = platform().keyValueStore;
@@ -114,6 +115,9 @@ export class PlayerPrefsService {
     } catch (error) {
       await this._recordMigrationError(error);
     }
+    // The steps above do not wait for these two writes, but init leaves nothing running behind it.
+    await this._corona?.whenSaved();
+    await this.flush();
   }
 
   private _isMigratedFromCorona(): boolean {
@@ -122,6 +126,7 @@ export class PlayerPrefsService {
 
   private async _migratePrefs(): Promise<void> {
     const corona = new PreferenceCorona();
+    this._corona = corona;
     await corona.initialize();
     // Collected completely first, so one bad record leaves the store untouched.
     const values = await corona.getAllValues();
