@@ -1,24 +1,27 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Bootstrap } from './infrastructure/bootstrap';
-import { NavigatorKey } from './infrastructure/navigator/navigator_key';
 import { StartReportScreen } from './infrastructure/screens/start_report_screen';
-import { createWebPlatform } from './platform/web_platform';
+import { MyApp } from './my_app';
+import { mountPoint, setDocumentTitle, whenScreenMetricsKnown } from './platform/dom';
 import { installPlatform } from './platform/platform';
-import { mountPoint } from './platform/dom';
+import { createWebPlatform } from './platform/web_platform';
 import './main.css';
 
-function main(): void {
+/** Holds the first frame until the screen size is known, so sizes scale right from the start. */
+async function earlyInit(): Promise<void> {
   installPlatform(createWebPlatform());
-  const navigatorKey = new NavigatorKey();
-  const bootstrap = new Bootstrap();
-  bootstrap.setDependencies(null, null, null, navigatorKey);
-  const root = createRoot(mountPoint());
-  root.render(
-    <StrictMode>
-      <StartReportScreen bootstrap={bootstrap} />
-    </StrictMode>,
-  );
+  await whenScreenMetricsKnown();
 }
 
-main();
+async function main(): Promise<void> {
+  await earlyInit();
+  const app = new MyApp((observer, navigatorKey) => {
+    const bootstrap = new Bootstrap();
+    bootstrap.setDependencies(observer, null, null, navigatorKey);
+    return <StartReportScreen bootstrap={bootstrap} />;
+  });
+  setDocumentTitle(MyApp.title);
+  createRoot(mountPoint()).render(app.build());
+}
+
+void main();

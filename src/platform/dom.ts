@@ -4,3 +4,21 @@ export function mountPoint(): HTMLElement {
   if (element === null) throw new Error('The page has no #root element');
   return element;
 }
+
+/** Resolves once the viewport has a real size (a page opened in the background may start at 0 × 0). */
+export function whenScreenMetricsKnown(): Promise<void> {
+  if (window.innerWidth > 0 && window.innerHeight > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (window.innerWidth > 0 && window.innerHeight > 0) {
+        window.removeEventListener('resize', check);
+        resolve();
+      }
+    };
+    window.addEventListener('resize', check);
+  });
+}
+
+export function setDocumentTitle(title: string): void {
+  document.title = title;
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { platform } from '../../platform/platform';
+import type { NavigatorKey } from './navigator_key';
+import { NavigatorState, type NavigatorObserver } from './navigator_state';
+import { PageRoute } from './route';
+import './navigator_view.css';
+
+/**
+ * Draws the stack. Pages below the top stay mounted (their state survives) but
+ * hidden; the top page fades in over black; a popped page vanishes at once.
+ * Dialog routes draw over the page below behind their barrier.
+ */
+export function NavigatorView({
+  navigatorKey,
+  observers,
+  initialRoute,
+}: {
+  navigatorKey: NavigatorKey;
+  observers: readonly NavigatorObserver[];
+  initialRoute: () => PageRoute;
+}) {
+  const [state] = useState(() => new NavigatorState(observers));
+  const routes = useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.routes.map((route) => route.key).join(','),
+  );
+
+  useEffect(() => {
+    state.setMounted(true);
+    navigatorKey.attach(state);
+    if (state.routes.length === 0) void state.push(initialRoute());
+    const unsubscribe = platform().backKey.onBack(() => handleBack(state));
+    return () => {
+      unsubscribe();
+      state.setMounted(false);
+      navigatorKey.detach(state);
+    };
+    // The navigator is created once for the life of the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  void routes;
+  const stack = state.routes;
+  // The topmost full page and any dialogs above it are visible.
+  let firstVisible = stack.length - 1;
+  while (firstVisible > 0 && stack[firstVisible].isDialog) firstVisible--;
+
+  return (
+    <div className="navigator">
+      {stack.map((route, index) => (
+        <RouteLayer key={route.key} route={route} hidden={index < firstVisible} top={index === stack.length - 1}>
+          {route.builder()}
+        </RouteLayer>
+      ))}
+    </div>
+  );
+}
+
+function RouteLayer({ route, hidden, top, children }: { route: PageRoute; hidden: boolean; top: boolean; children: ReactNode }) {
+  if (route.isDialog) {
+    return (
+      <div
+        className="navigator__dialog-layer"
+        style={{ background: route.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        onClick={(event) => {
+          if (event.target === event.currentTarget && route.options.barrierDismissible === true) {
+            route._dismiss?.();
+          }
+        }}
+      >
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`navigator__page${hidden ? ' navigator__page--covered' : ''}`}
+      aria-hidden={hidden || undefined}
+      inert={hidden || !top ? hidden : undefined}
+      data-route={route.settings.name ?? ''}
+    >
+      <div className="navigator__fade">{children}</div>
+    </div>
+  );
+}
+
+function handleBack(state: NavigatorState): void {
+  const route = state.current;
+  if (route === undefined) return;
+  if (route.onBack !== undefined) {
+    route.onBack();
+    return;
+  }
+  if (route.isDialog && route.options.barrierDismissible !== true) return;
+  if (state.canPop()) {
+    state.startUserGesture();
+    state.pop();
+  }
+}
+
+export { PageRoute };

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+
+export interface RouteSettings {
+  /** The route name that the observer logs; absent for unnamed pages and dialogs. */
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
+
+let nextKey = 1;
+
+/** One entry of the navigator's stack: a full-screen page or a dialog over the page below. */
+export class PageRoute<T = unknown> {
+  readonly key = nextKey++;
+  private _resolve: ((value: T | undefined) => void) | undefined;
+  /** Completes with the value the route was popped with (undefined when removed or replaced). */
+  readonly popped: Promise<T | undefined>;
+
+  constructor(
+    readonly settings: RouteSettings,
+    readonly builder: () => ReactNode,
+    readonly options: { readonly dialog?: boolean; readonly barrierColor?: string; readonly barrierDismissible?: boolean } = {},
+  ) {
+    this.popped = new Promise((resolve) => (this._resolve = resolve));
+  }
+
+  /** A screen that decides for itself what the back key does (the home screen asks to exit). */
+  onBack: (() => void) | undefined;
+  /** Set by whoever shows a dismissible dialog: how a tap on the barrier closes it. */
+  _dismiss: (() => void) | undefined;
+
+  get isDialog(): boolean {
+    return this.options.dialog === true;
+  }
+
+  /** @internal */
+  _complete(value: T | undefined): void {
+    this._resolve?.(value);
+    this._resolve = undefined;
+  }
+}
+
+export function routeName(route: PageRoute | undefined): string {
+  return route?.settings.name ?? '';
+}

@@ -1,0 +1,47 @@
+import { DiContainer } from '../di_container';
+import { SimpleEvent } from '../events';
+import { Late } from '../late';
+import type { NavigatorObserver } from '../navigator/navigator_state';
+import { routeName, type PageRoute } from '../navigator/route';
+import { Crashlytics } from './crashlytics';
+
+/** Announces every change of the stack and logs the name of the page that comes to the top. */
+export class NavigatorObserverService implements NavigatorObserver {
+  readonly screenChanged = new SimpleEvent('');
+  private readonly _crashlytics = new Late<Crashlytics>('NavigatorObserverService._crashlytics');
+
+  _setDependencies(): void {
+    this._crashlytics.value = DiContainer.instance.get(Crashlytics);
+  }
+
+  didPush(route: PageRoute): void {
+    this.screenChanged.broadcast();
+    this._logRoute(route);
+  }
+
+  didPop(_route: PageRoute, previousRoute: PageRoute | undefined): void {
+    this.screenChanged.broadcast();
+    if (previousRoute !== undefined) this._logRoute(previousRoute);
+  }
+
+  didReplace(newRoute: PageRoute): void {
+    this.screenChanged.broadcast();
+    this._logRoute(newRoute);
+  }
+
+  didStartUserGesture(route: PageRoute): void {
+    this.screenChanged.broadcast();
+    this._logRoute(route);
+  }
+
+  didRemove(): void {}
+
+  _logRoute(route: PageRoute): void {
+    if (!Crashlytics.isReady || !this._crashlytics.isSet) return;
+    void this._crashlytics.value.log(this._routeName(route));
+  }
+
+  _routeName(route: PageRoute): string {
+    return routeName(route);
+  }
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from './infrastructure/error_boundary';
+import { NavigatorKey } from './infrastructure/navigator/navigator_key';
+import { NavigatorView } from './infrastructure/navigator/navigator_view';
+import { PageRoute } from './infrastructure/navigator/route';
+import { NavigatorObserverService } from './infrastructure/services/navigator_observer_service';
+import './my_app.css';
+
+/** The root view: one navigator, one key, one observer for the life of the app. */
+export class MyApp {
+  readonly _navigatorObserver = new NavigatorObserverService();
+  readonly _navigatorKey = new NavigatorKey();
+
+  constructor(private readonly _home: (observer: NavigatorObserverService, key: NavigatorKey) => ReactNode) {}
+
+  static readonly title = 'Horoscope Veltria';
+
+  build(): ReactNode {
+    return (
+      <ErrorBoundary
+        fallback={(retry) => (
+          <div className="app-error" role="alert">
+            <p>Something went wrong.</p>
+            <button type="button" onClick={retry}>
+              Try again
+            </button>
+          </div>
+        )}
+      >
+        <NavigatorView
+          navigatorKey={this._navigatorKey}
+          observers={[this._navigatorObserver]}
+          initialRoute={() => new PageRoute({}, () => this._home(this._navigatorObserver, this._navigatorKey))}
+        />
+      </ErrorBoundary>
+    );
+  }
+}
