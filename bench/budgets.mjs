@@ -1,0 +1,18 @@
+// Every figure the benchmark prints, with its budget. Budgets live here, never in tests.
+export const BUDGETS = {
+  'content zip size': { budget: 4 * 1024 * 1024, unit: 'bytes' },
+  'getText, recorded text (Node, median)': { budget: 2, unit: 'ms' },
+  'getText, new text (Node, median)': { budget: 2, unit: 'ms' },
+  'getText, announced text (Node, median)': { budget: 2, unit: 'ms' },
+  'reservation round of 21 days (Node, median)': { budget: 50, unit: 'ms' },
+  'notification update (Node, median)': { budget: 100, unit: 'ms' },
+  'first-start provisioning beyond page load (Chromium)': { budget: 600, unit: 'ms' },
+  'getText, recorded text (Chromium, median)': { budget: 10, unit: 'ms' },
+  'getText, new text (Chromium, median)': { budget: 10, unit: 'ms' },
+  'first-screen JavaScript (gzip)': { budget: 250 * 1024, unit: 'bytes' },
+};
+
+export function formatValue(value, unit) {
+  if (unit === 'bytes') return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MiB` : `${(value / 1024).toFixed(1)} KiB`;
+  return `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+}

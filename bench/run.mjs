@@ -1,0 +1,44 @@
+// `npm run bench`: measures in Node and in Chromium and prints each figure beside its budget.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { BUDGETS, formatValue } from './budgets.mjs';
+
+const results = join('bench', '.results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+const run = (command) => execSync(command, { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results } });
+
+run('node scripts/ensure_deps.mjs');
+run('node content/build.mjs');
+run('npx vite build');
+
+const figures = {};
+figures['content zip size'] = statSync('public/assets/data_10.zip').size;
+// What the first screen loads: the entry chunk and what index.html preloads.
+const html = readFileSync('dist/index.html', 'utf8');
+const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+figures['first-screen JavaScript (gzip)'] = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join('dist', file))).length, 0);
+const wasm = readdirSync('dist/assets').filter((f) => f.endsWith('.wasm'));
+const wasmBytes = wasm.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist/assets', f))).length, 0);
+
+run('npx vitest run --config bench/vitest.bench.config.ts');
+if (existsSync('bench/browser.bench.ts')) run('npx playwright test --config bench/playwright.bench.config.ts');
+
+for (const file of readdirSync(results)) Object.assign(figures, JSON.parse(readFileSync(join(results, file), 'utf8')));
+
+console.log('\nfigure'.padEnd(58) + 'value'.padStart(14) + 'budget'.padStart(14) + '  ');
+let over = 0;
+for (const [name, { budget, unit }] of Object.entries(BUDGETS)) {
+  const value = figures[name];
+  if (value === undefined) {
+    console.log(name.padEnd(57) + 'not measured'.padStart(14));
+    continue;
+  }
+  const ok = value <= budget;
+  if (!ok) over++;
+  console.log(name.padEnd(57) + formatValue(value, unit).padStart(14) + formatValue(budget, unit).padStart(14) + (ok ? '  ok' : '  OVER'));
+}
+if (wasm.length > 0) console.log(`(beside it: SQLite WebAssembly, gzip ${formatValue(wasmBytes, 'bytes')})`);
+if (over > 0) console.log(`\n${over} figure(s) over budget`);
