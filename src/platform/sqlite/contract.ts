@@ -1,0 +1,338 @@
+import { check, checkEqual, checkRejects, type ContractSuite } from '../contract';
+import { joinPath } from '../file_system/index';
+import {
+  DatabaseClosedError,
+  DatabaseInUseError,
+  DatabaseNotFoundError,
+  NotADatabaseError,
+  type Sqlite,
+  type SqliteDatabase,
+  type SqlRow,
+} from './index';
+
+export interface SqliteFactory {
+  /** The capability, and a directory of its storage that no other test uses. */
+  fresh(): Promise<{ sqlite: Sqlite; directory: string }>;
+  /** Bytes of a new database made by running `sql` (several statements), built with the platform's SQLite. */
+  makeDatabaseBytes(sql: string): Promise<Uint8Array>;
+}
+
+const SCHEMA = `
+  CREATE TABLE goroskop (
+    _id INTEGER PRIMARY KEY, text_goroskop TEXT, text_goroskop_en TEXT, category TEXT,
+    data_select REAL, zodiak_select INTEGER, user TEXT);
+  INSERT INTO goroskop (text_goroskop, text_goroskop_en, category) VALUES
+    ('Звёзды', 'Stars', 'total'), ('Любовь', 'Love', 'love'), ('Семья', 'Family', 'family');
+  CREATE TABLE anything (v);
+  CREATE TABLE counter (n INTEGER);
+  INSERT INTO counter VALUES (0);
+`;
+
+function isError(type: abstract new (...args: never[]) => Error, name: string): (error: unknown) => boolean {
+  return (error) => error instanceof type && error.name === name;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function counter(db: SqliteDatabase): Promise<SqlRow[]> {
+  return db.rawQuery('SELECT n FROM counter');
+}
+
+export const sqliteContract: ContractSuite<SqliteFactory> = (runner, factory) => {
+  async function freshDatabase(): Promise<{
+    sqlite: Sqlite;
+    directory: string;
+    path: string;
+    db: SqliteDatabase;
+  }> {
+    const { sqlite, directory } = await factory.fresh();
+    const path = joinPath(directory, 'content.db');
+    await sqlite.importDatabase(path, await factory.makeDatabaseBytes(SCHEMA));
+    return { sqlite, directory, path, db: await sqlite.open(path) };
+  }
+
+  runner.test('opening a missing file rejects with DatabaseNotFoundError and creates nothing', async () => {
+    const { sqlite, directory } = await factory.fresh();
+    const path = joinPath(directory, 'missing.db');
+    await checkRejects(
+      () => sqlite.open(path),
+      isError(DatabaseNotFoundError, 'DatabaseNotFoundError'),
+      'open',
+    );
+    checkEqual(await sqlite.exists(path), false, 'exists after the failed open');
+    await checkRejects(
+      () => sqlite.open('relative.db'),
+      (e) => e instanceof TypeError,
+      'relative path',
+    );
+  });
+
+  runner.test('rows come back as maps keyed by the names the statement gives', async () => {
+    const { db } = await freshDatabase();
+    const rows = await db.rawQuery(
+      'SELECT _id, text_goroskop_en AS text_goroskop, category FROM goroskop WHERE category <> ? ORDER BY _id',
+      ['family'],
+    );
+    checkEqual(rows, [
+      { _id: 1, text_goroskop: 'Stars', category: 'total' },
+      { _id: 2, text_goroskop: 'Love', category: 'love' },
+    ]);
+    checkEqual(await db.rawQuery('SELECT * FROM goroskop WHERE _id = ?', [99]), [], 'no rows');
+    await db.close();
+  });
+
+  runner.test('values are bound, never spliced, and come back with their kinds', async () => {
+    const { db } = await freshDatabase();
+    const values = [
+      `O'Brien said "hi"; DROP TABLE anything; --`,
+      'Grüße „Привет“ 🙂',
+      null,
+      1.5,
+      1700000000,
+      -3,
+      new Uint8Array([0, 1, 255]),
+    ];
+    for (const value of values) await db.rawUpdate('INSERT INTO anything (v) VALUES (?)', [value]);
+    checkEqual(await db.rawQuery('SELECT v, typeof(v) AS kind FROM anything ORDER BY rowid'), [
+      { v: values[0], kind: 'text' },
+      { v: values[1], kind: 'text' },
+      { v: null, kind: 'null' },
+      { v: 1.5, kind: 'real' },
+      { v: 1700000000, kind: 'integer' },
+      { v: -3, kind: 'integer' },
+      { v: new Uint8Array([0, 1, 255]), kind: 'blob' },
+    ]);
+    checkEqual(
+      await db.rawQuery('SELECT count(*) AS n FROM anything WHERE v = ?', [values[1]]),
+      [{ n: 1 }],
+      'text compares as bound',
+    );
+    await db.close();
+  });
+
+  runner.test('a REAL column turns numeric text into a number; INTEGER columns give integers', async () => {
+    const { db } = await freshDatabase();
+    await db.rawUpdate('UPDATE goroskop SET data_select = ?, zodiak_select = ?, user = ? WHERE _id = ?', [
+      '1700000000',
+      5,
+      '',
+      2,
+    ]);
+    checkEqual(
+      await db.rawQuery(
+        'SELECT data_select, typeof(data_select) AS d, zodiak_select, typeof(zodiak_select) AS z, user FROM goroskop WHERE _id = 2',
+      ),
+      [{ data_select: 1700000000, d: 'real', zodiak_select: 5, z: 'integer', user: '' }],
+    );
+    checkEqual(
+      await db.rawQuery('SELECT _id FROM goroskop WHERE data_select = ?', [1700000000]),
+      [{ _id: 2 }],
+      'numeric comparison',
+    );
+    await db.close();
+  });
+
+  runner.test('rawUpdate gives the number of rows this statement changed', async () => {
+    const { db } = await freshDatabase();
+    const cases: [string, number][] = [
+      ["UPDATE goroskop SET user = '' WHERE category <> 'total'", 2],
+      ["UPDATE goroskop SET user = '' WHERE category = 'none'", 0],
+      ["INSERT INTO goroskop (category) VALUES ('total')", 1],
+      // sqlite3_changes keeps the last DML's count across other statements.
+      ['CREATE TABLE later (x)', 0],
+      ['DELETE FROM goroskop', 4],
+    ];
+    for (const [sql, changed] of cases) checkEqual(await db.rawUpdate(sql), changed, sql);
+    await db.close();
+  });
+
+  runner.test('a failing statement rejects alone; two statements in one call run neither', async () => {
+    const { db } = await freshDatabase();
+    await checkRejects(
+      () => db.rawQuery('SELECT * FROM no_such_table'),
+      (e) => e instanceof Error,
+      'unknown table',
+    );
+    await checkRejects(
+      () => db.rawUpdate('UPDATE counter SET n = 1; UPDATE counter SET n = 2'),
+      (e) => e instanceof Error,
+      'two statements',
+    );
+    await checkRejects(
+      () => db.rawQuery('SELECT ?, ?', [1]),
+      (e) => e instanceof Error,
+      'too few values',
+    );
+    checkEqual(await counter(db), [{ n: 0 }], 'nothing ran, and the database still answers');
+    await db.close();
+  });
+
+  runner.test('a transaction commits all its statements and gives the body its result', async () => {
+    const { db } = await freshDatabase();
+    const result = await db.transaction(async (txn) => {
+      await txn.rawUpdate('UPDATE counter SET n = n + 1');
+      await txn.rawUpdate("UPDATE goroskop SET user = 'x' WHERE _id = ?", [1]);
+      return txn.rawQuery('SELECT n FROM counter');
+    });
+    checkEqual(result, [{ n: 1 }], 'result');
+    checkEqual(await counter(db), [{ n: 1 }], 'committed counter');
+    checkEqual(await db.rawQuery("SELECT _id FROM goroskop WHERE user = 'x'"), [{ _id: 1 }], 'committed row');
+    await db.close();
+  });
+
+  runner.test('a throwing transaction leaves nothing behind and the database stays usable', async () => {
+    const { db } = await freshDatabase();
+    const failure = new Error('stop here');
+    let leaked: { rawQuery(sql: string): Promise<SqlRow[]> } | undefined;
+    await checkRejects(
+      () =>
+        db.transaction(async (txn) => {
+          leaked = txn;
+          await txn.rawUpdate('UPDATE counter SET n = 41');
+          await txn.rawUpdate('DELETE FROM goroskop');
+          throw failure;
+        }),
+      (e) => e === failure,
+      'rejects with the body error',
+    );
+    checkEqual(await counter(db), [{ n: 0 }], 'counter rolled back');
+    checkEqual(await db.rawQuery('SELECT count(*) AS c FROM goroskop'), [{ c: 3 }], 'rows rolled back');
+    await checkRejects(
+      () => leaked!.rawQuery('SELECT 1'),
+      (e) => e instanceof Error,
+      'txn after the end',
+    );
+    // A failing statement the body does not catch rolls back as well.
+    await checkRejects(
+      () =>
+        db.transaction(async (txn) => {
+          await txn.rawUpdate('UPDATE counter SET n = 7');
+          await txn.rawUpdate('INSERT INTO no_such_table VALUES (1)');
+        }),
+      (e) => e instanceof Error,
+      'failing statement',
+    );
+    await db.transaction((txn) => txn.rawUpdate('UPDATE counter SET n = 2'));
+    checkEqual(await counter(db), [{ n: 2 }], 'a later transaction commits');
+    await db.close();
+  });
+
+  runner.test(
+    'calls made while a transaction awaits run after it and never see its uncommitted state',
+    async () => {
+      const { db } = await freshDatabase();
+      let outside: Promise<[SqlRow[], number]> | undefined;
+      const inside = await db.transaction(async (txn) => {
+        await txn.rawUpdate('UPDATE counter SET n = n + 1');
+        // Interleaved, the read would see 1 and the multiplication would land between the increments.
+        outside = Promise.all([counter(db), db.rawUpdate('UPDATE counter SET n = n * 10')]);
+        await pause(30);
+        await txn.rawUpdate('UPDATE counter SET n = n + 1');
+        return txn.rawQuery('SELECT n FROM counter');
+      });
+      checkEqual(inside, [{ n: 2 }], 'the transaction saw only its own statements');
+      const [seen, changed] = await outside!;
+      checkEqual(seen, [{ n: 2 }], 'the outside read saw the committed state');
+      checkEqual(changed, 1, 'outside update');
+      checkEqual(await counter(db), [{ n: 20 }], 'final value');
+      await db.close();
+    },
+  );
+
+  runner.test('ORDER BY RANDOM() with LIMIT draws different rows of the table', async () => {
+    const { db } = await freshDatabase();
+    for (let i = 0; i < 7; i++) await db.rawUpdate("INSERT INTO goroskop (category) VALUES ('love')");
+    const draws = new Set<string>();
+    for (let i = 0; i < 20; i++) {
+      const rows = await db.rawQuery('SELECT _id FROM goroskop ORDER BY RANDOM() LIMIT ?', [3]);
+      const ids = rows.map((row) => row._id as number);
+      checkEqual(ids.length, 3, 'limit');
+      check(new Set(ids).size === 3 && ids.every((id) => id >= 1 && id <= 10), `ids ${ids.join(',')}`);
+      draws.add(ids.join(','));
+    }
+    check(draws.size > 1, 'twenty draws were all the same');
+    await db.close();
+  });
+
+  runner.test('data persist across close and re-open; calls after close reject', async () => {
+    const { sqlite, path, db } = await freshDatabase();
+    await db.rawUpdate('UPDATE counter SET n = ?', [5]);
+    const pending = counter(db);
+    await db.close();
+    checkEqual(await pending, [{ n: 5 }], 'a call made before close still runs');
+    await checkRejects(() => counter(db), isError(DatabaseClosedError, 'DatabaseClosedError'), 'after close');
+    await db.close();
+    const again = await sqlite.open(path);
+    checkEqual(await counter(again), [{ n: 5 }], 're-opened');
+    await again.close();
+  });
+
+  runner.test('importDatabase replaces a database and refuses bytes that are none', async () => {
+    const { sqlite, directory, path, db } = await freshDatabase();
+    const replacement = await factory.makeDatabaseBytes(
+      'CREATE TABLE other (x); INSERT INTO other VALUES (9);',
+    );
+    await checkRejects(
+      () => sqlite.importDatabase(path, replacement),
+      isError(DatabaseInUseError, 'DatabaseInUseError'),
+      'while open',
+    );
+    checkEqual(await counter(db), [{ n: 0 }], 'the open database is untouched');
+    await db.close();
+    await sqlite.importDatabase(path, replacement);
+    const replaced = await sqlite.open(path);
+    checkEqual(await replaced.rawQuery('SELECT x FROM other'), [{ x: 9 }], 'new content');
+    await checkRejects(
+      () => replaced.rawQuery('SELECT * FROM goroskop'),
+      (e) => e instanceof Error,
+      'old content gone',
+    );
+    await replaced.close();
+
+    const text = new TextEncoder().encode('not a database at all, just some words'.repeat(32).slice(0, 1024));
+    await checkRejects(
+      () => sqlite.importDatabase(path, text),
+      isError(NotADatabaseError, 'NotADatabaseError'),
+      'text',
+    );
+    const kept = await sqlite.open(path);
+    checkEqual(await kept.rawQuery('SELECT x FROM other'), [{ x: 9 }], 'a refused import changes nothing');
+    await kept.close();
+    const elsewhere = joinPath(directory, 'nested/dir/new.db');
+    await sqlite.importDatabase(elsewhere, await factory.makeDatabaseBytes('CREATE TABLE t (x);'));
+    checkEqual(await sqlite.exists(elsewhere), true, 'missing directories are created');
+  });
+
+  runner.test('a file with an SQLite header but no database behind it is refused at open', async () => {
+    const { sqlite, directory } = await factory.fresh();
+    const path = joinPath(directory, 'damaged.db');
+    const bytes = new Uint8Array(1024).fill(0xff);
+    bytes.set(new TextEncoder().encode('SQLite format 3\0'));
+    await sqlite.importDatabase(path, bytes);
+    await checkRejects(() => sqlite.open(path), isError(NotADatabaseError, 'NotADatabaseError'), 'open');
+    await sqlite.delete(path);
+    checkEqual(await sqlite.exists(path), false, 'the refused file was left closed and could be deleted');
+  });
+
+  runner.test('delete removes a closed database, refuses an open one and ignores a missing one', async () => {
+    const { sqlite, path, db } = await freshDatabase();
+    await checkRejects(
+      () => sqlite.delete(path),
+      isError(DatabaseInUseError, 'DatabaseInUseError'),
+      'while open',
+    );
+    checkEqual(await counter(db), [{ n: 0 }], 'still usable');
+    await db.close();
+    checkEqual(await sqlite.exists(path), true, 'exists');
+    await sqlite.delete(path);
+    checkEqual(await sqlite.exists(path), false, 'deleted');
+    await checkRejects(
+      () => sqlite.open(path),
+      isError(DatabaseNotFoundError, 'DatabaseNotFoundError'),
+      'open after delete',
+    );
+    await sqlite.delete(path);
+  });
+};

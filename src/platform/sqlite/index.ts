@@ -1,0 +1,159 @@
+/**
+ * A value as SQLite hands it over. Integers come back as `number` (the app uses
+ * none beyond 2^53), REAL as `number`, TEXT as `string`, BLOB as `Uint8Array`.
+ */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row: column name, as the statement names it (aliases included), to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * Runs single statements. `sql` holds exactly one statement (a trailing ";" or
+ * comment is fine; a second statement rejects with `RangeError` and nothing
+ * runs). Values go only through `?` parameters, never into the text; a
+ * parameter count that does not match rejects.
+ */
+export interface SqlExecutor {
+  /** Result rows in the statement's order; a statement without result columns gives `[]`. */
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+
+  /**
+   * Rows inserted, updated or deleted by this statement (not by triggers);
+   * 0 for statements that change no rows, such as CREATE TABLE.
+   */
+  rawUpdate(sql: string, args?: readonly SqlValue[]): Promise<number>;
+}
+
+/**
+ * One open database file.
+ *
+ * Calls run strictly one after another in the order they were made; a failing
+ * statement rejects its own call only.
+ */
+export interface SqliteDatabase extends SqlExecutor {
+  /**
+   * Runs `body` in one transaction and gives its result once committed. While
+   * it runs, other calls on this database wait until it has finished, so they
+   * never see its uncommitted state. Inside the body use `txn` only: awaiting a
+   * call on the database itself there waits for the transaction, which never
+   * ends. When `body` throws (or a statement of it fails and the body lets the
+   * error through), everything is rolled back and the call rejects with that
+   * error. `txn` used after the body has finished rejects.
+   */
+  transaction<T>(body: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+
+  /**
+   * Closes after the calls already made have run. Later calls reject with
+   * `DatabaseClosedError`; a second `close` resolves.
+   */
+  close(): Promise<void>;
+}
+
+/**
+ * SQLite database files. Paths are the absolute texts the file-system capability
+ * uses (a path without a leading "/" rejects with `TypeError`); on the web they
+ * name files of SQLite's own storage, which the file-system capability does not
+ * see, so ask `exists` here, not there.
+ */
+export interface Sqlite {
+  /**
+   * Opens an existing database file for reading and writing. It never creates
+   * one: a missing file rejects with `DatabaseNotFoundError`. A file that is
+   * not an SQLite database (or is damaged at its start) rejects with
+   * `NotADatabaseError`. On the web, storage held by another tab rejects with
+   * `DatabaseBusyElsewhereError`.
+   */
+  open(path: string): Promise<SqliteDatabase>;
+
+  /**
+   * Writes `bytes` as the complete database file at `path`, creating missing
+   * directories and replacing what was there. An interruption never leaves
+   * part of a file: the path then holds the old file, none, or the whole new one. Bytes without the SQLite
+   * header, or not a whole number of 512-byte blocks, reject with
+   * `NotADatabaseError` and change nothing; deeper damage shows at `open`.
+   * A database open at `path` rejects with `DatabaseInUseError`.
+   */
+  importDatabase(path: string, bytes: Uint8Array): Promise<void>;
+
+  /** True when a database file is stored at `path`. */
+  exists(path: string): Promise<boolean>;
+
+  /**
+   * Removes the file and its journals; a missing file completes without error.
+   * A database open at `path` rejects with `DatabaseInUseError`.
+   */
+  delete(path: string): Promise<void>;
+
+  /**
+   * Where only one running copy of the app may hold the databases (browser
+   * tabs), asks the copy that holds them to let go and takes them: its open
+   * databases are closed and its later calls reject with
+   * `DatabaseBusyElsewhereError`. Rejects with that error when the holder does
+   * not let go in time. Resolves at once where there is nothing to take.
+   */
+  takeOver(): Promise<void>;
+
+  /**
+   * `listener` runs when another copy of the app took the databases over
+   * (see `takeOver`); every database open here is closed by then. Returns the
+   * unsubscribe function. Never fires where databases are not exclusive.
+   */
+  onTakenOver(listener: () => void): () => void;
+}
+
+export class DatabaseNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No database file at ${path}`);
+    this.name = 'DatabaseNotFoundError';
+  }
+}
+
+export class NotADatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(`Not an SQLite database: ${path} (${detail})`);
+    this.name = 'NotADatabaseError';
+  }
+}
+
+export class DatabaseInUseError extends Error {
+  constructor(readonly path: string) {
+    super(`The database ${path} is open; close it first`);
+    this.name = 'DatabaseInUseError';
+  }
+}
+
+export class DatabaseClosedError extends Error {
+  constructor(readonly path: string) {
+    super(`The database ${path} is closed`);
+    this.name = 'DatabaseClosedError';
+  }
+}
+
+export const BUSY_ELSEWHERE_MESSAGE =
+  'The app is open in another tab. Close it there, or take over here to use it in this tab.';
+
+export class DatabaseBusyElsewhereError extends Error {
+  constructor(message: string = BUSY_ELSEWHERE_MESSAGE) {
+    super(message);
+    this.name = 'DatabaseBusyElsewhereError';
+  }
+}
+
+export function checkAbsolutePath(path: string): void {
+  if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: ${path}`);
+}
+
+const HEADER = 'SQLite format 3\0';
+
+/** The cheap check `importDatabase` makes; SQLite's own web import makes the same. */
+export function checkDatabaseBytes(path: string, bytes: Uint8Array): void {
+  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) {
+    throw new NotADatabaseError(path, `${bytes.byteLength} bytes is no whole number of 512-byte blocks`);
+  }
+  for (let i = 0; i < HEADER.length; i++) {
+    if (bytes[i] !== HEADER.charCodeAt(i)) throw new NotADatabaseError(path, 'no SQLite header');
+  }
+}

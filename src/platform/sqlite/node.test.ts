@@ -1,0 +1,46 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sqliteContract } from './contract';
+import { NotADatabaseError } from './index';
+import { makeNodeDatabaseBytes, NodeSqlite } from './node';
+
+const folders: string[] = [];
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
+});
+
+async function freshFolder(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'sqlite-'));
+  folders.push(folder);
+  return folder;
+}
+
+describe('NodeSqlite contract', () => {
+  sqliteContract(
+    { test: (name, body) => it(name, body) },
+    {
+      fresh: async () => ({ sqlite: new NodeSqlite(), directory: await freshFolder() }),
+      makeDatabaseBytes: (sql) => Promise.resolve(makeNodeDatabaseBytes(sql)),
+    },
+  );
+});
+
+describe('NodeSqlite', () => {
+  it('refuses a text file placed at the path by other means', async () => {
+    const path = join(await freshFolder(), 'data_10.db');
+    await writeFile(path, 'hello, not a database\n');
+    await expect(new NodeSqlite().open(path)).rejects.toBeInstanceOf(NotADatabaseError);
+  });
+
+  it('replaces a database whose old journal is still on disk without replaying it', async () => {
+    const sqlite = new NodeSqlite();
+    const path = join(await freshFolder(), 'content.db');
+    await writeFile(`${path}-journal`, Buffer.alloc(4096, 0xab));
+    await sqlite.importDatabase(path, makeNodeDatabaseBytes('CREATE TABLE t (x); INSERT INTO t VALUES (1);'));
+    const db = await sqlite.open(path);
+    expect(await db.rawQuery('SELECT x FROM t')).toEqual([{ x: 1 }]);
+    await db.close();
+  });
+});

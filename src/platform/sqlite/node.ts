@@ -1,0 +1,156 @@
+import { existsSync } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  checkAbsolutePath,
+  checkDatabaseBytes,
+  DatabaseInUseError,
+  DatabaseNotFoundError,
+  NotADatabaseError,
+  type Sqlite,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './index';
+import { SerialDatabase } from './serial_database';
+
+const JOURNALS = ['-journal', '-wal', '-shm'];
+
+/** Host database files through better-sqlite3; nothing is exclusive, so `takeOver` has nothing to do. */
+export class NodeSqlite implements Sqlite {
+  private readonly _openCounts = new Map<string, number>();
+
+  open(path: string): Promise<SqliteDatabase> {
+    // The executor turns every throw below into a rejection.
+    return new Promise((resolve) => resolve(this._openNow(path)));
+  }
+
+  private _openNow(path: string): SqliteDatabase {
+    checkAbsolutePath(path);
+    let db: Database.Database;
+    try {
+      db = new Database(path, { fileMustExist: true });
+    } catch (error) {
+      if (!existsSync(path)) throw new DatabaseNotFoundError(path);
+      throw error;
+    }
+    try {
+      // Opening reads nothing; this first read finds a file that is no database.
+      db.prepare('SELECT count(*) FROM sqlite_master').get();
+    } catch (error) {
+      db.close();
+      if (isNotADatabase(error)) throw new NotADatabaseError(path, (error as Error).message);
+      throw error;
+    }
+    this._openCounts.set(path, (this._openCounts.get(path) ?? 0) + 1);
+    return new SerialDatabase(
+      {
+        query: (sql, args) => Promise.resolve(query(db, sql, args)),
+        update: (sql, args) => Promise.resolve(update(db, sql, args)),
+        close: () => {
+          db.close();
+          const left = (this._openCounts.get(path) ?? 1) - 1;
+          if (left > 0) this._openCounts.set(path, left);
+          else this._openCounts.delete(path);
+          return Promise.resolve();
+        },
+      },
+      path,
+    );
+  }
+
+  async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
+    checkAbsolutePath(path);
+    checkDatabaseBytes(path, bytes);
+    this._checkNotOpen(path);
+    await fs.mkdir(dirname(path), { recursive: true });
+    const temporary = `${path}.importing`;
+    await fs.writeFile(temporary, bytes);
+    // A journal left by the old file would be replayed into the new one.
+    await removeJournals(path);
+    await fs.rename(temporary, path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    checkAbsolutePath(path);
+    try {
+      return (await fs.stat(path)).isFile();
+    } catch (error) {
+      if (hasCode(error, 'ENOENT') || hasCode(error, 'ENOTDIR')) return false;
+      throw error;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    checkAbsolutePath(path);
+    this._checkNotOpen(path);
+    await fs.rm(path, { force: true });
+    await removeJournals(path);
+  }
+
+  takeOver(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onTakenOver(_listener: () => void): () => void {
+    return () => undefined;
+  }
+
+  private _checkNotOpen(path: string): void {
+    if (this._openCounts.has(path)) throw new DatabaseInUseError(path);
+  }
+}
+
+/** Bytes of an in-memory database made by `sql` (any number of statements). */
+export function makeNodeDatabaseBytes(sql: string): Uint8Array {
+  const db = new Database(':memory:');
+  try {
+    db.exec(sql);
+    const buffer = db.serialize();
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  } finally {
+    db.close();
+  }
+}
+
+function query(db: Database.Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
+  const statement = db.prepare(sql);
+  const bound = args.map(toNode);
+  if (!statement.reader) {
+    statement.run(...bound);
+    return [];
+  }
+  return (statement.all(...bound) as Record<string, unknown>[]).map(fromNodeRow);
+}
+
+function update(db: Database.Database, sql: string, args: readonly SqlValue[]): number {
+  return db.prepare(sql).run(...args.map(toNode)).changes;
+}
+
+// better-sqlite3 binds every number as REAL; a BigInt binds as INTEGER, as the web build does.
+function toNode(value: SqlValue): unknown {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+}
+
+function fromNodeRow(row: Record<string, unknown>): SqlRow {
+  const result: SqlRow = {};
+  for (const [name, value] of Object.entries(row)) {
+    // A Buffer would serialise and compare unlike the web's Uint8Array.
+    result[name] = Buffer.isBuffer(value) ? new Uint8Array(value) : (value as SqlValue);
+  }
+  return result;
+}
+
+async function removeJournals(path: string): Promise<void> {
+  await Promise.all(JOURNALS.map((suffix) => fs.rm(path + suffix, { force: true })));
+}
+
+function isNotADatabase(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_NOTADB') || code.startsWith('SQLITE_CORRUPT'));
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === code;
+}

@@ -1,0 +1,55 @@
+import type { SqliteDatabase } from './index';
+import { makeWasmDatabaseBytes } from './wasm_bytes';
+import { WebSqlite } from './web';
+
+/** A call's outcome as plain data, so a browser test can compare it. */
+export type ProbeResult = { ok: true; value: unknown } | { ok: false; name: string; message: string };
+
+export type ProbeAction = 'seed' | 'open' | 'read' | 'increment' | 'takeOver' | 'takenOverCount';
+
+declare global {
+  interface Window {
+    sqliteProbe?: (action: ProbeAction) => Promise<ProbeResult>;
+  }
+}
+
+const PATH = '/data/app_data/probe.db';
+const sqlite = new WebSqlite();
+let db: SqliteDatabase | undefined;
+let takenOver = 0;
+sqlite.onTakenOver(() => takenOver++);
+
+function current(): SqliteDatabase {
+  if (db === undefined) throw new Error('No database open');
+  return db;
+}
+
+const actions: Record<ProbeAction, () => Promise<unknown>> = {
+  seed: async () => {
+    if (!(await sqlite.exists(PATH))) {
+      await sqlite.importDatabase(
+        PATH,
+        await makeWasmDatabaseBytes('CREATE TABLE counter (n INTEGER); INSERT INTO counter VALUES (0);'),
+      );
+    }
+    db = await sqlite.open(PATH);
+    return null;
+  },
+  open: async () => {
+    db = await sqlite.open(PATH);
+    return null;
+  },
+  read: async () => (await current().rawQuery('SELECT n FROM counter'))[0]?.n,
+  increment: () => current().rawUpdate('UPDATE counter SET n = n + 1'),
+  takeOver: () => sqlite.takeOver(),
+  takenOverCount: () => Promise.resolve(takenOver),
+};
+
+window.sqliteProbe = async (action) => {
+  try {
+    return { ok: true, value: (await actions[action]()) ?? null };
+  } catch (error) {
+    const { name, message } = error instanceof Error ? error : new Error(String(error));
+    return { ok: false, name, message };
+  }
+};

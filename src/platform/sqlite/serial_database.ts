@@ -1,0 +1,74 @@
+import {
+  DatabaseClosedError,
+  type SqlExecutor,
+  type SqliteDatabase,
+  type SqlRow,
+  type SqlValue,
+} from './index';
+
+/** What an engine offers on one open connection; calls may arrive while others are pending. */
+export interface DatabaseEngine {
+  query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  update(sql: string, args: readonly SqlValue[]): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
+ * The ordering both platforms share: one queue per database, and a transaction
+ * holds the queue from BEGIN to COMMIT, so a call made while its body awaits
+ * something runs only after it.
+ */
+export class SerialDatabase implements SqliteDatabase {
+  private _tail: Promise<unknown> = Promise.resolve();
+  private _closing: Promise<void> | undefined;
+
+  constructor(
+    private readonly _engine: DatabaseEngine,
+    private readonly _path: string,
+  ) {}
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._serial(() => this._engine.query(sql, args));
+  }
+
+  rawUpdate(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    return this._serial(() => this._engine.update(sql, args));
+  }
+
+  transaction<T>(body: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._serial(async () => {
+      let running = true;
+      const guarded = <R>(run: () => Promise<R>): Promise<R> =>
+        running ? run() : Promise.reject(new Error('The transaction has already finished'));
+      const txn: SqlExecutor = {
+        rawQuery: (sql, args = []) => guarded(() => this._engine.query(sql, args)),
+        rawUpdate: (sql, args = []) => guarded(() => this._engine.update(sql, args)),
+      };
+      // IMMEDIATE takes the write lock now rather than failing halfway through.
+      await this._engine.update('BEGIN IMMEDIATE', []);
+      try {
+        const result = await body(txn);
+        running = false;
+        await this._engine.update('COMMIT', []);
+        return result;
+      } catch (error) {
+        running = false;
+        // Also after a failed COMMIT, which can leave the transaction open.
+        await this._engine.update('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    this._closing ??= this._tail.then(() => this._engine.close());
+    return this._closing;
+  }
+
+  private _serial<R>(run: () => Promise<R>): Promise<R> {
+    if (this._closing !== undefined) return Promise.reject(new DatabaseClosedError(this._path));
+    const next = this._tail.then(run);
+    this._tail = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,131 @@
+/**
+ * SQLite in the browser: the official wasm build in a module Worker
+ * (./worker.ts) on the "opfs-sahpool" VFS, persistent across reloads and
+ * without cross-origin isolation.
+ *
+ * One tab at a time. The pool holds its files exclusively, so the worker takes
+ * it only while holding the Web Lock `POOL_LOCK`, asked for without waiting on
+ * the first call that needs the pool (and again on later calls while it is not
+ * held). When another tab holds it, `open`, `importDatabase`, `exists` and
+ * `delete` reject with `DatabaseBusyElsewhereError`, whose message says the
+ * app is open in another tab. Closing that tab frees the lock; the next call
+ * here then succeeds.
+ *
+ * Take-over. `takeOver()` posts a request on the BroadcastChannel
+ * `TAKE_OVER_CHANNEL` and waits (up to 10 s) for the lock. The holding tab's
+ * worker closes its databases (an unfinished transaction rolls back), pauses
+ * the pool, releases the lock and tells its page, which runs the
+ * `onTakenOver` listeners; calls on the databases it had open, and its later
+ * calls, reject with `DatabaseBusyElsewhereError` until it takes over in turn.
+ *
+ * Use one `WebSqlite` per page: a second one would be a second worker competing
+ * for the same lock.
+ */
+import { checkAbsolutePath, type Sqlite, type SqliteDatabase, type SqlRow } from './index';
+import {
+  fromWireError,
+  type WorkerCall,
+  type WorkerEvent,
+  type WorkerReply,
+  type WorkerRequest,
+} from './protocol';
+import { SerialDatabase } from './serial_database';
+
+export { POOL_LOCK, TAKE_OVER_CHANNEL } from './protocol';
+
+type Value = number | boolean | SqlRow[] | null;
+
+export class WebSqlite implements Sqlite {
+  private _worker: Worker | undefined;
+  private _failure: Error | undefined;
+  private _nextId = 1;
+  private readonly _calls = new Map<number, { resolve(value: Value): void; reject(error: Error): void }>();
+  private readonly _takenOverListeners = new Set<() => void>();
+
+  constructor(
+    private readonly _startWorker: () => Worker = () =>
+      new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
+  ) {}
+
+  async open(path: string): Promise<SqliteDatabase> {
+    const db = (await this._call({ op: 'open', path })) as number;
+    return new SerialDatabase(
+      {
+        query: async (sql, args) => (await this._call({ op: 'query', db, sql, args })) as SqlRow[],
+        update: async (sql, args) => (await this._call({ op: 'update', db, sql, args })) as number,
+        close: async () => {
+          await this._call({ op: 'close', db });
+        },
+      },
+      path,
+    );
+  }
+
+  async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
+    // A view on part of a larger buffer would clone all of it.
+    const whole =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    await this._call({ op: 'import', path, bytes: whole });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this._call({ op: 'exists', path })) as boolean;
+  }
+
+  async delete(path: string): Promise<void> {
+    await this._call({ op: 'delete', path });
+  }
+
+  async takeOver(): Promise<void> {
+    await this._call({ op: 'takeOver' });
+  }
+
+  onTakenOver(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this._takenOverListeners.add(entry);
+    return () => this._takenOverListeners.delete(entry);
+  }
+
+  private _call(payload: WorkerCall): Promise<Value> {
+    try {
+      if ('path' in payload) checkAbsolutePath(payload.path);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    const worker = this._ensureWorker();
+    if (this._failure !== undefined) return Promise.reject(this._failure);
+    const id = this._nextId++;
+    return new Promise<Value>((resolve, reject) => {
+      this._calls.set(id, { resolve, reject });
+      const request: WorkerRequest = { ...payload, id };
+      worker.postMessage(request);
+    });
+  }
+
+  private _ensureWorker(): Worker {
+    if (this._worker !== undefined) return this._worker;
+    const worker = this._startWorker();
+    worker.onmessage = (event: MessageEvent<WorkerReply | WorkerEvent>) => this._receive(event.data);
+    worker.onerror = (event) => {
+      // The worker script failed to load or threw at start: nothing it was asked will answer.
+      event.preventDefault();
+      this._failure = new Error(`The SQLite worker failed: ${event.message || 'could not start'}`);
+      for (const call of this._calls.values()) call.reject(this._failure);
+      this._calls.clear();
+    };
+    this._worker = worker;
+    return worker;
+  }
+
+  private _receive(message: WorkerReply | WorkerEvent): void {
+    if ('event' in message) {
+      for (const listener of [...this._takenOverListeners]) listener();
+      return;
+    }
+    const call = this._calls.get(message.id);
+    if (call === undefined) return;
+    this._calls.delete(message.id);
+    if (message.ok) call.resolve(message.value);
+    else call.reject(fromWireError(message.error));
+  }
+}
