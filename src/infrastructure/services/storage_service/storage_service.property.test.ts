@@ -1,0 +1,167 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HoroscopeType } from '../../../data/horoscope_type';
+import { Zodiacs } from '../../../data/zodiac/zodiacs';
+import { AppLocale, LocaleSettings, currentLocale } from '../../../i18n';
+import { buildContentDatabase, contentArchive, parseHoroscopeText, setUpContentPlatform, startStorageService } from '../../../testing/content_fixture';
+import type { StorageService } from './storage_service';
+
+const DAY = 86_400;
+const PROFILE = 'fedcba9876543210fedcba9876543210';
+// Large enough that no request runs the pool dry: the 60-day release is covered elsewhere.
+const ARCHIVE = contentArchive({ 'data_10.db': buildContentDatabase({ total: 60, love: 30, family: 30 }) });
+
+type Command =
+  | { kind: 'getText'; zodiac: Zodiacs; day: number; category: HoroscopeType; user: string }
+  | { kind: 'isExist'; zodiac: Zodiacs; day: number; user: string }
+  | { kind: 'reset' }
+  | { kind: 'refresh'; zodiac: Zodiacs; user: string }
+  | { kind: 'language'; locale: AppLocale }
+  | { kind: 'daysPass'; days: number };
+
+const zodiac = fc.constantFrom(Zodiacs.aries, Zodiacs.leo);
+const user = fc.constantFrom('', PROFILE);
+// Days relative to today, most of them inside the notification window.
+const day = fc.integer({ min: -1, max: 4 });
+const command: fc.Arbitrary<Command> = fc.oneof(
+  { weight: 5, arbitrary: fc.record({ kind: fc.constant('getText' as const), zodiac, day, category: fc.constantFrom(...Object.values(HoroscopeType)), user }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('isExist' as const), zodiac, day, user }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'reset' as const }) },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('refresh' as const), zodiac, user }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('language' as const), locale: fc.constantFrom(...Object.values(AppLocale)) }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('daysPass' as const), days: fc.integer({ min: 1, max: 2 }) }) },
+);
+
+function todaySeconds(): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 1000;
+}
+
+/** What the store has promised so far. */
+class Model {
+  /** Question (day, sign, category, reader) → row given to it. */
+  readonly answers = new Map<string, number>();
+  /** Notification (day, sign, reader) → row reserved for it. */
+  readonly reserved = new Map<string, number>();
+
+  static question(day: number, zodiac: Zodiacs, category: string, user: string): string {
+    return `${day}|${zodiac}|${category}|${user}`;
+  }
+
+  static notification(day: number, zodiac: Zodiacs, user: string): string {
+    return `${day}|${zodiac}|${user}`;
+  }
+
+  hasAnswerFor(day: number, zodiac: Zodiacs, user: string): boolean {
+    return [...this.answers.keys()].some((key) => Object.values(HoroscopeType).some((c) => key === Model.question(day, zodiac, c, user)));
+  }
+
+  releaseReservations(): void {
+    const today = todaySeconds();
+    for (const key of [...this.reserved.keys()]) if (!key.startsWith(`${today}|`)) this.reserved.delete(key);
+  }
+}
+
+async function ask(storage: StorageService, question: { zodiac: Zodiacs; day: number; category: string; user: string }) {
+  const result = await storage.getText(question.zodiac, new Date(question.day * 1000), question.category as HoroscopeType, question.user);
+  const parsed = parseHoroscopeText(result.textGoroskop);
+  expect(parsed.language).toBe(currentLocale());
+  expect(parsed.category).toBe(question.category);
+  return { id: parsed.id, isNew: result.isNew };
+}
+
+async function run(storage: StorageService, model: Model, step: Command): Promise<void> {
+  switch (step.kind) {
+    case 'getText': {
+      const seconds = todaySeconds() + step.day * DAY;
+      const key = Model.question(seconds, step.zodiac, step.category, step.user);
+      const { id, isNew } = await ask(storage, { ...step, day: seconds });
+      const known = model.answers.get(key);
+      const announced = step.category === HoroscopeType.total ? model.reserved.get(Model.notification(seconds, step.zodiac, step.user)) : undefined;
+      if (known !== undefined) {
+        expect({ id, isNew }).toEqual({ id: known, isNew: false });
+      } else if (announced !== undefined) {
+        expect({ id, isNew }).toEqual({ id: announced, isNew: true });
+      } else {
+        expect(isNew).toBe(true);
+        expect([...model.answers.values()]).not.toContain(id);
+        expect([...model.reserved.values()]).not.toContain(id);
+      }
+      model.answers.set(key, id);
+      return;
+    }
+    case 'isExist': {
+      const seconds = todaySeconds() + step.day * DAY;
+      expect(await storage.isExistPrediction(step.zodiac, new Date(seconds * 1000), step.user)).toBe(model.hasAnswerFor(seconds, step.zodiac, step.user));
+      return;
+    }
+    case 'reset':
+      await storage.resetNotifications();
+      model.releaseReservations();
+      return;
+    case 'refresh': {
+      // As the notification service refreshes: release, draw, give each window day its text, reserve.
+      await storage.resetNotifications();
+      model.releaseReservations();
+      const today = todaySeconds();
+      const candidates = await storage.getRandomPredictions(new Date(today * 1000), step.zodiac, step.user);
+      const used = [];
+      for (let i = 0; i < candidates.length; i++) {
+        const windowDay = today + (i + 1) * DAY;
+        const pick = candidates.find((c) => c.dataSelect === windowDay) ?? candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
+        if (pick === undefined) continue;
+        pick.notificationSelect = windowDay;
+        pick.zodiac = step.zodiac;
+        used.push(pick);
+      }
+      for (const candidate of candidates) {
+        const given = model.answers.get(Model.question(candidate.dataSelect, step.zodiac, HoroscopeType.total, step.user));
+        // A candidate is either this reader's own text for its day or a row nobody holds.
+        if (candidate.dataSelect !== 0) expect(given).toBe(candidate.id);
+        else expect([...model.answers.values(), ...model.reserved.values()]).not.toContain(candidate.id);
+      }
+      await storage.updateNotifications(used, step.user);
+      for (const record of used) model.reserved.set(Model.notification(record.notificationSelect, step.zodiac, step.user), record.id);
+      return;
+    }
+    case 'language':
+      await LocaleSettings.setLocale(step.locale);
+      return;
+    case 'daysPass':
+      vi.setSystemTime(Date.now() + step.days * DAY * 1000);
+      return;
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('StorageService under random use', () => {
+  it('keeps every answer, gives each announced text on its day, and never gives one row to two questions', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { minLength: 8, maxLength: 30 }), async (commands) => {
+        // Summer: no clock change while the days pass, so every local midnight is a window day.
+        vi.setSystemTime(new Date(2025, 5, 2, 9, 30));
+        await LocaleSettings.setLocale(AppLocale.ru);
+        await setUpContentPlatform({ archive: ARCHIVE });
+        const storage = await startStorageService();
+        const model = new Model();
+        for (const step of commands) {
+          await run(storage, model, step);
+          const ids = [...model.answers.values()];
+          expect(new Set(ids).size).toBe(ids.length);
+          for (const [key, id] of model.answers) {
+            const [seconds, sign, category, reader] = key.split('|');
+            expect(await ask(storage, { day: Number(seconds), zodiac: Number(sign), category: category ?? '', user: reader ?? '' })).toEqual({ id, isNew: false });
+          }
+        }
+      }),
+      { numRuns: 30 },
+    );
+  });
+});

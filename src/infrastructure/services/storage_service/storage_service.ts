@@ -1,0 +1,448 @@
+import type { HoroscopeType } from '../../../data/horoscope_type';
+import type { Zodiacs } from '../../../data/zodiac/zodiacs';
+import { AppLocale, currentLocale } from '../../../i18n';
+import { AssetNotFoundError } from '../../../platform/asset_bundle';
+import { joinPath } from '../../../platform/file_system';
+import { platform } from '../../../platform/platform';
+import { NotADatabaseError, type SqliteDatabase } from '../../../platform/sqlite';
+import { DiContainer } from '../../di_container';
+import { ChangeNotifier } from '../../events';
+import { Late, LateInitializationError } from '../../late';
+import type { NavigatorContext } from '../../navigator/navigator_key';
+import { ArchiveError, ArchiveUtils, CONTENT_ASSET_PATH } from '../../utils/archive_utils';
+import { FileSystemUtils } from '../../utils/file_system_utils';
+import { DatesHelper } from '../../utils/date_utils';
+import { ContextProviderService, NavigatorNotMountedError } from '../context_provider_service';
+import { LngService } from '../lng_service/lng_service';
+import { PredictionResult, readInteger, readText, type Row } from './results/prediction_result';
+import { AdvicesResult } from './results/quote_result';
+import { TextHoroscopeResult } from './results/text_horoscope_result';
+
+export enum StatusLoading {
+  init = 'init',
+  notInit = 'notInit',
+}
+
+/** The current content database and the files of earlier content versions, removed at start. */
+export const DATABASE_FILE_NAME = 'data_10.db';
+export const OLD_DATABASE_FILE_NAMES: readonly string[] = ['data_09.db', 'data_08.db'];
+/** Where the archive is unpacked, and the name the database is checked under, before it gets its final name. */
+export const UNPACK_DIRECTORY_NAME = 'data_10.unpack';
+export const CHECK_DATABASE_FILE_NAME = 'data_10.check.db';
+
+/** Tables and columns the store's statements use; a database without one of them is not taken. */
+export const REQUIRED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  goroskop: [
+    '_id',
+    'text_goroskop',
+    'text_goroskop_en',
+    'text_goroskop_de',
+    'weekday',
+    'category',
+    'data_select',
+    'zodiak_select',
+    'user',
+    'notification_select',
+  ],
+  quotes: ['_id', 'text', 'author', 'time_startopen', 'time_open'],
+  quotes_en: ['_id', 'text', 'author', 'time_startopen', 'time_open'],
+  quotes_de: ['_id', 'text', 'author', 'time_startopen', 'time_open'],
+};
+
+const LNG_PLACEHOLDER = '!lng!';
+const HOROSCOPE_FIELDS =
+  '_id, text_goroskop!lng! AS text_goroskop, weekday, data_select, zodiak_select, notification_select, category, user';
+const QUOTE_TABLE = 'quotes!lng!';
+const QUOTE_FIELDS = '_id, text, author, time_startopen, time_open';
+
+// Russian is the base language of the content and has no suffix.
+const LANGUAGE_SUFFIXES: ReadonlyMap<AppLocale, string> = new Map([
+  [AppLocale.ru, ''],
+  [AppLocale.en, '_en'],
+  [AppLocale.de, '_de'],
+]);
+
+const DAY_SECONDS = 86_400;
+const RELEASE_AGE_SECONDS = 60 * DAY_SECONDS;
+const NOTIFICATION_DAYS = 21;
+const NOTIFICATION_CATEGORY = 'total';
+
+/** The packaged content could not be turned into a usable database. */
+export class ContentPackageError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'ContentPackageError';
+  }
+}
+
+/** A value the store must give does not exist: no free text, or no text in the current language. */
+export class MissingValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingValueError';
+  }
+}
+
+/**
+ * The content database: horoscope texts with their assignments, and advice.
+ * Observable by type only: it never notifies.
+ */
+export class StorageService extends ChangeNotifier {
+  status: StatusLoading = StatusLoading.notInit;
+  private readonly _db = new Late<SqliteDatabase>('StorageService._db');
+  private readonly _contextProvider = new Late<ContextProviderService>('StorageService._contextProvider');
+  private readonly _lngService = new Late<LngService>('StorageService._lngService');
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  setDependencies(): void {
+    const container = DiContainer.instance;
+    this._contextProvider.value = container.get(ContextProviderService);
+    this._lngService.value = container.get(LngService);
+  }
+
+  init(): Promise<void> {
+    return this._serialised(async () => {
+      const path = await this._initStorageFile(this._currentContext());
+      this._db.value = await platform().sqlite.open(path);
+      this._updateStatus();
+    });
+  }
+
+  private _currentContext(): NavigatorContext | undefined {
+    try {
+      return this._contextProvider.value.context;
+    } catch (error) {
+      // The navigator mounts only after start-up here; the asset bundle needs no view.
+      if (error instanceof NavigatorNotMountedError) return undefined;
+      throw error;
+    }
+  }
+
+  async _initStorageFile(context: NavigatorContext | undefined): Promise<string> {
+    await this._tryCreateStorageDirectory();
+    await this._tryDeleteOldStorage();
+    return this._tryUnzipStorageFile(context);
+  }
+
+  async _tryCreateStorageDirectory(): Promise<void> {
+    const directory = await FileSystemUtils.coronaPath();
+    if (!(await platform().fileSystem.exists(directory))) {
+      await platform().fileSystem.mkdir(directory);
+    }
+  }
+
+  async _tryDeleteOldStorage(): Promise<void> {
+    const directory = await FileSystemUtils.coronaPath();
+    const sqlite = platform().sqlite;
+    for (const name of OLD_DATABASE_FILE_NAMES) {
+      const path = joinPath(directory, name);
+      if (await sqlite.exists(path)) {
+        // Not awaited, so an old file never delays the start; a failure reaches the global error handler.
+        void sqlite.delete(path);
+        return;
+      }
+    }
+  }
+
+  /**
+   * The database only gets its final name once it has been unpacked and
+   * checked, so a start never trusts a file it cannot use; a failure leaves
+   * nothing under that name and the next start unpacks again.
+   */
+  async _tryUnzipStorageFile(context: NavigatorContext | undefined): Promise<string> {
+    const directory = await FileSystemUtils.coronaPath();
+    const finalPath = joinPath(directory, DATABASE_FILE_NAME);
+    const sqlite = platform().sqlite;
+    if (await sqlite.exists(finalPath)) return finalPath;
+
+    const fileSystem = platform().fileSystem;
+    const unpackDirectory = joinPath(directory, UNPACK_DIRECTORY_NAME);
+    const checkPath = joinPath(directory, CHECK_DATABASE_FILE_NAME);
+    try {
+      // A leftover of an interrupted unpack must not lend its files to this one.
+      if (await fileSystem.exists(unpackDirectory)) await fileSystem.delete(unpackDirectory);
+      try {
+        await ArchiveUtils.extractAssetFile(context, unpackDirectory);
+      } catch (error) {
+        if (error instanceof AssetNotFoundError || error instanceof ArchiveError) {
+          throw new ContentPackageError(`The content package ${CONTENT_ASSET_PATH} cannot be unpacked: ${error.message}`, { cause: error });
+        }
+        throw error;
+      }
+      const unpacked = joinPath(unpackDirectory, DATABASE_FILE_NAME);
+      if (!(await fileSystem.exists(unpacked))) {
+        throw new ContentPackageError(`The content package ${CONTENT_ASSET_PATH} holds no ${DATABASE_FILE_NAME}`);
+      }
+      const bytes = await fileSystem.readBytes(unpacked);
+      await this._checkDatabase(checkPath, bytes);
+      await sqlite.importDatabase(finalPath, bytes);
+    } finally {
+      // Leftovers are only space: the next unpack replaces them.
+      await fileSystem.delete(unpackDirectory).catch(() => undefined);
+      await sqlite.delete(checkPath).catch(() => undefined);
+    }
+    return finalPath;
+  }
+
+  /** Opens the bytes under a scratch name and makes sure they are an intact database with every table and column the store uses. */
+  private async _checkDatabase(checkPath: string, bytes: Uint8Array): Promise<void> {
+    const sqlite = platform().sqlite;
+    const described = `${DATABASE_FILE_NAME} in ${CONTENT_ASSET_PATH}`;
+    let database: SqliteDatabase;
+    try {
+      await sqlite.importDatabase(checkPath, bytes);
+      database = await sqlite.open(checkPath);
+    } catch (error) {
+      if (error instanceof NotADatabaseError) throw new ContentPackageError(`${described} is not an SQLite database`, { cause: error });
+      throw error;
+    }
+    try {
+      let problem: string | undefined;
+      try {
+        problem = await StorageService._schemaProblem(database);
+      } catch (error) {
+        throw new ContentPackageError(`${described} cannot be read`, { cause: error });
+      }
+      if (problem !== undefined) throw new ContentPackageError(`${described} ${problem}`);
+    } finally {
+      await database.close();
+    }
+  }
+
+  private static async _schemaProblem(database: SqliteDatabase): Promise<string | undefined> {
+    // fflate does not check an entry's checksum, so a damaged copy must be caught here.
+    const verdict = await database.rawQuery('PRAGMA quick_check');
+    const first = verdict[0] === undefined ? undefined : Object.values(verdict[0])[0];
+    if (verdict.length !== 1 || first !== 'ok') return 'is damaged';
+    for (const [table, columns] of Object.entries(REQUIRED_COLUMNS)) {
+      const rows = await database.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
+      const present = new Set(rows.map((row) => row.name));
+      if (present.size === 0) return `has no table ${table}`;
+      const missing = columns.filter((column) => !present.has(column));
+      if (missing.length > 0) return `lacks the column(s) ${missing.join(', ')} of table ${table}`;
+    }
+    return undefined;
+  }
+
+  _updateStatus(): StatusLoading {
+    this.status = this._db.isSet ? StatusLoading.init : StatusLoading.notInit;
+    return this.status;
+  }
+
+  /** The horoscope column list, with the text of the current language under the name `text_goroskop`. */
+  _allFields(): string {
+    return HOROSCOPE_FIELDS.replace(LNG_PLACEHOLDER, this._lngSuffix());
+  }
+
+  /** The advice table of the current language. */
+  _quoteLng(): string {
+    return QUOTE_TABLE.replace(LNG_PLACEHOLDER, this._lngSuffix());
+  }
+
+  private _lngSuffix(): string {
+    // The language lives in the catalogue, but statements are built only once the language service is set up.
+    if (!this._lngService.isSet) throw new LateInitializationError('StorageService._lngService');
+    const locale = currentLocale();
+    const suffix = LANGUAGE_SUFFIXES.get(locale);
+    if (suffix === undefined) throw new RangeError(`No content columns for the language ${String(locale)}`);
+    return suffix;
+  }
+
+  /**
+   * The text given for this day, sign, category and reader; on the first
+   * request the one a notification announced for it, or a random free one,
+   * which is then recorded.
+   */
+  getText(zodiac: Zodiacs, date: Date, category: HoroscopeType, user: string): Promise<TextHoroscopeResult> {
+    return this._serialised(async () => {
+      const db = this._db.value;
+      const seconds = Math.trunc(date.getTime() / 1000);
+      const fields = this._allFields();
+
+      const recorded = await db.rawQuery(
+        `SELECT ${fields} FROM goroskop WHERE data_select = ? AND zodiak_select = ? AND category = ? AND user = ? LIMIT 1`,
+        [seconds, zodiac, category, user],
+      );
+      if (recorded[0] !== undefined) return new TextHoroscopeResult(StorageService._textOf(recorded[0]), false);
+
+      const announced = await db.rawQuery(
+        `SELECT ${fields} FROM goroskop WHERE notification_select = ? AND zodiak_select = ? AND category = ? AND user = ? LIMIT 1`,
+        [seconds, zodiac, category, user],
+      );
+      if (announced[0] !== undefined) {
+        const text = StorageService._textOf(announced[0]);
+        await db.rawUpdate('UPDATE goroskop SET data_select = ?, user = ? WHERE _id = ?', [seconds, user, readInteger(announced[0], '_id')]);
+        return new TextHoroscopeResult(text, true);
+      }
+
+      const free = await db.rawQuery(
+        `SELECT ${fields} FROM goroskop WHERE data_select IS NULL AND (zodiak_select = ? OR zodiak_select IS NULL) AND category = ? AND user IS NULL ORDER BY RANDOM() LIMIT 1`,
+        [zodiac, category],
+      );
+      if (free[0] !== undefined) return this._assign(db, free[0], seconds, zodiac, user);
+
+      await db.rawUpdate('UPDATE goroskop SET data_select = NULL, zodiak_select = NULL, user = NULL WHERE category = ? AND data_select < ?', [
+        category,
+        DatesHelper.todayUnixtime() - RELEASE_AGE_SECONDS,
+      ]);
+      const released = await db.rawQuery(
+        `SELECT ${fields} FROM goroskop WHERE data_select IS NULL AND category = ? ORDER BY RANDOM() LIMIT 1`,
+        [category],
+      );
+      if (released[0] !== undefined) return this._assign(db, released[0], seconds, zodiac, user);
+      throw new MissingValueError(`No free horoscope text in the category ${category}`);
+    });
+  }
+
+  private async _assign(db: SqliteDatabase, row: Row, seconds: number, zodiac: Zodiacs, user: string): Promise<TextHoroscopeResult> {
+    const text = StorageService._textOf(row);
+    await db.rawUpdate('UPDATE goroskop SET data_select = ?, zodiak_select = ?, user = ? WHERE _id = ?', [seconds, zodiac, user, readInteger(row, '_id')]);
+    return new TextHoroscopeResult(text, true);
+  }
+
+  private static _textOf(row: Row): string {
+    if (row.text_goroskop === null || row.text_goroskop === undefined) {
+      throw new MissingValueError(`Horoscope text ${String(row._id)} has no text in the current language`);
+    }
+    return readText(row, 'text_goroskop');
+  }
+
+  /** Whether some category's text was given for this day, sign and reader. */
+  isExistPrediction(zodiac: Zodiacs, date: Date, user: string): Promise<boolean> {
+    return this._serialised(async () => {
+      const rows = await this._db.value.rawQuery(
+        `SELECT ${this._allFields()} FROM goroskop WHERE zodiak_select = ? AND data_select = ? AND user = ? LIMIT 1`,
+        [zodiac, Math.floor(date.getTime() / 1000), user],
+      );
+      return rows.length > 0;
+    });
+  }
+
+  /** Releases every notification reservation but today's. */
+  resetNotifications(): Promise<void> {
+    return this._serialised(() =>
+      this._db.value.transaction(async (txn) => {
+        const today = DatesHelper.todayUnixtime();
+        await txn.rawUpdate('UPDATE goroskop SET zodiak_select = NULL WHERE data_select IS NULL AND notification_select != ?', [today]);
+        await txn.rawUpdate('UPDATE goroskop SET notification_select = NULL WHERE notification_select IS NOT NULL AND notification_select != ?', [
+          today,
+        ]);
+        await txn.rawUpdate('UPDATE goroskop SET user = NULL WHERE notification_select IS NULL AND data_select IS NULL');
+      }),
+    );
+  }
+
+  /**
+   * Candidates for the next 21 days' notifications: the reader's texts
+   * already given inside the window, then random free ones.
+   */
+  getRandomPredictions(date: Date, zodiac: Zodiacs, user: string): Promise<PredictionResult[]> {
+    return this._serialised(() =>
+      this._db.value.transaction(async (txn) => {
+        const start = Math.floor(date.getTime() / 1000);
+        const end = start + NOTIFICATION_DAYS * DAY_SECONDS;
+        const fields = this._allFields();
+        // The base-language column decides, whatever the current language.
+        const given = await txn.rawQuery(
+          `SELECT ${fields} FROM goroskop WHERE goroskop.text_goroskop IS NOT NULL AND data_select > ? AND data_select <= ? AND zodiak_select = ? AND category = ? AND user = ?`,
+          [start, end, zodiac, NOTIFICATION_CATEGORY, user],
+        );
+        const result = this._toListPredictionResult(given);
+        if (result.length < NOTIFICATION_DAYS) {
+          const fresh = await txn.rawQuery(
+            `SELECT ${fields} FROM goroskop WHERE (zodiak_select = ? OR zodiak_select IS NULL) AND goroskop.text_goroskop IS NOT NULL AND data_select IS NULL AND notification_select IS NULL AND category = ? AND user IS NULL ORDER BY RANDOM() LIMIT ?`,
+            [zodiac, NOTIFICATION_CATEGORY, NOTIFICATION_DAYS - result.length],
+          );
+          result.push(...this._toListPredictionResult(fresh));
+        }
+        return result;
+      }),
+    );
+  }
+
+  /** Reserves each record's row for its notification day, sign and this reader. */
+  updateNotifications(list: readonly PredictionResult[], user: string): Promise<void> {
+    return this._serialised(() =>
+      this._db.value.transaction(async (txn) => {
+        for (const record of list) {
+          // A row given to another sign or reader since it was drawn keeps its owner.
+          await txn.rawUpdate(
+            'UPDATE goroskop SET notification_select = ?, zodiak_select = ?, user = ? WHERE _id = ? AND (data_select IS NULL OR (zodiak_select = ? AND user = ?))',
+            [record.notificationSelect, record.zodiac, user, record.id, record.zodiac, user],
+          );
+        }
+      }),
+    );
+  }
+
+  _toListPredictionResult(rows: readonly Row[]): PredictionResult[] {
+    return rows.map((row) => PredictionResult.fromMap(row));
+  }
+
+  /** A random never-used piece of advice; when none is left, pieces opened over 60 days ago are released first. */
+  async getAdviceNew(): Promise<AdvicesResult> {
+    const row = await this._serialised(() =>
+      this._db.value.transaction(async (txn) => {
+        const table = this._quoteLng();
+        const draw = async () =>
+          (await txn.rawQuery(`SELECT ${QUOTE_FIELDS} FROM ${table} WHERE time_open IS NULL AND time_startopen IS NULL ORDER BY RANDOM() LIMIT 1`))[0];
+        const first = await draw();
+        if (first !== undefined) return first;
+        await txn.rawUpdate(`UPDATE ${table} SET time_open = NULL, time_startopen = NULL WHERE time_open < ?`, [
+          DatesHelper.nowUnixtime() - RELEASE_AGE_SECONDS,
+        ]);
+        return draw();
+      }),
+    );
+    // Thrown after the commit: the release stays written even when nothing is found.
+    if (row === undefined) throw new MissingValueError('No piece of advice is free');
+    return AdvicesResult.fromMap(row);
+  }
+
+  /** Marks the piece as the next one to open. */
+  startOpenAdvice(id: number): Promise<void> {
+    return this._setAdviceTime('time_startopen', id);
+  }
+
+  /** Marks the piece as opened now. */
+  openAdvice(id: number): Promise<void> {
+    return this._setAdviceTime('time_open', id);
+  }
+
+  private _setAdviceTime(column: 'time_startopen' | 'time_open', id: number): Promise<void> {
+    return this._serialised(() =>
+      this._db.value.transaction(async (txn) => {
+        await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE _id = ?`, [DatesHelper.nowUnixtime(), id]);
+      }),
+    );
+  }
+
+  /** At most one: the most recently opened piece. */
+  getAdviceOpened(): Promise<AdvicesResult[]> {
+    return this._queryAdvice('time_open IS NOT NULL AND time_startopen IS NOT NULL ORDER BY time_open DESC');
+  }
+
+  /** At most one: the most recently chosen piece that waits to be opened. */
+  getAdviceStartedToOpen(): Promise<AdvicesResult[]> {
+    return this._queryAdvice('time_open IS NULL AND time_startopen IS NOT NULL ORDER BY time_startopen DESC');
+  }
+
+  private _queryAdvice(condition: string): Promise<AdvicesResult[]> {
+    return this._serialised(() =>
+      this._db.value.transaction(async (txn) => {
+        const rows = await txn.rawQuery(`SELECT ${QUOTE_FIELDS} FROM ${this._quoteLng()} WHERE ${condition} LIMIT 1`);
+        return rows.map((row) => AdvicesResult.fromMap(row));
+      }),
+    );
+  }
+
+  /**
+   * Runs operations one at a time, so that two overlapping requests for the
+   * same question cannot both pass the lookup before either records its row.
+   */
+  private _serialised<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(operation);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+}

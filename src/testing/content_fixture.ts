@@ -1,0 +1,147 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { zipSync } from 'fflate';
+import { DiContainer } from '../infrastructure/di_container';
+import { NavigatorKey } from '../infrastructure/navigator/navigator_key';
+import { ContextProviderService } from '../infrastructure/services/context_provider_service';
+import { LngService } from '../infrastructure/services/lng_service/lng_service';
+import { StorageService } from '../infrastructure/services/storage_service/storage_service';
+import { CONTENT_ASSET_PATH } from '../infrastructure/utils/archive_utils';
+import { createNodePlatform, type NodePlatform } from '../platform/node_platform';
+import { installPlatform } from '../platform/platform';
+import { setUpNodePlatform } from './node_platform_fixture';
+
+/** The schema the content builder ships. */
+export const CONTENT_SCHEMA = readFileSync(fileURLToPath(new URL('../../content/schema.sql', import.meta.url)), 'utf8');
+
+export const CATEGORIES = ['total', 'love', 'family'] as const;
+export const QUOTE_TABLES = ['quotes', 'quotes_en', 'quotes_de'] as const;
+type Language = 'ru' | 'en' | 'de';
+
+export interface ContentRows {
+  readonly total?: number;
+  readonly love?: number;
+  readonly family?: number;
+  /** Pieces of advice in each of the three tables. */
+  readonly quotes?: number;
+  /** In place of the shipped schema, e.g. with a table left out. */
+  readonly schema?: string;
+  /** Changes the filled database before it is packed, e.g. rows in a given state. */
+  readonly edit?: (db: Database.Database) => void;
+}
+
+/** "en love #17": the language, the category and the row key, so a test can tell the row from the text. */
+export function horoscopeText(language: Language, category: string, id: number): string {
+  return `${language} ${category} #${id}`;
+}
+
+export function parseHoroscopeText(text: string): { language: string; category: string; id: number } {
+  const match = /^(ru|en|de) (\w+) #(\d+)$/.exec(text);
+  if (match === null) throw new Error(`Not a fixture text: ${text}`);
+  return { language: match[1] ?? '', category: match[2] ?? '', id: Number(match[3]) };
+}
+
+export function quoteText(table: string, id: number): string {
+  return `${table} advice #${id}`;
+}
+
+/** Row keys of a category: total first, then love, then family, counting from 1. */
+export function rowIdsOf(rows: ContentRows, category: (typeof CATEGORIES)[number]): number[] {
+  const counts = { total: rows.total ?? 30, love: rows.love ?? 8, family: rows.family ?? 8 };
+  const first = 1 + CATEGORIES.slice(0, CATEGORIES.indexOf(category)).reduce((sum, c) => sum + counts[c], 0);
+  return Array.from({ length: counts[category] }, (_, i) => first + i);
+}
+
+/** A small content database as the builder ships it: every assignment column NULL. */
+export function buildContentDatabase(rows: ContentRows = {}): Uint8Array {
+  const db = new Database(':memory:');
+  try {
+    db.exec(rows.schema ?? CONTENT_SCHEMA);
+    const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name));
+    if (tables.has('goroskop')) {
+      const insert = db.prepare(
+        'INSERT INTO goroskop (_id, text_goroskop, text_goroskop_en, text_goroskop_de, weekday, category) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      for (const category of CATEGORIES) {
+        for (const id of rowIdsOf(rows, category)) {
+          insert.run(id, horoscopeText('ru', category, id), horoscopeText('en', category, id), horoscopeText('de', category, id), id % 7, category);
+        }
+      }
+    }
+    for (const table of QUOTE_TABLES.filter((name) => tables.has(name))) {
+      // The table name comes from the fixed list above.
+      const insert = db.prepare(`INSERT INTO ${table} (_id, text, author) VALUES (?, ?, ?)`);
+      for (let id = 1; id <= (rows.quotes ?? 5); id++) insert.run(id, quoteText(table, id), `${table} author #${id}`);
+    }
+    rows.edit?.(db);
+    const buffer = db.serialize();
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  } finally {
+    db.close();
+  }
+}
+
+/** A zip archive of the given entries; by default the content archive with a fixture database. */
+export function contentArchive(entries: Record<string, Uint8Array> = { 'data_10.db': buildContentDatabase() }): Uint8Array {
+  return zipSync(entries);
+}
+
+export interface ContentPlatform {
+  readonly platform: NodePlatform;
+  readonly root: string;
+  /** What the Node asset bundle reads: `assets/data_10.zip` lies below it. */
+  readonly assetsDirectory: string;
+  /** The app's storage directory, where the content database lives. */
+  readonly storageDirectory: string;
+  /** Replaces the packaged archive, as a new build of the app would. */
+  writeArchive(archive: Uint8Array): Promise<void>;
+  /** The next start of the app on the same device: a new platform and an empty registry. */
+  restart(): NodePlatform;
+}
+
+/** A Node platform in a temporary folder whose asset bundle holds `archive` (none when null). */
+export async function setUpContentPlatform(
+  options: { archive?: Uint8Array | null; localeName?: string } = {},
+): Promise<ContentPlatform> {
+  const { root } = await setUpNodePlatform(options.localeName === undefined ? {} : { localeName: options.localeName });
+  const assetsDirectory = join(root, 'bundle');
+  const install = () => {
+    const next = createNodePlatform(root, { ...(options.localeName === undefined ? {} : { localeName: options.localeName }), assetsDirectory });
+    installPlatform(next);
+    return next;
+  };
+  const writeArchive = async (archive: Uint8Array) => {
+    const path = join(assetsDirectory, CONTENT_ASSET_PATH);
+    await mkdir(join(path, '..'), { recursive: true });
+    await writeFile(path, archive);
+  };
+  const archive = options.archive === undefined ? contentArchive() : options.archive;
+  if (archive !== null) await writeArchive(archive);
+  return {
+    platform: install(),
+    root,
+    assetsDirectory,
+    // NodeFileSystem keeps documents in root/data/documents; the storage directory is its sibling.
+    storageDirectory: join(root, 'data', 'app_data'),
+    writeArchive,
+    restart() {
+      DiContainer.reset();
+      return install();
+    },
+  };
+}
+
+/** The store as its start-up step makes it, with the services it takes from the registry. */
+export async function startStorageService(): Promise<StorageService> {
+  const container = DiContainer.instance;
+  if (!container.isRegistered(ContextProviderService)) container.register(ContextProviderService, new ContextProviderService(new NavigatorKey()));
+  if (!container.isRegistered(LngService)) container.register(LngService, new LngService());
+  const storage = new StorageService();
+  container.register(StorageService, storage);
+  storage.setDependencies();
+  await storage.init();
+  return storage;
+}
