@@ -481,11 +481,11 @@ describe('notification predictions', () => {
     const [candidate] = await storage.getRandomPredictions(atSeconds(T), Zodiacs.leo, '');
     // Someone opens a day of their own before the reservation is written.
     const given = await storage.getText(Zodiacs.virgo, atSeconds(T + 5 * DAY), HoroscopeType.total, ARIES_HASH);
-    expect(idOf(given.textGoroskop)).toBe(candidate!.id);
-    candidate!.notificationSelect = T + DAY;
-    candidate!.zodiac = Zodiacs.leo;
-    await storage.updateNotifications([candidate!], '');
-    expect(readGoroskop(storageDirectory).find((r) => r._id === candidate!.id)).toMatchObject({
+    expect(idOf(given.textGoroskop)).toBe(candidate.id);
+    candidate.notificationSelect = T + DAY;
+    candidate.zodiac = Zodiacs.leo;
+    await storage.updateNotifications([candidate], '');
+    expect(readGoroskop(storageDirectory).find((r) => r._id === candidate.id)).toMatchObject({
       data_select: T + 5 * DAY,
       zodiak_select: Zodiacs.virgo,
       user: ARIES_HASH,
