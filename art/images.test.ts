@@ -1,0 +1,111 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { imageLanguages, PathImages } from '../src/data/path_images';
+
+const publicDir = join(import.meta.dirname, '..', 'public');
+const imagesDir = join(publicDir, 'assets', 'images');
+
+interface PictureHeader {
+  format: 'png' | 'jpeg';
+  width: number;
+  height: number;
+  /** The file ends with its format's end marker: not cut short. */
+  complete: boolean;
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Format and size from the file's own header, so a misnamed or truncated file is caught. */
+function readHeader(bytes: Buffer): PictureHeader | undefined {
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('latin1', 12, 16) === 'IHDR') {
+    const complete = bytes.toString('latin1', bytes.length - 8, bytes.length - 4) === 'IEND';
+    return { format: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), complete };
+  }
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    let offset = 2;
+    while (offset + 9 < bytes.length && bytes[offset] === 0xff) {
+      const marker = bytes[offset + 1];
+      const length = bytes.readUInt16BE(offset + 2);
+      // start-of-frame markers carry the size; C4, C8 and CC are tables, not frames
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+        const complete = bytes[bytes.length - 2] === 0xff && bytes[bytes.length - 1] === 0xd9;
+        return {
+          format: 'jpeg',
+          height: bytes.readUInt16BE(offset + 5),
+          width: bytes.readUInt16BE(offset + 7),
+          complete,
+        };
+      }
+      offset += 2 + length;
+    }
+  }
+  return undefined;
+}
+
+const files = PathImages.allFiles();
+const read = (path: string): Buffer => readFileSync(join(publicDir, path));
+const header = (path: string): PictureHeader | undefined => readHeader(read(path));
+
+/** Picture pairs that must look different: pressed and resting, on and off, locked and unlocked. */
+const PAIR_RULES: [RegExp, string][] = [
+  [/_default(?=[-.])/, '_over'],
+  [/_on\.png$/, '_off.png'],
+  [/_lock(?=[_.])/, '_unlock'],
+];
+
+function counterparts(): [string, string][] {
+  return PAIR_RULES.flatMap(([pattern, replacement]) =>
+    files
+      .filter((file) => pattern.test(file))
+      .map((file): [string, string] => [file, file.replace(pattern, replacement)]),
+  );
+}
+
+describe('catalogue pictures', () => {
+  it.each(files)('%s is a whole picture of its extension with a size', (file) => {
+    const found = header(file);
+    expect(found?.format).toBe(file.endsWith('.jpg') ? 'jpeg' : 'png');
+    expect(found?.complete).toBe(true);
+    expect(found?.width).toBeGreaterThan(0);
+    expect(found?.height).toBeGreaterThan(0);
+  });
+
+  it('every picture under assets/images belongs to the catalogue', () => {
+    const onDisk = (readdirSync(imagesDir, { recursive: true }) as string[])
+      .map((name) => relative(publicDir, join(imagesDir, name)).split('\\').join('/'))
+      .filter((path) => /\.(png|jpg)$/.test(path));
+    expect(onDisk.filter((path) => !files.includes(path))).toEqual([]);
+  });
+
+  it('has a pressed, off or unlocked counterpart in the catalogue for each such picture', () => {
+    const missing = counterparts().filter(([, other]) => !files.includes(other));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(counterparts())('%s and %s differ but have one size', (a, b) => {
+    expect(read(a).equals(read(b))).toBe(false);
+    const [ha, hb] = [header(a), header(b)];
+    expect([ha?.width, ha?.height]).toEqual([hb?.width, hb?.height]);
+  });
+
+  const perLanguage = [...PathImages.images.values()].filter((entry) => entry.perLanguage);
+
+  it.each(perLanguage.map((entry) => entry.path))('the language variants of %s all differ', (path) => {
+    const variants = imageLanguages.map((code) => PathImages._lngImage(path, code));
+    const contents = new Set(variants.map((variant) => read(variant).toString('base64')));
+    expect(contents.size).toBe(variants.length);
+    const sizes = new Set(variants.map((variant) => `${header(variant)?.width}x${header(variant)?.height}`));
+    expect(sizes.size).toBe(1);
+  });
+
+  it('gives every zodiac sign its own picture', () => {
+    const signs = files.filter((file) => /\/zodiak\d+\.png$/.test(file));
+    expect(new Set(signs.map((file) => read(file).toString('base64'))).size).toBe(signs.length);
+  });
+
+  it('draws the background in the portrait proportion of the design screen', () => {
+    const found = header('assets/images/background.jpg');
+    expect((found?.width ?? 0) * 1920).toBe((found?.height ?? 0) * 1080);
+  });
+});
