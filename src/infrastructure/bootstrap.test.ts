@@ -1,24 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../app_config';
 import { NodeKeyValueStore } from '../platform/key_value_store/node';
 import type { StoredValue } from '../platform/key_value_store';
 import { installPlatform } from '../platform/platform';
+import { setUpContentPlatform } from '../testing/content_fixture';
 import { setUpNodePlatform } from '../testing/node_platform_fixture';
 import { BOOTSTRAP_MARK_PREFIX, Bootstrap } from './bootstrap';
 import { DiContainer } from './di_container';
 import { NavigatorKey } from './navigator/navigator_key';
+import { NavigatorState } from './navigator/navigator_state';
 import { ContextProviderService, NavigatorNotMountedError } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
 import { LngService } from './services/lng_service/lng_service';
 import { MirrorService } from './services/mirror_service';
+import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
+import { StorageService } from './services/storage_service/storage_service';
 
 const STEPS = [
   'Firebase.initializeApp',
   '_initCrashlytics',
+  '_initOnesignal',
   '_initPlayerPrefsService',
   '_initMirrorService',
   '_initLngService',
   '_initContextProvider',
+  '_initStorageService',
+  '_initDailyNotificationsService',
   '_initUnlockYear',
 ];
 
@@ -44,7 +52,7 @@ beforeEach(() => {
 
 describe('Bootstrap', () => {
   it('runs every step in order, logs each once the reporter is ready, and registers the services', async () => {
-    const { platform } = await setUpNodePlatform();
+    const { platform } = await setUpContentPlatform();
     const bootstrap = newBootstrap();
     await bootstrap.init();
 
@@ -53,39 +61,73 @@ describe('Bootstrap', () => {
     // The first step runs before the reporter is ready, so it leaves no line.
     expect(breadcrumbs).toEqual(STEPS.slice(1).map((name) => `Boostrap module ${name} loaded`));
     expect(errors).toEqual([]);
-    expect(DiContainer.instance.types).toEqual([Crashlytics, PlayerPrefsService, MirrorService, LngService, ContextProviderService]);
+    expect(DiContainer.instance.types).toEqual([
+      Crashlytics,
+      PlayerPrefsService,
+      MirrorService,
+      LngService,
+      ContextProviderService,
+      StorageService,
+      NotificationsService,
+    ]);
     expect(platform.crashReporting.initializeCount).toBe(1);
+    expect(platform.pushService.initializeCalls).toEqual([appConfig.oneSignalAppId]);
+    // The refresh after the steps scheduled the daily notifications.
+    expect(await platform.notificationScheduler.pending()).toHaveLength(21);
   });
 
   it('times every step with performance marks', async () => {
-    await setUpNodePlatform();
+    await setUpContentPlatform();
     await newBootstrap().init();
     const measured = performance.getEntriesByType('measure').map((entry) => entry.name);
     expect(measured).toEqual(STEPS.map((name) => BOOTSTRAP_MARK_PREFIX + name));
   });
 
   it('reports a failing step once, does not retry it, and goes on with the next steps', async () => {
-    const { platform, root } = await setUpNodePlatform();
+    const { platform, root } = await setUpContentPlatform();
     const broken = new BrokenStore(`${root}/prefs.json`);
     installPlatform({ ...platform, keyValueStore: broken });
     const bootstrap = newBootstrap();
     await bootstrap.init();
 
     expect(broken.reads).toBe(1);
-    // The language step reads the preferences that never opened, so it fails too.
+    // The language and notification steps read the preferences that never opened, so they fail too.
     const failed = bootstrap.results.filter((r) => !r.ok).map((r) => r.name);
-    expect(failed).toEqual(['_initPlayerPrefsService', '_initLngService']);
+    expect(failed).toEqual(['_initPlayerPrefsService', '_initLngService', '_initDailyNotificationsService']);
     expect(bootstrap.results.map((r) => r.name)).toEqual(STEPS);
 
     const { breadcrumbs, errors } = await platform.crashReporting.readReport();
     expect(breadcrumbs.filter((line) => line.includes('error load'))).toEqual([
       'boostrap module _initPlayerPrefsService error load',
       'boostrap module _initLngService error load',
+      'boostrap module _initDailyNotificationsService error load',
     ]);
     expect(breadcrumbs).toContain('Boostrap module _initMirrorService loaded');
-    expect(errors.map((e) => e.fatal)).toEqual([true, true]);
+    expect(breadcrumbs.at(-1)).toBe('Error update notifications');
+    expect(errors.map((e) => e.fatal)).toEqual([true, true, true, true]);
     expect(errors[0]?.message).toBe('Error: storage unavailable');
     expect(DiContainer.instance.isRegistered(ContextProviderService)).toBe(true);
+  });
+
+  it('a failing notification refresh after the steps is logged, reported and then alerted, and start-up completes', async () => {
+    const { platform } = await setUpContentPlatform();
+    platform.notificationScheduler.cancelAll = () => Promise.reject(new Error('scheduler gone'));
+    const reportsAtAlert: number[] = [];
+    class AlertingBootstrap extends Bootstrap {
+      protected override async _showAlertMessage(): Promise<void> {
+        reportsAtAlert.push((await platform.crashReporting.readReport()).errors.length);
+      }
+    }
+    const bootstrap = new AlertingBootstrap();
+    bootstrap.setDependencies(null, null, null, new NavigatorKey());
+    await bootstrap.init();
+
+    expect(bootstrap.results.every((r) => r.ok)).toBe(true);
+    const { breadcrumbs, errors } = await platform.crashReporting.readReport();
+    expect(breadcrumbs.at(-1)).toBe('Error update notifications');
+    expect(errors.map((e) => [e.message, e.fatal])).toEqual([['Error: scheduler gone', true]]);
+    expect(errors[0]?.stack).toContain('scheduler gone');
+    expect(reportsAtAlert).toEqual([1]);
   });
 
   it('stops at once when a step fails before the reporter is ready', async () => {
@@ -107,7 +149,7 @@ describe('ContextProviderService', () => {
     const key = new NavigatorKey();
     const provider = new ContextProviderService(key);
     expect(() => provider.context).toThrow(NavigatorNotMountedError);
-    const context = { mounted: true };
+    const context = { mounted: true, navigator: new NavigatorState() };
     key.currentContext = context;
     expect(provider.context).toBe(context);
   });

@@ -1,3 +1,4 @@
+import { appConfig } from '../app_config';
 import { platform } from '../platform/platform';
 import { DiContainer } from './di_container';
 import { Late } from './late';
@@ -6,7 +7,9 @@ import { ContextProviderService } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
 import { LngService } from './services/lng_service/lng_service';
 import { MirrorService } from './services/mirror_service';
+import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
+import { StorageService } from './services/storage_service/storage_service';
 import { ServerDatetime } from './utils/server_datetime';
 
 /** One named start-up step. */
@@ -55,10 +58,13 @@ export class Bootstrap {
     return [
       new LoadModule('Firebase.initializeApp', () => platform().crashReporting.initializeApp()),
       new LoadModule('_initCrashlytics', () => this._initCrashlytics()),
+      new LoadModule('_initOnesignal', () => this._initOnesignal()),
       new LoadModule('_initPlayerPrefsService', () => this._initPlayerPrefsService()),
       new LoadModule('_initMirrorService', () => this._initMirrorService()),
       new LoadModule('_initLngService', () => this._initLngService()),
       new LoadModule('_initContextProvider', () => this._initContextProvider()),
+      new LoadModule('_initStorageService', () => this._initStorageService()),
+      new LoadModule('_initDailyNotificationsService', () => this._initDailyNotificationsService()),
       new LoadModule('_initUnlockYear', () => this._initUnlockYear()),
     ];
   }
@@ -92,7 +98,25 @@ export class Bootstrap {
   }
 
   protected async _updateNotifications(): Promise<void> {
-    // The notification schedule is refreshed here once its service exists.
+    try {
+      await this._diContainer.value.get(NotificationsService).update();
+    } catch (error) {
+      // Without a reporter (the steps stopped before it) the alert is all that is left.
+      if (this._crashlytics.isSet) {
+        await this._crashlytics.value.log('Error update notifications');
+        await this._crashlytics.value.sendError(error, error instanceof Error ? error.stack : undefined);
+      }
+      await this._showAlertMessage();
+    }
+  }
+
+  /**
+   * The fixed English alert "Error" / "Error update notifications" / "Ok" over
+   * the loading screen, completing when it is closed. Until the shell can show
+   * dialogs this seam completes at once.
+   */
+  protected _showAlertMessage(): Promise<void> {
+    return Promise.resolve();
   }
 
   private _initCrashlytics(): Promise<void> {
@@ -100,6 +124,12 @@ export class Bootstrap {
     this._crashlytics.value = crashlytics;
     this._diContainer.value.register(Crashlytics, crashlytics);
     crashlytics.init();
+    return Promise.resolve();
+  }
+
+  private _initOnesignal(): Promise<void> {
+    // Not awaited beyond the call: the push service completes its start on its own.
+    platform().pushService.initialize(appConfig.oneSignalAppId);
     return Promise.resolve();
   }
 
@@ -126,6 +156,21 @@ export class Bootstrap {
   private _initContextProvider(): Promise<void> {
     this._diContainer.value.register(ContextProviderService, new ContextProviderService(this._navigatorKey.value));
     return Promise.resolve();
+  }
+
+  private async _initStorageService(): Promise<void> {
+    const storage = new StorageService();
+    this._diContainer.value.register(StorageService, storage);
+    storage.setDependencies();
+    await storage.init();
+  }
+
+  private async _initDailyNotificationsService(): Promise<void> {
+    const notifications = new NotificationsService();
+    this._diContainer.value.register(NotificationsService, notifications);
+    notifications.setNavigationKey(this._navigatorKey.value);
+    notifications.setDependencies();
+    await notifications.init();
   }
 
   private _initUnlockYear(): Promise<void> {

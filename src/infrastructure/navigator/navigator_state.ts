@@ -60,8 +60,8 @@ export class NavigatorState implements NavigatorContext {
   }
 
   /** Pops only when the given route is on top, so a late pop cannot close another page. */
-  popRoute<T>(route: PageRoute, result?: T): void {
-    if (this.current === route) this.pop(result);
+  popRoute<T>(route: PageRoute<T>, result?: T): void {
+    if (this.current === (route as PageRoute)) this.pop(result);
   }
 
   pushReplacement<T>(route: PageRoute<T>): Promise<T | undefined> {
@@ -82,13 +82,13 @@ export class NavigatorState implements NavigatorContext {
   }
 
   /** Removes a route from anywhere in the stack without a pop. */
-  removeRoute(route: PageRoute): void {
-    const index = this._stack.indexOf(route);
+  removeRoute<T>(route: PageRoute<T>): void {
+    const index = this._stack.indexOf(route as PageRoute);
     if (index < 0) return;
     this._stack.splice(index, 1);
     this._changed();
     route._complete(undefined);
-    for (const observer of this._observers) observer.didRemove(route, this._stack[index - 1]);
+    for (const observer of this._observers) observer.didRemove(route as PageRoute, this._stack[index - 1]);
   }
 
   /** A back swipe or the system back key on the top page. */

@@ -1,10 +1,11 @@
 import { readdir, readFile } from 'node:fs/promises';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from '../../platform/asset_bundle';
 import { setUpContentPlatform } from '../../testing/content_fixture';
-import { ArchiveError, ArchiveUtils } from './archive_utils';
+import { ArchiveError, ArchiveUtils, crc32 } from './archive_utils';
 
 describe('ArchiveUtils.extractAssetFile', () => {
   it('writes every entry byte for byte, creating the directories the names call for', async () => {
@@ -60,5 +61,23 @@ describe('ArchiveUtils.extractAssetFile', () => {
   it('rejects with AssetNotFoundError when the app carries no archive', async () => {
     const { root } = await setUpContentPlatform({ archive: null });
     await expect(ArchiveUtils.extractAssetFile(undefined, join(root, 'target'))).rejects.toThrow(AssetNotFoundError);
+  });
+});
+
+describe('archive checksums', () => {
+  it('computes CRC-32 as zlib does', () => {
+    for (const bytes of [new Uint8Array(), strToU8('123456789'), strToU8('Гороскоп ♒'), Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) & 0xff)]) {
+      expect(crc32(bytes)).toBe(zlibCrc32(bytes));
+    }
+  });
+
+  it('refuses an entry whose bytes no longer match the recorded checksum, writing nothing', async () => {
+    const archive = zipSync({ 'a.txt': strToU8('first entry'), 'data_10.db': strToU8('content bytes to damage') }, { level: 0 });
+    const at = Buffer.from(archive).indexOf('damage');
+    archive[at] = archive[at] ^ 0xff;
+    const setup = await setUpContentPlatform({ archive });
+    const target = join(setup.storageDirectory, 'unpack');
+    await expect(ArchiveUtils.extractAssetFile(undefined, target)).rejects.toThrow(/data_10\.db.*checksum mismatch/);
+    await expect(readdir(target)).rejects.toThrow();
   });
 });

@@ -34,6 +34,13 @@ export class ArchiveUtils {
     } catch (error) {
       throw new ArchiveError(`${CONTENT_ASSET_PATH} is not a readable zip archive`, { cause: error });
     }
+    // fflate does not verify checksums; a damaged copy must not pass for content.
+    const checksums = ArchiveUtils._centralDirectoryChecksums(archive);
+    for (const [name, bytes] of Object.entries(entries)) {
+      if (checksums.get(name) !== crc32(bytes)) {
+        throw new ArchiveError(`Archive entry ${JSON.stringify(name)} of ${CONTENT_ASSET_PATH} is damaged (checksum mismatch)`);
+      }
+    }
     // Every name is checked before the first write, so an unsafe archive writes nothing.
     const planned = Object.entries(entries).flatMap(([name, bytes]) => ArchiveUtils._plan(directory, name, bytes));
     const fileSystem = platform().fileSystem;
@@ -48,6 +55,35 @@ export class ArchiveUtils {
     }
   }
 
+  /** The CRC-32 that the archive's central directory records for each entry. */
+  static _centralDirectoryChecksums(archive: Uint8Array): Map<string, number> {
+    const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+    let end = -1;
+    for (let i = archive.length - 22; i >= Math.max(0, archive.length - 22 - 0xffff); i--) {
+      if (view.getUint32(i, true) === 0x06054b50) {
+        end = i;
+        break;
+      }
+    }
+    if (end < 0) throw new ArchiveError(`${CONTENT_ASSET_PATH} has no central directory`);
+    const count = view.getUint16(end + 10, true);
+    let offset = view.getUint32(end + 16, true);
+    const checksums = new Map<string, number>();
+    const decoder = new TextDecoder();
+    for (let i = 0; i < count; i++) {
+      if (offset + 46 > archive.length || view.getUint32(offset, true) !== 0x02014b50) {
+        throw new ArchiveError(`${CONTENT_ASSET_PATH} has a broken central directory`);
+      }
+      const nameLength = view.getUint16(offset + 28, true);
+      const extraLength = view.getUint16(offset + 30, true);
+      const commentLength = view.getUint16(offset + 32, true);
+      const name = decoder.decode(archive.subarray(offset + 46, offset + 46 + nameLength));
+      checksums.set(name, view.getUint32(offset + 16, true));
+      offset += 46 + nameLength + extraLength + commentLength;
+    }
+    return checksums;
+  }
+
   private static _plan(directory: string, name: string, bytes: Uint8Array): PlannedEntry[] {
     const unsafe = () => new ArchiveError(`Archive entry ${JSON.stringify(name)} would be written outside the target directory`);
     if (name.startsWith('/') || name.includes('\\') || name.includes('\0') || /^[A-Za-z]:/.test(name)) throw unsafe();
@@ -57,4 +93,21 @@ export class ArchiveUtils {
     if (segments.length === 0) return [];
     return [{ path: segments.reduce(joinPath, directory), isDirectory: name.endsWith('/'), bytes }];
   }
+}
+
+let crcTable: Uint32Array | undefined;
+
+/** CRC-32 as zip archives record it. */
+export function crc32(bytes: Uint8Array): number {
+  if (crcTable === undefined) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }

@@ -151,10 +151,11 @@ describe('provisioning', () => {
     await expect(startStorageService()).resolves.toBeInstanceOf(StorageService);
   });
 
-  const damagedInside = () => {
-    const bytes = buildContentDatabase({ total: 300 });
-    bytes.fill(0x55, 2 * 4096, 2 * 4096 + 100);
-    return bytes;
+  // Stored without compression, so the damage reaches the database bytes and only the checksum tells.
+  const damagedInTransit = () => {
+    const archive = zipSync({ 'data_10.db': buildContentDatabase({ total: 300 }) }, { level: 0 });
+    archive.fill(0x55, 2 * 4096, 2 * 4096 + 100);
+    return archive;
   };
   const withoutTable = CONTENT_SCHEMA.split('\n')
     .filter((line) => !line.includes('quotes_de'))
@@ -171,7 +172,7 @@ describe('provisioning', () => {
     ['the archive is damaged', () => strToU8('PK but no archive')],
     ['the archive was cut short', () => zipSync({ 'data_10.db': buildContentDatabase() }, { level: 0 }).subarray(0, 6000)],
     ['data_10.db is no database', () => contentArchive({ 'data_10.db': strToU8('plain text') })],
-    ['data_10.db is damaged inside', () => contentArchive({ 'data_10.db': damagedInside() })],
+    ['data_10.db was damaged in transit', damagedInTransit],
     ['the database lacks a table', () => contentArchive({ 'data_10.db': buildContentDatabase({ schema: withoutTable }) })],
     ['the database lacks a column', () => contentArchive({ 'data_10.db': buildContentDatabase({ schema: withoutColumn }) })],
   ])('fails with ContentPackageError when %s, leaves nothing behind, and the next start recovers', async (_case, archive) => {

@@ -210,10 +210,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   private static async _schemaProblem(database: SqliteDatabase): Promise<string | undefined> {
-    // fflate does not check an entry's checksum, so a damaged copy must be caught here.
-    const verdict = await database.rawQuery('PRAGMA quick_check');
-    const first = verdict[0] === undefined ? undefined : Object.values(verdict[0])[0];
-    if (verdict.length !== 1 || first !== 'ok') return 'is damaged';
+    // Damage in transit is caught by the archive's checksums; a full page scan here would cost seconds in the browser.
     for (const [table, columns] of Object.entries(REQUIRED_COLUMNS)) {
       const rows = await database.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
       const present = new Set(rows.map((row) => row.name));
@@ -322,12 +319,13 @@ export class StorageService extends ChangeNotifier {
   resetNotifications(): Promise<void> {
     return this._serialised(() =>
       this._db.value.transaction(async (txn) => {
+        // Rows that already hold NULL are left out: rewriting them would rewrite the whole table.
         const today = DatesHelper.todayUnixtime();
-        await txn.rawUpdate('UPDATE goroskop SET zodiak_select = NULL WHERE data_select IS NULL AND notification_select != ?', [today]);
+        await txn.rawUpdate('UPDATE goroskop SET zodiak_select = NULL WHERE data_select IS NULL AND notification_select != ? AND zodiak_select IS NOT NULL', [today]);
         await txn.rawUpdate('UPDATE goroskop SET notification_select = NULL WHERE notification_select IS NOT NULL AND notification_select != ?', [
           today,
         ]);
-        await txn.rawUpdate('UPDATE goroskop SET user = NULL WHERE notification_select IS NULL AND data_select IS NULL');
+        await txn.rawUpdate('UPDATE goroskop SET user = NULL WHERE notification_select IS NULL AND data_select IS NULL AND user IS NOT NULL');
       }),
     );
   }

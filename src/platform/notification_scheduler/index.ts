@@ -1,0 +1,130 @@
+/**
+ * A channel groups notifications that share presentation settings (an Android
+ * notification channel). It is created the first time a notification names it
+ * and keeps those first settings for good: a later notification naming the
+ * same id with other settings does not change it.
+ */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Whether notifications of this channel play a sound; a silent channel shows them quietly. */
+  readonly sound: boolean;
+}
+
+/** One notification to deliver once, at one instant. */
+export interface NotificationRequest {
+  /** An integer from -2^31 to 2^31 - 1; scheduling an id again replaces what that id held. */
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** Handed back with a tap on the notification. */
+  readonly payload: string;
+  /** Must lie in the future when `schedule` is called. */
+  readonly at: Date;
+  readonly channel: NotificationChannel;
+}
+
+/** A notification waiting for its instant. */
+export interface PendingNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly at: Date;
+  readonly channelId: string;
+}
+
+/** What a tap on a notification reports. */
+export interface NotificationResponse {
+  readonly id: number;
+  readonly payload: string;
+}
+
+/** How this start of the app came about. */
+export type NotificationLaunchDetails =
+  | { readonly didNotificationLaunchApp: false }
+  | { readonly didNotificationLaunchApp: true; readonly response: NotificationResponse };
+
+/**
+ * - `granted`: notifications are shown.
+ * - `denied`: the user refused them; a request does not ask again.
+ * - `prompt`: not decided yet; a request asks the user.
+ * - `unavailable`: this device cannot show notifications at all.
+ */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+export interface NotificationSchedulerOptions {
+  /** The small icon resource shown with every notification, where the platform has one. */
+  readonly smallIcon: string;
+  /** Called for every tap on one of the app's notifications while the app runs. */
+  readonly onTap: (response: NotificationResponse) => void;
+}
+
+export class NotificationTimeInPastError extends Error {
+  constructor(id: number, at: Date) {
+    super(`Notification ${id} is due at ${Number.isNaN(at.getTime()) ? 'an invalid time' : at.toISOString()}, which is not in the future`);
+    this.name = 'NotificationTimeInPastError';
+  }
+}
+
+/**
+ * The device's local notification scheduler.
+ *
+ * - `initialize` sets the tap handler. A tap while the app runs reaches it (a
+ *   tap while the app is still starting, once it is set); a tap that starts
+ *   the app shows up in `getLaunchDetails` instead. The other operations work
+ *   before `initialize` as well.
+ * - `schedule` rejects with `NotificationTimeInPastError` when `at` is not
+ *   after now, and with a `RangeError` for an id out of range; nothing is
+ *   changed then. It replaces a pending notification of the same id, and a
+ *   shown one of that id is replaced when the new one is delivered.
+ * - A notification is delivered once at its instant, or somewhat later
+ *   (inexact delivery); one whose instant passed while the device could not
+ *   deliver it is dropped, never shown late. Without the permission it is
+ *   dropped too.
+ * - The pending schedule survives a restart of the app.
+ * - `cancel` removes the pending and the shown notification of that id; an
+ *   unknown id is no error. `cancelAll` does that for every id.
+ * - `pending` lists the waiting notifications in ascending id order.
+ * - `permission` reads the state without asking; `requestPermission` asks the
+ *   user when the state is `prompt` and completes with the resulting state
+ *   (which may take as long as the user does).
+ * - `getLaunchDetails` tells whether this start of the app was a tap on one of
+ *   its notifications; the answer stays the same for the life of the process.
+ */
+export interface NotificationScheduler {
+  initialize(options: NotificationSchedulerOptions): Promise<void>;
+  schedule(request: NotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  pending(): Promise<PendingNotification[]>;
+  /** Every channel created so far, in creation order. */
+  channels(): Promise<NotificationChannel[]>;
+  permission(): Promise<NotificationPermissionState>;
+  requestPermission(): Promise<NotificationPermissionState>;
+  getLaunchDetails(): Promise<NotificationLaunchDetails>;
+}
+
+const MIN_ID = -(2 ** 31);
+const MAX_ID = 2 ** 31 - 1;
+
+/** The checks every implementation makes before it changes anything. */
+export function validateRequest(request: NotificationRequest, now: number): void {
+  if (!Number.isInteger(request.id) || request.id < MIN_ID || request.id > MAX_ID) {
+    throw new RangeError(`Notification id ${request.id} is not a 32-bit integer`);
+  }
+  const at = request.at.getTime();
+  if (Number.isNaN(at) || at <= now) throw new NotificationTimeInPastError(request.id, request.at);
+}
+
+export function toPending(request: NotificationRequest): PendingNotification {
+  return {
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    payload: request.payload,
+    at: new Date(request.at.getTime()),
+    channelId: request.channel.id,
+  };
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { notificationSchedulerContract } from './contract';
+import type { NotificationChannel, NotificationRequest, NotificationResponse } from './index';
+import { NodeNotificationScheduler } from './node';
+
+const LOUD: NotificationChannel = { id: 'loud', name: 'Loud', description: 'With sound', sound: true };
+const QUIET: NotificationChannel = { id: 'quiet', name: 'Quiet', description: 'Without sound', sound: false };
+const MINUTE = 60_000;
+
+function request(id: number, minutesAhead: number, channel = LOUD): NotificationRequest {
+  return { id, title: 'T', body: `b${id}`, payload: `p${id}`, at: new Date(Date.now() + minutesAhead * MINUTE), channel };
+}
+
+describe('NodeNotificationScheduler', () => {
+  notificationSchedulerContract(
+    { test: (name, body) => it(name, body) },
+    {
+      // One in-memory instance plays the device across restarts.
+      fresh: () => {
+        const device = new NodeNotificationScheduler();
+        return Promise.resolve(() => device);
+      },
+    },
+  );
+
+  it('delivers what is due in time order, with the sound of the channel as first created, and keeps the rest', async () => {
+    const scheduler = new NodeNotificationScheduler();
+    await scheduler.schedule(request(1, 20, QUIET));
+    await scheduler.schedule(request(2, 10, { ...QUIET, sound: true }));
+    await scheduler.schedule(request(3, 30));
+
+    const delivered = scheduler.deliverDue(Date.now() + 25 * MINUTE);
+    expect(delivered.map((n) => [n.id, n.sound])).toEqual([
+      [2, false],
+      [1, false],
+    ]);
+    expect((await scheduler.pending()).map((n) => n.id)).toEqual([3]);
+    expect(scheduler.shown().map((n) => n.id)).toEqual([1, 2]);
+
+    await scheduler.cancel(1);
+    expect(scheduler.shown().map((n) => n.id)).toEqual([2]);
+  });
+
+  it('drops a due notification while the permission is not granted', async () => {
+    const scheduler = new NodeNotificationScheduler();
+    scheduler.permissionState = 'denied';
+    await scheduler.schedule(request(1, 1));
+    expect(scheduler.deliverDue(Date.now() + MINUTE)).toEqual([]);
+    expect(await scheduler.pending()).toEqual([]);
+    expect(scheduler.shown()).toEqual([]);
+  });
+
+  it('asks the user only while the permission is undecided', async () => {
+    const scheduler = new NodeNotificationScheduler();
+    scheduler.permissionState = 'prompt';
+    scheduler.permissionAnswer = 'denied';
+    expect(await scheduler.requestPermission()).toBe('denied');
+    scheduler.permissionAnswer = 'granted';
+    expect(await scheduler.requestPermission()).toBe('denied');
+    expect(await scheduler.permission()).toBe('denied');
+    expect(scheduler.permissionRequests).toBe(2);
+  });
+
+  it('a tap before the app runs is its launch; a tap while it runs reaches the handler; either removes the notification', async () => {
+    const scheduler = new NodeNotificationScheduler();
+    await scheduler.schedule(request(1000, 1));
+    await scheduler.schedule(request(1001, 1));
+    scheduler.deliverDue(Date.now() + MINUTE);
+
+    scheduler.tap(1000);
+    expect(await scheduler.getLaunchDetails()).toEqual({ didNotificationLaunchApp: true, response: { id: 1000, payload: 'p1000' } });
+
+    const taps: NotificationResponse[] = [];
+    await scheduler.initialize({ smallIcon: 'notification_icon', onTap: (response) => taps.push(response) });
+    scheduler.tap(1001);
+    expect(taps).toEqual([{ id: 1001, payload: 'p1001' }]);
+    expect(scheduler.shown()).toEqual([]);
+    expect(() => scheduler.tap(1001)).toThrow(/not shown/);
+    expect((await scheduler.getLaunchDetails()).didNotificationLaunchApp).toBe(true);
+  });
+});

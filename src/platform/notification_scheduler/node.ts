@@ -1,0 +1,125 @@
+import {
+  toPending,
+  validateRequest,
+  type NotificationChannel,
+  type NotificationLaunchDetails,
+  type NotificationPermissionState,
+  type NotificationRequest,
+  type NotificationResponse,
+  type NotificationScheduler,
+  type NotificationSchedulerOptions,
+  type PendingNotification,
+} from './index';
+
+/** A notification on the device's screen, with the sound its channel gave it. */
+export interface ShownNotification extends PendingNotification {
+  readonly sound: boolean;
+}
+
+/**
+ * The device's scheduler in memory. Time passes only when the test says so
+ * (`deliverDue`), and the user's taps are `tap`. One instance plays one device:
+ * reuse it across "restarts" to keep the schedule.
+ */
+export class NodeNotificationScheduler implements NotificationScheduler {
+  /** The permission the device holds now. */
+  permissionState: NotificationPermissionState = 'granted';
+  /** What the user answers when asked. */
+  permissionAnswer: 'granted' | 'denied' = 'granted';
+  permissionRequests = 0;
+  initializedWith: NotificationSchedulerOptions | undefined;
+  private readonly _pending = new Map<number, PendingNotification>();
+  private readonly _shown = new Map<number, ShownNotification>();
+  private readonly _channels = new Map<string, NotificationChannel>();
+  private _launch: NotificationLaunchDetails = { didNotificationLaunchApp: false };
+
+  initialize(options: NotificationSchedulerOptions): Promise<void> {
+    this.initializedWith = options;
+    return Promise.resolve();
+  }
+
+  schedule(request: NotificationRequest): Promise<void> {
+    try {
+      validateRequest(request, Date.now());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    if (!this._channels.has(request.channel.id)) this._channels.set(request.channel.id, { ...request.channel });
+    this._pending.set(request.id, toPending(request));
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    this._pending.delete(id);
+    this._shown.delete(id);
+    return Promise.resolve();
+  }
+
+  cancelAll(): Promise<void> {
+    this._pending.clear();
+    this._shown.clear();
+    return Promise.resolve();
+  }
+
+  pending(): Promise<PendingNotification[]> {
+    return Promise.resolve([...this._pending.values()].sort((a, b) => a.id - b.id));
+  }
+
+  channels(): Promise<NotificationChannel[]> {
+    return Promise.resolve([...this._channels.values()]);
+  }
+
+  permission(): Promise<NotificationPermissionState> {
+    return Promise.resolve(this.permissionState);
+  }
+
+  requestPermission(): Promise<NotificationPermissionState> {
+    this.permissionRequests++;
+    if (this.permissionState === 'prompt') this.permissionState = this.permissionAnswer;
+    return Promise.resolve(this.permissionState);
+  }
+
+  getLaunchDetails(): Promise<NotificationLaunchDetails> {
+    return Promise.resolve(this._launch);
+  }
+
+  /**
+   * Lets the clock reach `now`: every pending notification due by then leaves
+   * the schedule and is shown (or dropped without the permission). Returns the
+   * shown ones in delivery order.
+   */
+  deliverDue(now: number = Date.now()): ShownNotification[] {
+    const due = [...this._pending.values()].filter((n) => n.at.getTime() <= now).sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id);
+    const delivered: ShownNotification[] = [];
+    for (const notification of due) {
+      this._pending.delete(notification.id);
+      if (this.permissionState !== 'granted') continue;
+      const shown = { ...notification, sound: this._channels.get(notification.channelId)?.sound ?? true };
+      this._shown.set(notification.id, shown);
+      delivered.push(shown);
+    }
+    return delivered;
+  }
+
+  /** What is on the screen now, in ascending id order. */
+  shown(): ShownNotification[] {
+    return [...this._shown.values()].sort((a, b) => a.id - b.id);
+  }
+
+  /**
+   * The user taps a shown notification, which then goes away. Before
+   * `initialize` the app is not running, so the tap starts it: it becomes the
+   * launch details (the first such tap only), not a call of the handler.
+   */
+  tap(id: number): void {
+    const notification = this._shown.get(id);
+    if (notification === undefined) throw new Error(`Notification ${id} is not shown, so it cannot be tapped`);
+    this._shown.delete(id);
+    const response: NotificationResponse = { id, payload: notification.payload };
+    if (this.initializedWith !== undefined) {
+      this.initializedWith.onTap(response);
+    } else if (!this._launch.didNotificationLaunchApp) {
+      this._launch = { didNotificationLaunchApp: true, response };
+    }
+  }
+}
