@@ -182,6 +182,8 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
         for (const quote of order) insert.run(clean(quote.text[language]), clean(quote.author[language]));
       }
     })();
+    // Statistics let the planner pick the pool index for the random draws.
+    db.exec('ANALYZE');
     db.exec('VACUUM');
     verifyDatabase(db, textsPerCategory, quotes.length);
     return figures;

@@ -38,6 +38,8 @@ export class NodeSqlite implements Sqlite {
     try {
       // Opening reads nothing; this first read finds a file that is no database.
       db.prepare('SELECT count(*) FROM sqlite_master').get();
+      // Write-ahead logging, as on the device: a commit appends instead of rewriting pages through a rollback journal.
+      db.pragma('journal_mode = WAL');
     } catch (error) {
       db.close();
       if (isNotADatabase(error)) throw new NotADatabaseError(path, (error as Error).message);

@@ -138,7 +138,8 @@ describe('provisioning', () => {
     await mkdir(setup.storageDirectory, { recursive: true });
     const old = buildContentDatabase({ total: 1, love: 1, family: 1 });
     for (const name of ['data_09.db', 'data_08.db']) await writeFile(join(setup.storageDirectory, name), old);
-    const names = () => readdir(setup.storageDirectory);
+    // The open database keeps its write-ahead log beside it.
+    const names = async () => (await readdir(setup.storageDirectory)).filter((name) => !/-(wal|shm)$/.test(name));
 
     await startStorageService();
     await vi.waitFor(async () => expect(await names()).toEqual(['data_08.db', DATABASE_FILE_NAME]));
