@@ -12,7 +12,8 @@ const run = (command) => execSync(command, { stdio: 'inherit', env: { ...process
 
 run('node scripts/ensure_deps.mjs');
 run('node content/build.mjs');
-run('npx vite build');
+// The e2e build carries the probe pages the browser figures are taken on.
+run('npx vite build --mode e2e');
 
 const figures = {};
 figures['content zip size'] = statSync('public/assets/data_10.zip').size;

@@ -1,0 +1,70 @@
+// Times the store on the shipped database in the browser; the benchmark reads `storeBench`.
+import { HoroscopeType } from '../../../data/horoscope_type';
+import { zodiacSigns } from '../../../data/zodiac/zodiacs';
+import { installPlatform } from '../../../platform/platform';
+import { createWebPlatform } from '../../../platform/web_platform';
+import { DiContainer } from '../../di_container';
+import { NavigatorKey } from '../../navigator/navigator_key';
+import { DatesHelper } from '../../utils/date_utils';
+import { ContextProviderService } from '../context_provider_service';
+import { LngService } from '../lng_service/lng_service';
+import { PlayerPrefsService } from '../player_prefs';
+import { StorageService } from './storage_service';
+
+declare global {
+  interface Window {
+    storeBench?: Promise<Record<string, number>>;
+  }
+}
+
+async function median(runs: number, action: (i: number) => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await action(i);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(runs / 2)]!;
+}
+
+async function run(): Promise<Record<string, number>> {
+  installPlatform(createWebPlatform());
+  const container = DiContainer.instance;
+  const prefs = new PlayerPrefsService();
+  container.register(PlayerPrefsService, prefs);
+  await prefs.init();
+  container.register(ContextProviderService, new ContextProviderService(new NavigatorKey()));
+  const lng = new LngService();
+  container.register(LngService, lng);
+  lng.setDependencies();
+  await lng.init();
+  const storage = new StorageService();
+  container.register(StorageService, storage);
+  storage.setDependencies();
+  const provisionStart = performance.now();
+  await storage.init();
+  const provisioning = performance.now() - provisionStart;
+
+  const today = DatesHelper.today().getTime() / 1000;
+  // Days far ahead, so no earlier run of the page has asked for them.
+  const base = today + Math.floor(Math.random() * 20_000) * 86_400 + 400 * 86_400;
+  const at = (i: number) => new Date((base + i * 86_400) * 1000);
+  const newText = await median(60, (i) => storage.getText(zodiacSigns[i % 12]!, at(i), HoroscopeType.family, ''));
+  const recorded = await median(60, (i) => storage.getText(zodiacSigns[i % 12]!, at(i), HoroscopeType.family, ''));
+  return {
+    provisioning,
+    'getText, recorded text (Chromium, median)': recorded,
+    'getText, new text (Chromium, median)': newText,
+  };
+}
+
+window.storeBench = run();
+void window.storeBench.then(
+  () => {
+    document.getElementById('state')!.textContent = 'done';
+  },
+  (error: unknown) => {
+    document.getElementById('state')!.textContent = `failed: ${String(error)}`;
+  },
+);
