@@ -24,9 +24,9 @@ it('content store and notification refresh on the shipped database', async () =>
   const at = (seconds: number) => new Date(seconds * 1000);
 
   // A new text: each run asks for a day nobody asked for yet.
-  const newText = await medianMs(200, (i) => storage.getText(zodiacSigns[i % 12]!, at(today + (30 + i) * DAY), HoroscopeType.love, ''));
+  const newText = await medianMs(200, (i) => storage.getText(zodiacSigns[i % 12], at(today + (30 + i) * DAY), HoroscopeType.love, ''));
   // A recorded text: the same questions again.
-  const recorded = await medianMs(200, (i) => storage.getText(zodiacSigns[i % 12]!, at(today + (30 + i) * DAY), HoroscopeType.love, ''));
+  const recorded = await medianMs(200, (i) => storage.getText(zodiacSigns[i % 12], at(today + (30 + i) * DAY), HoroscopeType.love, ''));
 
   // A reservation round: release, draw and reserve the next 21 days.
   const round = await medianMs(30, async () => {

@@ -10,7 +10,7 @@ export async function medianMs(runs: number, action: (i: number) => Promise<unkn
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return times[Math.floor(times.length / 2)];
 }
 
 /** Hands figures to bench/run.mjs, which prints them beside their budgets. */

@@ -1,15 +1,15 @@
 // Times the store on the shipped database in the browser; the benchmark reads `storeBench`.
-import { HoroscopeType } from '../../../data/horoscope_type';
-import { zodiacSigns } from '../../../data/zodiac/zodiacs';
-import { installPlatform } from '../../../platform/platform';
-import { createWebPlatform } from '../../../platform/web_platform';
-import { DiContainer } from '../../di_container';
-import { NavigatorKey } from '../../navigator/navigator_key';
-import { DatesHelper } from '../../utils/date_utils';
-import { ContextProviderService } from '../context_provider_service';
-import { LngService } from '../lng_service/lng_service';
-import { PlayerPrefsService } from '../player_prefs';
-import { StorageService } from './storage_service';
+import { HoroscopeType } from '../src/data/horoscope_type';
+import { zodiacSigns } from '../src/data/zodiac/zodiacs';
+import { installPlatform } from '../src/platform/platform';
+import { createWebPlatform } from '../src/platform/web_platform';
+import { DiContainer } from '../src/infrastructure/di_container';
+import { NavigatorKey } from '../src/infrastructure/navigator/navigator_key';
+import { DatesHelper } from '../src/infrastructure/utils/date_utils';
+import { ContextProviderService } from '../src/infrastructure/services/context_provider_service';
+import { LngService } from '../src/infrastructure/services/lng_service/lng_service';
+import { PlayerPrefsService } from '../src/infrastructure/services/player_prefs';
+import { StorageService } from '../src/infrastructure/services/storage_service/storage_service';
 
 declare global {
   interface Window {
@@ -25,7 +25,7 @@ async function median(runs: number, action: (i: number) => Promise<unknown>): Pr
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)]!;
+  return times[Math.floor(runs / 2)];
 }
 
 async function run(): Promise<Record<string, number>> {
@@ -50,8 +50,8 @@ async function run(): Promise<Record<string, number>> {
   // Days far ahead, so no earlier run of the page has asked for them.
   const base = today + Math.floor(Math.random() * 20_000) * 86_400 + 400 * 86_400;
   const at = (i: number) => new Date((base + i * 86_400) * 1000);
-  const newText = await median(60, (i) => storage.getText(zodiacSigns[i % 12]!, at(i), HoroscopeType.family, ''));
-  const recorded = await median(60, (i) => storage.getText(zodiacSigns[i % 12]!, at(i), HoroscopeType.family, ''));
+  const newText = await median(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
+  const recorded = await median(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
   return {
     provisioning,
     'getText, recorded text (Chromium, median)': recorded,
