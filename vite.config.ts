@@ -14,7 +14,16 @@ export default defineConfig(({ mode }) => ({
       output: { keepNames: true },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        ...(mode === 'e2e' ? { contracts: resolve(import.meta.dirname, 'contracts.html') } : {}),
+        ...(mode === 'e2e'
+          ? {
+              contracts: resolve(import.meta.dirname, 'contracts.html'),
+              ui_probe: resolve(import.meta.dirname, 'ui_probe.html'),
+              sqlite_probe: resolve(import.meta.dirname, 'sqlite_probe.html'),
+              speech_probe: resolve(import.meta.dirname, 'speech_probe.html'),
+              notifications_probe: resolve(import.meta.dirname, 'notifications_probe.html'),
+              store_bench: resolve(import.meta.dirname, 'store_bench.html'),
+            }
+          : {}),
       },
     },
   },
@@ -28,7 +37,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'content/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'content/**/*.test.ts', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     testTimeout: 20_000,

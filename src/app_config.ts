@@ -10,8 +10,11 @@ export const appConfig = {
   storePackage: setting(import.meta.env.VITE_STORE_PACKAGE, 'com.veltria.horoscope'),
   /** Where feedback mail goes. */
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@veltria.example'),
-  /** The privacy-policy page, a secure web address. */
-  privacyPolicyUrl: setting(import.meta.env.VITE_PRIVACY_POLICY_URL, 'https://veltria.example/privacy'),
+  /**
+   * The privacy-policy page. By default the app's own page, resolved against the app's address;
+   * a build that runs from the device (Android) sets a secure web address.
+   */
+  privacyPolicyUrl: setting(import.meta.env.VITE_PRIVACY_POLICY_URL, 'privacy.html'),
   /** Appended to shared texts: a secure store-redirect address. */
   shareLink: setting(import.meta.env.VITE_SHARE_LINK, 'https://veltria.example/app'),
   /** The store page that a review request opens on the web; empty means no in-app review. */

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { Bootstrap } from './infrastructure/bootstrap';
-import { StartReportScreen } from './infrastructure/screens/start_report_screen';
+import { LoadingScreen } from './infrastructure/screens/loading_screen/loading_screen';
 import { MyApp } from './my_app';
 import { mountPoint, setDocumentTitle, whenScreenMetricsKnown } from './platform/dom';
 import { installPlatform } from './platform/platform';
@@ -15,11 +14,7 @@ async function earlyInit(): Promise<void> {
 
 async function main(): Promise<void> {
   await earlyInit();
-  const app = new MyApp((observer, navigatorKey) => {
-    const bootstrap = new Bootstrap();
-    bootstrap.setDependencies(observer, null, null, navigatorKey);
-    return <StartReportScreen bootstrap={bootstrap} />;
-  });
+  const app = new MyApp((observer, navigatorKey) => <LoadingScreen navigatorObserver={observer} navigatorKey={navigatorKey} />);
   setDocumentTitle(MyApp.title);
   createRoot(mountPoint()).render(app.build());
 }

@@ -1,4 +1,5 @@
 import { currentLanguageCode } from '../i18n';
+import { platform } from '../platform/platform';
 
 /** Symbolic picture names; declaration order is the catalogue order. */
 export enum Images {
@@ -126,6 +127,16 @@ export const PathImages = {
       else files.push(entry.path);
     }
     return files;
+  },
+
+  /**
+   * Loads every picture of the catalogue into the image cache, one after
+   * another in catalogue order, the localised ones in all their languages.
+   * A picture that fails to load is skipped; its boxes stay empty.
+   */
+  async precache(_context?: unknown): Promise<void> {
+    const cache = platform().imageCache;
+    for (const file of PathImages.allFiles()) await cache.load(file);
   },
 
   _lngImage(path: string, code: string): string {

@@ -1,15 +1,22 @@
 import { appConfig } from '../app_config';
+import { PathImages } from '../data/path_images';
+import { showAlert } from '../dialogs/alert_dialog';
+import { PolicyDialog } from '../dialogs/policy_dialog';
 import { platform } from '../platform/platform';
 import { DiContainer } from './di_container';
 import { Late } from './late';
 import type { NavigatorKey } from './navigator/navigator_key';
+import { AdsService } from './services/ads_service';
 import { ContextProviderService } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
 import { LngService } from './services/lng_service/lng_service';
 import { MirrorService } from './services/mirror_service';
+import { NavigatorObserverService } from './services/navigator_observer_service';
 import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
 import { StorageService } from './services/storage_service/storage_service';
+import { TtsService } from './services/TtsService/tts_service';
+import { UiFactoryService } from './ui/ui_factory';
 import { ServerDatetime } from './utils/server_datetime';
 
 /** One named start-up step. */
@@ -34,13 +41,13 @@ export class Bootstrap {
   /** What each step that ran did, in order; a sequence that stopped early is shorter than the step list. */
   readonly results: StepResult[] = [];
   private readonly _diContainer = new Late<DiContainer>('Bootstrap._diContainer');
-  private readonly _navigatorObserver = new Late<unknown>('Bootstrap._navigatorObserver');
-  private readonly _uiFactory = new Late<unknown>('Bootstrap._uiFactory');
+  private readonly _navigatorObserver = new Late<NavigatorObserverService>('Bootstrap._navigatorObserver');
+  private readonly _uiFactory = new Late<UiFactoryService>('Bootstrap._uiFactory');
   private readonly _context = new Late<unknown>('Bootstrap._context');
   private readonly _crashlytics = new Late<Crashlytics>('Bootstrap._crashlytics');
   private readonly _navigatorKey = new Late<NavigatorKey>('Bootstrap._navigatorKey');
 
-  setDependencies(navigatorObserver: unknown, uiFactory: unknown, context: unknown, navigatorKey: NavigatorKey): void {
+  setDependencies(navigatorObserver: NavigatorObserverService, uiFactory: UiFactoryService, context: unknown, navigatorKey: NavigatorKey): void {
     this._diContainer.value = DiContainer.instance;
     this._navigatorObserver.value = navigatorObserver;
     this._uiFactory.value = uiFactory;
@@ -58,14 +65,22 @@ export class Bootstrap {
     return [
       new LoadModule('Firebase.initializeApp', () => platform().crashReporting.initializeApp()),
       new LoadModule('_initCrashlytics', () => this._initCrashlytics()),
+      new LoadModule('_initNavigatorObserver', () => this._initNavigatorObserver()),
       new LoadModule('_initOnesignal', () => this._initOnesignal()),
       new LoadModule('_initPlayerPrefsService', () => this._initPlayerPrefsService()),
       new LoadModule('_initMirrorService', () => this._initMirrorService()),
       new LoadModule('_initLngService', () => this._initLngService()),
       new LoadModule('_initContextProvider', () => this._initContextProvider()),
+      new LoadModule('_showPolicyDialog', () => this._showPolicyDialog()),
+      new LoadModule('_adsService', () => this._adsService()),
+      new LoadModule('_bindNavigatorObserverService', () => this._bindNavigatorObserverService()),
+      new LoadModule('_bindUiFactory', () => this._bindUiFactory()),
+      new LoadModule('_uiFactory.init', () => this._initUiFactory()),
       new LoadModule('_initStorageService', () => this._initStorageService()),
       new LoadModule('_initDailyNotificationsService', () => this._initDailyNotificationsService()),
+      new LoadModule('_initTtsService', () => this._initTtsService()),
       new LoadModule('_initUnlockYear', () => this._initUnlockYear()),
+      new LoadModule('PathImages.precache', () => PathImages.precache(this._context.value)),
     ];
   }
 
@@ -111,12 +126,14 @@ export class Bootstrap {
   }
 
   /**
-   * The fixed English alert "Error" / "Error update notifications" / "Ok" over
-   * the loading screen, completing when it is closed. Until the shell can show
-   * dialogs this seam completes at once.
+   * The fixed English alert over the loading screen; completes when it is
+   * closed, so the loading screen waits for the user.
    */
-  protected _showAlertMessage(): Promise<void> {
-    return Promise.resolve();
+  protected async _showAlertMessage(): Promise<void> {
+    const context = this._navigatorKey.value.currentContext;
+    // Without a mounted navigator (tools, tests) there is nothing to show it on.
+    if (context === null || !context.mounted) return;
+    await showAlert(context, { title: 'Error', content: 'Error update notifications', ok: 'Ok' });
   }
 
   private _initCrashlytics(): Promise<void> {
@@ -124,6 +141,11 @@ export class Bootstrap {
     this._crashlytics.value = crashlytics;
     this._diContainer.value.register(Crashlytics, crashlytics);
     crashlytics.init();
+    return Promise.resolve();
+  }
+
+  private _initNavigatorObserver(): Promise<void> {
+    this._navigatorObserver.value._setDependencies();
     return Promise.resolve();
   }
 
@@ -158,6 +180,34 @@ export class Bootstrap {
     return Promise.resolve();
   }
 
+  private async _showPolicyDialog(): Promise<void> {
+    const dialog = new PolicyDialog();
+    dialog._setDependencies();
+    await dialog.tryShow();
+  }
+
+  private _adsService(): Promise<void> {
+    const ads = new AdsService();
+    this._diContainer.value.register(AdsService, ads);
+    ads.init();
+    return Promise.resolve();
+  }
+
+  private _bindNavigatorObserverService(): Promise<void> {
+    this._diContainer.value.register(NavigatorObserverService, this._navigatorObserver.value);
+    return Promise.resolve();
+  }
+
+  private _bindUiFactory(): Promise<void> {
+    this._diContainer.value.register(UiFactoryService, this._uiFactory.value);
+    return Promise.resolve();
+  }
+
+  private _initUiFactory(): Promise<void> {
+    this._uiFactory.value._setDependencies();
+    return Promise.resolve();
+  }
+
   private async _initStorageService(): Promise<void> {
     const storage = new StorageService();
     this._diContainer.value.register(StorageService, storage);
@@ -171,6 +221,13 @@ export class Bootstrap {
     notifications.setNavigationKey(this._navigatorKey.value);
     notifications.setDependencies();
     await notifications.init();
+  }
+
+  private async _initTtsService(): Promise<void> {
+    const tts = new TtsService();
+    this._diContainer.value.register(TtsService, tts);
+    tts.setDependencies();
+    await tts.init();
   }
 
   private _initUnlockYear(): Promise<void> {

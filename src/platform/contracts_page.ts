@@ -1,10 +1,25 @@
 import type { ContractRunner } from './contract';
+import { advertisingContract } from './advertising/contract';
+import { WebAdvertising } from './advertising/web';
+import { assetBundleContract } from './asset_bundle/contract';
+import { WebAssetBundle } from './asset_bundle/web';
 import { crashReportingContract } from './crash_reporting/contract';
 import { WebCrashReporting } from './crash_reporting/web';
+import { deviceLocaleContract } from './device_locale/contract';
+import { WebDeviceLocale } from './device_locale/web';
+import { fileSystemContract } from './file_system/contract';
+import { WebFileSystem } from './file_system/web';
 import { httpClientContract } from './http_client/contract';
 import { WebHttpClient } from './http_client/web';
 import { keyValueStoreContract } from './key_value_store/contract';
 import { WebKeyValueStore } from './key_value_store/web';
+import { notificationSchedulerContract } from './notification_scheduler/contract';
+import { WebNotificationScheduler } from './notification_scheduler/web';
+import { speechSynthesizerContract } from './speech_synthesizer/contract';
+import { WebSpeechSynthesizer } from './speech_synthesizer/web';
+import { sqliteContract } from './sqlite/contract';
+import { makeWasmDatabaseBytes } from './sqlite/wasm_bytes';
+import { WebSqlite } from './sqlite/web';
 
 export interface ContractResult {
   readonly suite: string;
@@ -38,6 +53,53 @@ async function runAll(): Promise<ContractResult[]> {
       localStorage.clear();
       return Promise.resolve(() => new WebCrashReporting());
     },
+  });
+  assetBundleContract(runnerFor('asset_bundle'), {
+    fresh: async () => {
+      // The page's own module is a file the build always serves below a directory.
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+      if (script === null) throw new Error('The contract page has no module script');
+      const base = new URL('.', document.baseURI).href;
+      if (!script.src.startsWith(base)) throw new Error(`The module script ${script.src} is not below ${base}`);
+      const path = script.src.slice(base.length);
+      const bytes = new Uint8Array(await (await fetch(script.src)).arrayBuffer());
+      return { bundle: new WebAssetBundle(), present: [{ path, bytes }], directory: path.slice(0, path.lastIndexOf('/')) };
+    },
+  });
+  let schedules = 0;
+  notificationSchedulerContract(runnerFor('notification_scheduler'), {
+    // Each case keeps its schedule under keys of its own; a new instance is the next start of the app.
+    fresh: () => {
+      const keyPrefix = `notification-contract-${schedules++}.`;
+      return Promise.resolve(() => new WebNotificationScheduler({ keyPrefix }));
+    },
+  });
+  deviceLocaleContract(runnerFor('device_locale'), { fresh: () => Promise.resolve(new WebDeviceLocale()) });
+  let folders = 0;
+  fileSystemContract(runnerFor('file_system'), {
+    // Each case gets its own private folder as the file-system root.
+    fresh: async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(`fs-contract-${folders++}`, { create: true });
+      return () => new WebFileSystem(() => Promise.resolve(folder));
+    },
+  });
+  // One instance for the page: a second would compete with it for the pool.
+  const sqlite = new WebSqlite();
+  let databases = 0;
+  sqliteContract(runnerFor('sqlite'), {
+    fresh: () => Promise.resolve({ sqlite, directory: `/sqlite-contract/${databases++}` }),
+    makeDatabaseBytes: makeWasmDatabaseBytes,
+  });
+  advertisingContract(runnerFor('advertising'), {
+    fresh: () => Promise.resolve({ advertising: new WebAdvertising(), slot: document.createElement('div') }),
+  });
+  // Chromium has voices only with speech-dispatcher; then the speech probe runs the speaking cases.
+  const speechSynthesizer = () => new WebSpeechSynthesizer(speechSynthesis, 1000);
+  speechSynthesizerContract(runnerFor('speech_synthesizer'), {
+    speaks: (await speechSynthesizer().availableLanguages()).length > 0,
+    eventTimeoutMs: 15_000,
+    quietMs: 300,
+    fresh: () => Promise.resolve({ synthesizer: speechSynthesizer(), device: { start: () => {}, finish: () => {} } }),
   });
   // The e2e test runs the HTTP test server and passes its address.
   const httpBase = params.get('httpBase');

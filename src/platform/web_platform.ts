@@ -1,9 +1,22 @@
+import { WebAdvertising } from './advertising/web';
+import { WebAccelerometer } from './accelerometer/web';
+import { WebAppExit } from './app_exit/web';
+import { WebAssetBundle } from './asset_bundle/web';
+import { WebBackKey } from './back_key/web';
 import { WebCrashReporting } from './crash_reporting/web';
 import { WebDeviceLocale } from './device_locale/web';
 import { WebFileSystem } from './file_system/web';
 import { WebHttpClient } from './http_client/web';
+import { WebImageCache } from './image_cache/web';
 import { WebKeyValueStore } from './key_value_store/web';
+import { WebNotificationScheduler } from './notification_scheduler/web';
 import type { Platform } from './platform';
+import { WebSpeechSynthesizer } from './speech_synthesizer/web';
+import { WebSqlite } from './sqlite/web';
+import { WebPushService } from './push_service/web';
+import { WebShareSheet } from './share_sheet/web';
+import { WebTimeZone } from './time_zone/web';
+import { WebUrlOpener } from './url_opener/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -12,5 +25,18 @@ export function createWebPlatform(): Platform {
     httpClient: new WebHttpClient(),
     crashReporting: new WebCrashReporting(),
     deviceLocale: new WebDeviceLocale(),
+    notificationScheduler: new WebNotificationScheduler(),
+    timeZone: new WebTimeZone(),
+    pushService: new WebPushService(),
+    assetBundle: new WebAssetBundle(),
+    backKey: new WebBackKey(),
+    appExit: new WebAppExit(),
+    sqlite: new WebSqlite(),
+    imageCache: new WebImageCache(),
+    accelerometer: new WebAccelerometer(),
+    shareSheet: new WebShareSheet(),
+    speechSynthesizer: new WebSpeechSynthesizer(),
+    advertising: new WebAdvertising(),
+    urlOpener: new WebUrlOpener(),
   };
 }

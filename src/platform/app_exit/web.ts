@@ -6,4 +6,8 @@ export class WebAppExit implements AppExit {
     // Browsers ignore close() for tabs the user opened; give them a moment to act.
     return new Promise((resolve) => setTimeout(() => resolve(window.closed), 150));
   }
+
+  reload(): void {
+    location.reload();
+  }
 }

@@ -1,0 +1,132 @@
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../app_config';
+import { AppLocale, LocaleSettings } from '../i18n';
+import { DiContainer } from '../infrastructure/di_container';
+import { NavigatorKey } from '../infrastructure/navigator/navigator_key';
+import { NavigatorState } from '../infrastructure/navigator/navigator_state';
+import { PageRoute } from '../infrastructure/navigator/route';
+import { ContextProviderService } from '../infrastructure/services/context_provider_service';
+import { PlayerPrefsService, PrefOptionBool } from '../infrastructure/services/player_prefs';
+import type { NodePlatform } from '../platform/node_platform';
+import { setUpNodePlatform } from '../testing/node_platform_fixture';
+import type { AlertDialogProps } from './alert_dialog';
+import { PolicyDialog } from './policy_dialog';
+
+let platform: NodePlatform;
+let navigator: NavigatorState;
+let prefs: PlayerPrefsService;
+
+/** The start-up up to the consent step, with the loading screen on the navigator. */
+beforeEach(async () => {
+  ({ platform } = await setUpNodePlatform());
+  await LocaleSettings.setLocale(AppLocale.en);
+  prefs = new PlayerPrefsService();
+  await prefs.init();
+  DiContainer.instance.register(PlayerPrefsService, prefs);
+  const key = new NavigatorKey();
+  navigator = new NavigatorState();
+  navigator.setMounted(true);
+  key.attach(navigator);
+  void navigator.push(new PageRoute({}, () => null));
+  DiContainer.instance.register(ContextProviderService, new ContextProviderService(key));
+});
+
+function startConsentStep(): { shown: Promise<void>; closed: () => boolean } {
+  const dialog = new PolicyDialog();
+  dialog._setDependencies();
+  let closed = false;
+  const shown = dialog.tryShow().then(() => {
+    closed = true;
+  });
+  return { shown, closed: () => closed };
+}
+
+/** What the dialog on top of the navigator draws now. */
+function dialogOnTop(): { route: PageRoute; props: AlertDialogProps } {
+  const route = navigator.current!;
+  expect(route.isDialog).toBe(true);
+  return { route, props: (route.builder() as ReactElement<AlertDialogProps>).props };
+}
+
+function action(label: string): () => void {
+  const found = dialogOnTop().props.actions.find((a) => a.label === label);
+  if (found === undefined) throw new Error(`no button ${label}`);
+  return found.onPressed;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('PolicyDialog', () => {
+  it.each([true, false])('with the answer %s stored, lets the start-up go on at once and shows nothing', async (answer) => {
+    await prefs.setBool(PrefOptionBool.isUseGDPR, answer);
+    await startConsentStep().shown;
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('on the first start holds the start-up with the question over the loading screen', async () => {
+    const step = startConsentStep();
+    await settle();
+    expect(step.closed()).toBe(false);
+    const { route, props } = dialogOnTop();
+    expect(route.options).toMatchObject({ barrierColor: 'rgba(0, 0, 0, 0.8)', barrierDismissible: true });
+    expect(props.title).toBe('Important information');
+    expect(props.content).toBe('By tapping the "I agree", you agree to the Privacy Policy.\nQuorvel Team');
+    expect(props.actions.map((a) => a.label)).toEqual(['Conditions', 'Cancel', 'I agree']);
+  });
+
+  it.each([
+    ['I agree', true],
+    ['Cancel', false],
+  ])('"%s" stores %s, closes the dialog and lets the start-up go on; the next start asks no more', async (label, stored) => {
+    const step = startConsentStep();
+    action(label)();
+    await step.shown;
+    expect(navigator.routes).toHaveLength(1);
+    expect(prefs.getBool(PrefOptionBool.isUseGDPR)).toBe(stored);
+    await settle();
+    expect((await platform.keyValueStore.readAll()).get(PrefOptionBool.isUseGDPR)).toEqual({ type: 'bool', value: stored });
+
+    await startConsentStep().shown;
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['the barrier', () => navigator.current!._dismiss!()],
+    ['the back key', () => navigator.pop()],
+    ['Escape', () => dialogOnTop().props.onDismiss!()],
+  ])('closing it by %s stores nothing, so the next start asks again', async (_, close) => {
+    const step = startConsentStep();
+    close();
+    await step.shown;
+    expect(prefs.getBool(PrefOptionBool.isUseGDPR)).toBeUndefined();
+
+    const again = startConsentStep();
+    await settle();
+    expect(again.closed()).toBe(false);
+    expect(dialogOnTop().props.title).toBe('Important information');
+  });
+
+  it('"Conditions" opens the privacy page and leaves the dialog open for the answer', async () => {
+    const step = startConsentStep();
+    action('Conditions')();
+    await settle();
+    expect(platform.urlOpener.opened).toEqual([new URL(appConfig.privacyPolicyUrl, 'http://localhost/').href]);
+    expect(step.closed()).toBe(false);
+    action('I agree')();
+    await step.shown;
+  });
+
+  it('fails with "Could not launch" and the address when the system refuses the page', async () => {
+    platform.urlOpener.refuse = true;
+    const dialog = new PolicyDialog();
+    dialog._setDependencies();
+    await expect(dialog._launchUrl()).rejects.toThrow(`Could not launch ${appConfig.privacyPolicyUrl}`);
+  });
+
+  it('draws its texts in the language current when it is drawn', async () => {
+    startConsentStep();
+    await LocaleSettings.setLocale(AppLocale.de);
+    expect(dialogOnTop().props.actions.map((a) => a.label)).toEqual(['Bedingungen', 'Abbrechen', 'Ich stimme zu']);
+  });
+});

@@ -1,0 +1,76 @@
+import { appConfig } from '../app_config';
+import { t } from '../i18n';
+import { platform } from '../platform/platform';
+import { DiContainer } from '../infrastructure/di_container';
+import { Late } from '../infrastructure/late';
+import { ContextProviderService } from '../infrastructure/services/context_provider_service';
+import { PlayerPrefsService, PrefOptionBool } from '../infrastructure/services/player_prefs';
+import { AlertDialog, DIALOG_BARRIER, showDialog, type ShownDialog } from './alert_dialog';
+
+/**
+ * Asks once for consent to the privacy policy and holds the start-up while
+ * the question is open. Not registered: the start-up step makes one.
+ */
+export class PolicyDialog {
+  private readonly _playerPrefsService = new Late<PlayerPrefsService>('PolicyDialog._playerPrefsService');
+  private readonly _contextProvider = new Late<ContextProviderService>('PolicyDialog._contextProvider');
+  private _dialog: ShownDialog<void> | undefined;
+
+  _setDependencies(): void {
+    this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
+    this._contextProvider.value = DiContainer.instance.get(ContextProviderService);
+  }
+
+  /** Completes when the dialog is closed, or at once when an answer is stored. */
+  async tryShow(): Promise<void> {
+    if (!this._isShowedPolicy()) await this._showDialog();
+  }
+
+  _isShowedPolicy(): boolean {
+    return this._playerPrefsService.value.getBool(PrefOptionBool.isUseGDPR) !== undefined;
+  }
+
+  async _showDialog(): Promise<void> {
+    // The barrier and the back key close it without an answer, so it comes again next time.
+    this._dialog = showDialog<void>(
+      this._contextProvider.value.context,
+      ({ dismiss }) => {
+        const texts = t().overlayLoading;
+        return (
+          <AlertDialog
+            title={texts.gdprTitle}
+            content={texts.gdprMessage}
+            onDismiss={dismiss}
+            actions={[
+              // A page that cannot be opened becomes an uncaught error for the crash reporter; the dialog stays.
+              { label: texts.gdprMore, onPressed: () => void this._launchUrl() },
+              { label: texts.gdprNo, onPressed: () => this._answer(false) },
+              { label: texts.gdprYes, onPressed: () => this._answer(true) },
+            ]}
+          />
+        );
+      },
+      { barrierColor: DIALOG_BARRIER, barrierDismissible: true },
+    );
+    await this._dialog.closed;
+  }
+
+  /** "I agree" (true) or "Cancel" (false): stored for good, and the dialog closes. */
+  _answer(agreed: boolean): void {
+    // Not awaited: the value reads back at once; a failed write reaches the crash reporter.
+    void this._playerPrefsService.value.setBool(PrefOptionBool.isUseGDPR, agreed);
+    this._dialog?.close();
+  }
+
+  /** Hands the privacy page to the system's browser. */
+  async _launchUrl(): Promise<void> {
+    const url = appConfig.privacyPolicyUrl;
+    let opened: boolean;
+    try {
+      opened = await platform().urlOpener.open(url);
+    } catch (error) {
+      throw new Error(`Could not launch ${url}`, { cause: error });
+    }
+    if (!opened) throw new Error(`Could not launch ${url}`);
+  }
+}

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
+import type { NodePlatform } from '../../../platform/node_platform';
+import { Bootstrap } from '../../bootstrap';
+import { DiContainer } from '../../di_container';
+import { NavigatorKey } from '../../navigator/navigator_key';
+import { NavigatorState } from '../../navigator/navigator_state';
+import { PageRoute } from '../../navigator/route';
+import { ContextProviderService } from '../../services/context_provider_service';
+import { LngService } from '../../services/lng_service/lng_service';
+import { NavigatorObserverService } from '../../services/navigator_observer_service';
+import { NotificationsService } from '../../services/notifications_service';
+import { PlayerPrefsService } from '../../services/player_prefs';
+import { StorageService } from '../../services/storage_service/storage_service';
+import { UiFactoryService } from '../../ui/ui_factory';
+import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS } from './loading_screen';
+import { _LoadingTextAnimationState, DOTS_STEP_MILLISECONDS } from './loading_text_animation';
+
+class LaunchAwareNotifications extends NotificationsService {
+  startedByNotification = false;
+  openedPredictions = 0;
+  override isStartedByDailyNotification(): Promise<boolean> {
+    return Promise.resolve(this.startedByNotification);
+  }
+  override openPredictionsScreen(): void {
+    this.openedPredictions++;
+  }
+}
+
+/** A start-up that takes `milliseconds` and registers what the home screen needs unless told otherwise. */
+class TimedBootstrap extends Bootstrap {
+  constructor(
+    private readonly _milliseconds: number,
+    private readonly _notifications: LaunchAwareNotifications,
+    private readonly _complete = true,
+  ) {
+    super();
+  }
+  override init(): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        const container = DiContainer.instance;
+        container.register(PlayerPrefsService, new PlayerPrefsService());
+        if (this._complete) {
+          container.register(LngService, new LngService());
+          container.register(UiFactoryService, new UiFactoryService());
+          container.register(StorageService, new StorageService());
+          container.register(NotificationsService, this._notifications);
+        }
+        this.results.push({ name: '_initPlayerPrefsService', ok: true, milliseconds: 1 });
+        if (!this._complete) this.results.push({ name: '_initLngService', ok: false, milliseconds: 1 });
+        resolve();
+      }, this._milliseconds),
+    );
+  }
+}
+
+let platform: NodePlatform;
+
+function startApp(startUpMilliseconds: number, options: { complete?: boolean } = {}) {
+  const key = new NavigatorKey();
+  const navigator = new NavigatorState();
+  navigator.setMounted(true);
+  key.attach(navigator);
+  DiContainer.instance.register(ContextProviderService, new ContextProviderService(key));
+  const loadingRoute = new PageRoute({}, () => null);
+  void navigator.push(loadingRoute);
+  const notifications = new LaunchAwareNotifications();
+  let replaced = false;
+  void loadingRoute.popped.then(() => (replaced = true));
+  class TestLoadingState extends _LoadingScreenState {
+    protected override _createBootstrap(): Bootstrap {
+      return new TimedBootstrap(startUpMilliseconds, notifications, options.complete ?? true);
+    }
+  }
+  const state = new TestLoadingState({ navigatorObserver: new NavigatorObserverService(), navigatorKey: key });
+  state._mount();
+  const names = () => navigator.routes.map((route) => route.settings.name ?? '(loading)');
+  return { state, navigator, notifications, names, replaced: () => replaced };
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  ({ platform } = await setUpNodePlatform());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('_LoadingScreenState', () => {
+  it.each([
+    [200, MINIMUM_LOADING_MILLISECONDS],
+    [5000, 5000],
+  ])('a start-up of %i ms keeps the screen for %i ms, then replaces it by the home screen', async (startUp, shown) => {
+    const app = startApp(startUp);
+    await vi.advanceTimersByTimeAsync(shown - 1);
+    expect(app.names()).toEqual(['(loading)']);
+
+    await vi.advanceTimersByTimeAsync(1);
+    // Replaced, not pushed: nothing is left below the home screen to go back to.
+    expect(app.names()).toEqual(['HomeScreen']);
+    expect(app.replaced()).toBe(true);
+    expect(app.navigator.canPop()).toBe(false);
+    expect(app.notifications.openedPredictions).toBe(0);
+  });
+
+  it('after a start by a daily notification asks for the prediction on top of the home screen', async () => {
+    const app = startApp(0);
+    app.notifications.startedByNotification = true;
+    await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
+    expect(app.names()).toEqual(['HomeScreen']);
+    expect(app.notifications.openedPredictions).toBe(1);
+  });
+
+  it('stays and offers a new start when the start-up ended without what the home screen needs', async () => {
+    const app = startApp(0, { complete: false });
+    await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
+    expect(app.names()).toEqual(['(loading)']);
+    expect(app.state.startFailure).toEqual({
+      steps: [
+        { name: '_initPlayerPrefsService', ok: true, milliseconds: 1 },
+        { name: '_initLngService', ok: false, milliseconds: 1 },
+      ],
+      missingServices: ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'],
+    });
+
+    app.state._retry();
+    expect(platform.appExit.reloads).toBe(1);
+  });
+
+  it('opens nothing when it was removed before the start-up finished', async () => {
+    const app = startApp(300);
+    app.state._unmount();
+    await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
+    expect(app.names()).toEqual(['(loading)']);
+  });
+});
+
+describe('_LoadingTextAnimationState', () => {
+  it('adds a dot every half second, wraps from three to none, and stops with the view', async () => {
+    const state = new _LoadingTextAnimationState({});
+    let redraws = 0;
+    state._attach({}, () => redraws++);
+    state._mount();
+    const seen = [state.dotCount];
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(DOTS_STEP_MILLISECONDS);
+      seen.push(state.dotCount);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 0, 1]);
+    expect(redraws).toBe(5);
+
+    state._unmount();
+    await vi.advanceTimersByTimeAsync(DOTS_STEP_MILLISECONDS * 4);
+    expect(state.dotCount).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

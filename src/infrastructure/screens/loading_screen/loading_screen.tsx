@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import { Images, PathImages } from '../../../data/path_images';
+import { t } from '../../../i18n';
+import { MyApp } from '../../../my_app';
+import { platform } from '../../../platform/platform';
+import { Bootstrap, type StepResult } from '../../bootstrap';
+import { DiContainer } from '../../di_container';
+import { Late } from '../../late';
+import type { NavigatorKey } from '../../navigator/navigator_key';
+import type { NavigatorObserverService } from '../../services/navigator_observer_service';
+import { NotificationsService } from '../../services/notifications_service';
+import { UiFactoryService } from '../../ui/ui_factory';
+import { homeScreenRoute, homeScreenServices } from '../home_screen';
+import { ViewState, useViewState } from '../screen_state';
+import { LoadingTextAnimation } from './loading_text_animation';
+import './loading_screen.css';
+
+/** The loading screen stays at least this long, however fast the start-up is. */
+export const MINIMUM_LOADING_MILLISECONDS = 1000;
+
+export interface LoadingScreenProps {
+  readonly navigatorObserver: NavigatorObserverService;
+  readonly navigatorKey: NavigatorKey;
+}
+
+/** What the screen shows when the start-up ended without what the home screen needs. */
+export interface StartFailure {
+  readonly steps: readonly StepResult[];
+  readonly missingServices: readonly string[];
+}
+
+/** The first screen: the logo and the loading line while the start-up runs. */
+export function LoadingScreen(props: LoadingScreenProps) {
+  return useViewState((p: LoadingScreenProps) => new _LoadingScreenState(p), props).build();
+}
+
+export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
+  private readonly _diContainer = new Late<DiContainer>('_LoadingScreenState._diContainer');
+  private readonly _uiFactory = new Late<UiFactoryService>('_LoadingScreenState._uiFactory');
+  private readonly _navigatorObserver = new Late<NavigatorObserverService>('_LoadingScreenState._navigatorObserver');
+  private _startFailure: StartFailure | undefined;
+
+  constructor(props: LoadingScreenProps) {
+    super(props);
+    // Taken at creation: the first build, which needs the background, runs before initState.
+    this.setDependencies();
+  }
+
+  override initState(): void {
+    void this._loadData();
+  }
+
+  setDependencies(): void {
+    this._diContainer.value = DiContainer.instance;
+    this._uiFactory.value = new UiFactoryService();
+    this._navigatorObserver.value = this.widget.navigatorObserver;
+  }
+
+  get startFailure(): StartFailure | undefined {
+    return this._startFailure;
+  }
+
+  /** The start-up runner; tests hand in one of their own. */
+  protected _createBootstrap(): Bootstrap {
+    return new Bootstrap();
+  }
+
+  async _loadData(): Promise<void> {
+    const bootstrap = this._createBootstrap();
+    bootstrap.setDependencies(this._navigatorObserver.value, this._uiFactory.value, this.widget.navigatorKey.currentContext, this.widget.navigatorKey);
+    const pause = new Promise<void>((resolve) => this.setTimer(resolve, MINIMUM_LOADING_MILLISECONDS));
+    let crashed = false;
+    await Promise.all([
+      pause,
+      bootstrap.init().catch((error: unknown) => {
+        // The steps catch their own failures; this is the runner itself breaking, which must not leave the user waiting.
+        crashed = true;
+        platform().crashReporting.printToConsole(`Error: ${String(error)}`);
+      }),
+    ]);
+    if (!this.mounted) return;
+    const missing = homeScreenServices.filter((type) => !this._diContainer.value.isRegistered(type)).map((type) => type.name);
+    if (crashed || missing.length > 0) {
+      this.setState(() => (this._startFailure = { steps: [...bootstrap.results], missingServices: missing }));
+      return;
+    }
+    await this.openNextScreen();
+  }
+
+  async openNextScreen(): Promise<void> {
+    const byNotification = await this._isStartedByDailyNotification();
+    if (!this.mounted) return;
+    this._openHomeScreen();
+    if (byNotification) this._diContainer.value.get(NotificationsService).openPredictionsScreen();
+  }
+
+  /** Replaces this screen, so the back key can never lead back to it. */
+  _openHomeScreen(): void {
+    const context = this.widget.navigatorKey.currentContext;
+    if (context === null) throw new Error('The loading screen has no navigator');
+    void context.navigator.pushReplacement(homeScreenRoute());
+  }
+
+  async _isStartedByDailyNotification(): Promise<boolean> {
+    try {
+      return await this._diContainer.value.get(NotificationsService).isStartedByDailyNotification();
+    } catch (error) {
+      // Not knowing how the app was started is no reason to keep it from starting.
+      platform().crashReporting.printToConsole(`Error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  _retry(): void {
+    platform().appExit.reload();
+  }
+
+  _loaderLogo(): { backgroundImage: string } {
+    return { backgroundImage: `url("${PathImages.get(Images.loaderLogo)}")` };
+  }
+
+  build(): ReactNode {
+    return this._uiFactory.value.background(
+      <main className="loading-screen" aria-busy={this._startFailure === undefined}>
+        <h1 className="loading-screen__name">{MyApp.title}</h1>
+        <div className="loading-screen__box" style={this._loaderLogo()}>
+          {this._startFailure === undefined ? <LoadingTextAnimation /> : this._failureView(this._startFailure)}
+        </div>
+      </main>,
+      this.widget.navigatorKey.currentContext ?? undefined,
+    );
+  }
+
+  private _failureView(failure: StartFailure): ReactNode {
+    return (
+      <div className="loading-screen__failure" role="alert">
+        <p className="loading-screen__failure-text">{t().startFailedText}</p>
+        <button type="button" className="loading-screen__retry" onClick={() => this._retry()}>
+          {t().startFailedRetry}
+        </button>
+        <details className="loading-screen__details">
+          <summary>{t().startFailedDetails}</summary>
+          <ol className="loading-screen__steps">
+            {failure.steps.map((step) => (
+              <li key={step.name} data-step={step.name} data-ok={step.ok}>
+                <span aria-hidden="true">{step.ok ? '✓' : '✗'}</span> {step.name}
+                <span className="loading-screen__step-state">{step.ok ? 'loaded' : 'failed'}</span>
+              </li>
+            ))}
+          </ol>
+          {failure.missingServices.length > 0 && <p className="loading-screen__missing">Missing: {failure.missingServices.join(', ')}</p>}
+        </details>
+      </div>
+    );
+  }
+}

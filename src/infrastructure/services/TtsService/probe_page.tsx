@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { mountPoint } from '../../../platform/dom';
+import { installPlatform, platform } from '../../../platform/platform';
+import {
+  runSpeechContractWithVoices,
+  type SpeechContractResult,
+} from '../../../platform/speech_synthesizer/probe_contract';
+import { createWebPlatform } from '../../../platform/web_platform';
+import { DiContainer } from '../../di_container';
+import { NavigatorState } from '../../navigator/navigator_state';
+import { PageRoute } from '../../navigator/route';
+import { TtsButton } from '../../ui/elements/tts_button';
+import { LngService } from '../lng_service/lng_service';
+import { NavigatorObserverService } from '../navigator_observer_service';
+import { PlayerPrefsService } from '../player_prefs';
+import { TtsService, TtsState } from './tts_service';
+import '../../../main.css';
+
+// The browser speech test drives this page: the real synthesizer behind TtsService and its button.
+const READING = [
+  'Today the stars favour patience. A conversation you have been putting off goes better than you expect, ' +
+    'and an old plan finds new support in the afternoon, so take your time and listen closely before you answer.',
+];
+
+async function startServices(): Promise<{ ttsService: TtsService; navigator: NavigatorState }> {
+  installPlatform(createWebPlatform());
+  const prefs = new PlayerPrefsService();
+  await prefs.init();
+  DiContainer.instance.register(PlayerPrefsService, prefs);
+  const lngService = new LngService();
+  DiContainer.instance.register(LngService, lngService);
+  lngService.setDependencies();
+  await lngService.init();
+  const observer = new NavigatorObserverService();
+  DiContainer.instance.register(NavigatorObserverService, observer);
+  const navigator = new NavigatorState([observer]);
+  void navigator.push(new PageRoute({ name: 'PredictionScreen' }, () => null));
+  const ttsService = new TtsService();
+  DiContainer.instance.register(TtsService, ttsService);
+  ttsService.setDependencies();
+  await ttsService.init();
+  return { ttsService, navigator };
+}
+
+function ProbePage({ ttsService, navigator }: { ttsService: TtsService; navigator: NavigatorState }) {
+  const [state, setState] = useState(ttsService.state);
+  const [events, setEvents] = useState<string[]>([]);
+  const [voices, setVoices] = useState<number | undefined>();
+  const [contract, setContract] = useState<SpeechContractResult[] | 'running' | undefined>();
+
+  useEffect(() => {
+    const tts = platform().speechSynthesizer;
+    const log = (entry: string) => setEvents((list) => [...list, entry]);
+    const disposers = [
+      ttsService.addListener(() => setState(ttsService.state)),
+      tts.onStart(() => log('start')),
+      tts.onCompletion(() => log('completion')),
+      tts.onPause(() => log('pause')),
+      tts.onCancel(() => log('cancel')),
+      tts.onError((message) => log(`error ${message}`)),
+    ];
+    void tts.availableLanguages().then((languages) => setVoices(languages.length));
+    return () => disposers.forEach((dispose) => dispose());
+  }, [ttsService]);
+
+  const onTap = () => (ttsService.state === TtsState.playing ? ttsService.stop() : ttsService.speak(READING));
+  const runContract = () => {
+    setContract('running');
+    void runSpeechContractWithVoices().then(setContract);
+  };
+
+  return (
+    <main>
+      <h1>Speech probe</h1>
+      <p>
+        Voices: <output data-testid="voice-count">{voices ?? 'loading'}</output>
+      </p>
+      <TtsButton onTap={onTap} />
+      <p>
+        State: <output data-testid="tts-state">{state}</output>
+      </p>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new PageRoute({ name: 'ArticleScreen' }, () => null))}
+      >
+        Open another page
+      </button>
+      <ol aria-label="Synthesizer events" data-testid="events">
+        {events.map((entry, index) => (
+          <li key={index}>{entry}</li>
+        ))}
+      </ol>
+      <button type="button" onClick={runContract}>
+        Run the speech contract
+      </button>
+      {contract !== undefined && (
+        <ol aria-label="Speech contract" data-testid="contract" data-done={contract !== 'running'}>
+          {contract !== 'running' &&
+            contract.map((result) => (
+              <li key={result.test} data-ok={result.ok}>
+                {result.ok ? 'PASS' : 'FAIL'} {result.test}
+                {result.error === '' ? '' : ` — ${result.error}`}
+              </li>
+            ))}
+        </ol>
+      )}
+    </main>
+  );
+}
+
+void startServices().then((services) => createRoot(mountPoint()).render(<ProbePage {...services} />));

@@ -1,0 +1,135 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Images, PathImages } from '../../data/path_images';
+import type { AccelerometerEvent } from '../../platform/accelerometer';
+import { platform } from '../../platform/platform';
+import { ViewState, useViewState } from '../screens/screen_state';
+import { SeededRandom, StarsPainter, type Star } from './stars';
+import './background.css';
+
+/** Twice the fastest interval the platform's "UI" sensor rate gives. */
+export const PARALLAX_SAMPLING_PERIOD_MICROSECONDS = 2 * 66_667;
+
+/** The size factors of the three layers, back to front: the picture, 40 stars, 20 stars. */
+export const PARALLAX_SCALES = [1.05, 1.1, 1.2] as const;
+
+export const STAR_SEED = 3;
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What builds the star lists; the view factory. */
+export interface StarSource {
+  _addStartsOffsets(count: number, random: SeededRandom, size: ScreenSize, scale: number): Star[];
+}
+
+export interface BackgroundProps {
+  readonly content: ReactNode;
+  readonly stars: StarSource;
+}
+
+/** The screen background: three parallax layers that follow the accelerometer, the content, and the status-bar strip. */
+export function Background(props: BackgroundProps) {
+  const state = useViewState((p: BackgroundProps) => new _BackgroundState(p), props);
+  // Before the first paint, so the sky never shows without its stars.
+  useLayoutEffect(() => state._observeSize(), [state]);
+  return state.build();
+}
+
+export class _BackgroundState extends ViewState<BackgroundProps> {
+  private _reading = { x: 0, y: 0 };
+  private _size: ScreenSize = { width: 0, height: 0 };
+  private _area: HTMLDivElement | null = null;
+  private readonly _areaRef = (element: HTMLDivElement | null) => {
+    this._area = element;
+  };
+
+  override initState(): void {
+    this.own(
+      platform().accelerometer.listen((event) => this._onAccelerometer(event), {
+        samplingPeriodMicroseconds: PARALLAX_SAMPLING_PERIOD_MICROSECONDS,
+        onError: () => this.setState(() => (this._reading = { x: 0, y: 0 })),
+      }),
+    );
+  }
+
+  get size(): ScreenSize {
+    return this._size;
+  }
+
+  /** Follows the size of the area under the status bar; gives the disposer. */
+  _observeSize(): (() => void) | undefined {
+    const element = this._area;
+    if (element === null) return undefined;
+    const measure = () => this._setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }
+
+  _setSize(size: ScreenSize): void {
+    if (size.width === this._size.width && size.height === this._size.height) return;
+    this.setState(() => (this._size = size));
+  }
+
+  private _onAccelerometer(event: AccelerometerEvent): void {
+    this.setState(() => (this._reading = { x: event.x, y: event.y }));
+  }
+
+  /**
+   * The translation of the layer of size factor `scale`: a tenth of the
+   * reading times the overhang L = (scale − 1) / 2 × W, each axis kept within ±L
+   * so the layer's edge never comes into view.
+   */
+  layerOffset(scale: number): { dx: number; dy: number } {
+    const limit = ((scale - 1) / 2) * this._size.width;
+    const clamp = (value: number) => Math.min(limit, Math.max(-limit, value));
+    return { dx: clamp(0.1 * this._reading.x * limit), dy: clamp(0.1 * this._reading.y * limit) };
+  }
+
+  /** The stars of layers 2 and 3, drawn afresh from the fixed seed on every build. */
+  starLayers(): [Star[], Star[]] {
+    const random = new SeededRandom(STAR_SEED);
+    const source = this.widget.stars;
+    const near = source._addStartsOffsets(40, random, this._size, PARALLAX_SCALES[1]);
+    const nearest = source._addStartsOffsets(20, random, this._size, PARALLAX_SCALES[2]);
+    return [near, nearest];
+  }
+
+  build(): ReactNode {
+    const { width, height } = this._size;
+    const measured = width > 0 && height > 0;
+    const [near, nearest] = measured ? this.starLayers() : [[], []];
+    const layer = (scale: number, body: ReactNode, key: string) => {
+      const { dx, dy } = this.layerOffset(scale);
+      return (
+        <div className="background__box" key={key}>
+          <div
+            className="background__layer"
+            data-layer={key}
+            style={{ width: scale * width, height: scale * height, transform: `translate3d(${dx}px, ${dy}px, 0)` }}
+          >
+            {body}
+          </div>
+        </div>
+      );
+    };
+    return (
+      <div className="background">
+        <div className="background__area" ref={this._areaRef}>
+          {measured && (
+            <>
+              {layer(PARALLAX_SCALES[0], <img className="background__picture" src={PathImages.get(Images.background)} alt="" draggable={false} />, 'picture')}
+              {layer(PARALLAX_SCALES[1], new StarsPainter(near).paint(PARALLAX_SCALES[1] * width, PARALLAX_SCALES[1] * height), 'stars-near')}
+              {layer(PARALLAX_SCALES[2], new StarsPainter(nearest).paint(PARALLAX_SCALES[2] * width, PARALLAX_SCALES[2] * height), 'stars-nearest')}
+            </>
+          )}
+          <div className="background__content">{this.widget.content}</div>
+        </div>
+        <div className="background__inset" />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,369 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { Locale } from 'date-fns';
+import { de } from 'date-fns/locale/de';
+import { enUS } from 'date-fns/locale/en-US';
+import { ru } from 'date-fns/locale/ru';
+import { appConfig } from '../../app_config';
+import { Images, PathImages } from '../../data/path_images';
+import { ZodiacImages } from '../../data/zodiac/zodiak_images';
+import type { Zodiacs } from '../../data/zodiac/zodiacs';
+import { AppLocale, currentLanguageCode, currentLocale, t } from '../../i18n';
+import type { ShareOutcome } from '../../platform/share_sheet';
+import { platform } from '../../platform/platform';
+import { DatePicker } from '../../plugins/date_picker/date_picker';
+import { DiContainer } from '../di_container';
+import type { SimpleEvent } from '../events';
+import { Late } from '../late';
+import type { NavigatorContext } from '../navigator/navigator_key';
+import { ViewState, useViewState } from '../screens/screen_state';
+import { LngService } from '../services/lng_service/lng_service';
+import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
+import { Background, type ScreenSize, type StarSource } from './background';
+import { FeedView } from './elements/feed_view';
+import { GestureButtonImage } from './elements/gesture_button_image';
+import type { TextEditingController } from './elements/text_editing_controller';
+import { Star, type SeededRandom } from './stars';
+import './ui_factory.css';
+
+/** The prediction year while the content host has not yet told a later one. */
+const DEFAULT_PREDICTION_YEAR = 2025;
+
+const DATE_PICKER_BARRIER = 'rgba(0, 0, 0, 0.9)';
+const DATE_PICKER_ITEM_STYLE: CSSProperties = { color: '#ffffff' };
+
+// Not in the catalogue yet: only browsers without a share sheet show it.
+const COPIED_TOAST: Readonly<Record<string, string>> = {
+  en: 'Copied to the clipboard',
+  de: 'In die Zwischenablage kopiert',
+  ru: 'Скопировано в буфер обмена',
+};
+
+const TOAST_MILLISECONDS = 2500;
+
+/** The shared look: background, buttons, fields, cards and the date picker, built alike for every screen. */
+export class UiFactoryService implements StarSource {
+  private readonly _playerPrefsService = new Late<PlayerPrefsService>('UiFactoryService._playerPrefsService');
+  private readonly _lngService = new Late<LngService>('UiFactoryService._lngService');
+
+  /** The background works before this; sharing and the year need it. */
+  _setDependencies(): void {
+    this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
+    this._lngService.value = DiContainer.instance.get(LngService);
+  }
+
+  /** The animated sky with the content over it and a black strip under the status bar. */
+  background(content: ReactNode, _context?: NavigatorContext): ReactNode {
+    return <Background content={content} stars={this} />;
+  }
+
+  /** A scrolling page frame inside `background`; a focused field scrolls clear of the on-screen keyboard. */
+  backgroundScaffold(content: ReactNode, context?: NavigatorContext): ReactNode {
+    return this.background(<div className="ui-scaffold">{content}</div>, context);
+  }
+
+  /** Closes the current screen. */
+  backButton(context: NavigatorContext): ReactNode {
+    return (
+      <GestureButtonImage
+        imageDefault={PathImages.get(Images.general_ButtonBackDefault)}
+        imagePressed={PathImages.get(Images.general_ButtonBackOver)}
+        width={244}
+        height={244}
+        label={t().buttonBackLabel}
+        onTap={() => context.navigator.pop()}
+      />
+    );
+  }
+
+  /** Offers the app's invitation text to the platform share sheet. */
+  shareButton(): ReactNode {
+    return <ShareButton share={() => this._share()} languageChanged={this._lngService.value.lngChanged} />;
+  }
+
+  /** A category button: the frame picture, the category icon and the two-line label. */
+  buttonHoroscope(icon: string, label: string, action: () => void): ReactNode {
+    return (
+      <div className="ui-horoscope">
+        <GestureButtonImage
+          imageDefault={PathImages.get(Images.category_ButtonCategoryDefault)}
+          imagePressed={PathImages.get(Images.category_ButtonCategoryOver)}
+          width={496}
+          height={497}
+          label={label.replace(/\s*\n\s*/g, ' ')}
+          onTap={action}
+        >
+          <img className="ui-horoscope__icon" src={icon} alt="" draggable={false} />
+          <span className="ui-horoscope__label">{label}</span>
+        </GestureButtonImage>
+      </div>
+    );
+  }
+
+  loadingPreviewArticleView(): ReactNode {
+    return (
+      <div className="ui-feed-margin">
+        <FeedView>
+          <p className="ui-feed-message" role="status">
+            {t().article.articleListLoading}
+          </p>
+        </FeedView>
+      </div>
+    );
+  }
+
+  errorPreviewArticleView(retry: () => void): ReactNode {
+    const text = t().article.articleListLoadingError;
+    return (
+      <div className="ui-feed-margin">
+        <FeedView onTap={retry} label={`${text.replace(/\n/g, '. ')}. ${t().article.articleListButtonRetryLoad}`}>
+          <p className="ui-feed-message">{text}</p>
+        </FeedView>
+      </div>
+    );
+  }
+
+  /** The feed card that opens the advice of the day. */
+  adviceAvailable(action: () => void): ReactNode {
+    return (
+      <FeedView onTap={action} label={`${t().screenCategory.quoteTitle}. ${t().screenCategory.quoteRead.replace('->', '')}`}>
+        <div className="ui-advice">
+          <img className="ui-advice__lamp" src={PathImages.get(Images.category_IconLamp)} alt="" draggable={false} />
+          <div className="ui-advice__text">
+            <span className="ui-advice__title">{t().screenCategory.quoteTitle}</span>
+            <span className="ui-advice__link">{t().screenCategory.quoteRead}</span>
+          </div>
+        </div>
+      </FeedView>
+    );
+  }
+
+  /** The wheel date picker dialog: the chosen date at local midnight, or undefined when cancelled. */
+  datePicker(context: NavigatorContext, firstDate: Date, initialDate: Date, lastDate: Date): Promise<Date | undefined> {
+    const texts = t().screenDatePicker;
+    return DatePicker.showSimpleDatePicker(
+      context,
+      DATE_PICKER_BARRIER,
+      texts.buttonCancel,
+      texts.buttonSelect,
+      firstDate,
+      initialDate,
+      DATE_PICKER_ITEM_STYLE,
+      lastDate,
+      this._localeDatePicker,
+      texts.title,
+    );
+  }
+
+  checkEntry(unlocked: boolean): ReactNode {
+    return (
+      <img
+        className="ui-check-entry"
+        src={PathImages.get(unlocked ? Images.profile_CheckEntryUnlock : Images.profile_CheckEntryLock)}
+        alt=""
+        draggable={false}
+      />
+    );
+  }
+
+  fieldSexMale(selected: boolean, action: () => void): ReactNode {
+    return this._fieldSex(selected, action, Images.profile_CheckboxSexManOn, Images.profile_CheckboxSexManOff, t().screenProfile.sexMenLabel);
+  }
+
+  fieldSexFemale(selected: boolean, action: () => void): ReactNode {
+    return this._fieldSex(selected, action, Images.profile_CheckboxSexWomanOn, Images.profile_CheckboxSexWomanOff, t().screenProfile.sexWomanLabel);
+  }
+
+  private _fieldSex(selected: boolean, action: () => void, on: Images, off: Images, label: string): ReactNode {
+    const picture = PathImages.get(selected ? on : off);
+    return (
+      <GestureButtonImage imageDefault={picture} imagePressed={picture} width={391} height={185} label={label} selected={selected} onTap={action}>
+        <span className="ui-field__label">{label}</span>
+      </GestureButtonImage>
+    );
+  }
+
+  /** The one-line name field over the long field picture. */
+  inputFieldName(highlighted: boolean, controller: TextEditingController): ReactNode {
+    return <InputFieldName highlighted={highlighted} controller={controller} />;
+  }
+
+  fieldBirthday(highlighted: boolean, text: string, fontWeight: CSSProperties['fontWeight'], action: () => void): ReactNode {
+    const picture = PathImages.get(highlighted ? Images.profile_FieldDataLongOn : Images.profile_FieldDataLongOff);
+    return (
+      <GestureButtonImage imageDefault={picture} imagePressed={picture} width={801} height={185} label={text} onTap={action}>
+        <span className="ui-field__text" style={{ fontWeight }}>
+          {text}
+        </span>
+      </GestureButtonImage>
+    );
+  }
+
+  /** A sign choice of 121.68 logical pixels, not scaled with the screen. */
+  zodiacButton(sign: Zodiacs, selected: boolean, action: () => void): ReactNode {
+    const picture = PathImages.get(selected ? Images.profile_CheckboxZodiakOn : Images.profile_CheckboxZodiakOff);
+    const name = t().zodiakListDowncaseSingle[(sign as number) - 1] ?? '';
+    return (
+      <GestureButtonImage imageDefault={picture} imagePressed={picture} width="121.68px" height="121.68px" label={name} selected={selected} onTap={action}>
+        <img className="ui-zodiac__sign" src={ZodiacImages.images.get(sign) ?? ''} alt="" draggable={false} />
+        <span className="ui-zodiac__name">
+          <FitText text={name} />
+        </span>
+      </GestureButtonImage>
+    );
+  }
+
+  /** `unlockYear`, or 2025 while it was never set. */
+  get _yearPrediction(): number {
+    const year = this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear);
+    return year === 0 ? DEFAULT_PREDICTION_YEAR : year;
+  }
+
+  get _localeDatePicker(): Locale {
+    switch (currentLocale()) {
+      case AppLocale.ru:
+        return ru;
+      case AppLocale.de:
+        return de;
+      default:
+        return enUS;
+    }
+  }
+
+  /** The invitation: the first "%YEAR%" becomes the prediction year, then a line break and the share link. */
+  _shareText(): string {
+    const year = String(this._yearPrediction);
+    return `${t().textShare.replace('%YEAR%', () => year)}\n${appConfig.shareLink}`;
+  }
+
+  _share(): Promise<ShareOutcome> {
+    return platform().shareSheet.shareText(this._shareText());
+  }
+
+  /**
+   * `count` stars on an area of the screen size times `scale`, drawn from
+   * `random` in a fixed order per star: x, y, red, green, blue, alpha.
+   */
+  _addStartsOffsets(count: number, random: SeededRandom, size: ScreenSize, scale: number): Star[] {
+    const width = Math.max(1, Math.trunc(size.width * scale));
+    const height = Math.max(1, Math.trunc(size.height * scale));
+    const stars: Star[] = [];
+    for (let i = 0; i < count; i++) {
+      const x = random.nextInt(width);
+      const y = random.nextInt(height);
+      const red = 128 + random.nextInt(127);
+      const green = 128 + random.nextInt(127);
+      const blue = 128 + random.nextInt(127);
+      const alpha = Math.trunc((random.nextInt(100) / 100) * 255);
+      stars.push(new Star(x, y, ((alpha << 24) | (red << 16) | (green << 8) | blue) >>> 0));
+    }
+    return stars;
+  }
+}
+
+interface ShareButtonProps {
+  readonly share: () => Promise<ShareOutcome>;
+  /** Its name and toast follow a language switch. */
+  readonly languageChanged: SimpleEvent;
+}
+
+function ShareButton(props: ShareButtonProps) {
+  return useViewState((p: ShareButtonProps) => new _ShareButtonState(p), props).build();
+}
+
+class _ShareButtonState extends ViewState<ShareButtonProps> {
+  private _toast = '';
+  private _hideToast: (() => void) | undefined;
+
+  override initState(): void {
+    this.own(this.widget.languageChanged.subscribe(() => this.setState()));
+  }
+
+  private _onTap(): void {
+    void this.widget.share().then((outcome) => {
+      if (outcome === 'copied') this._showToast(COPIED_TOAST[currentLanguageCode()] ?? COPIED_TOAST.en ?? '');
+    });
+  }
+
+  private _showToast(text: string): void {
+    this._hideToast?.();
+    this.setState(() => (this._toast = text));
+    this._hideToast = this.setTimer(() => this.setState(() => (this._toast = '')), TOAST_MILLISECONDS);
+  }
+
+  build(): ReactNode {
+    return (
+      <span className="ui-share">
+        <GestureButtonImage
+          imageDefault={PathImages.get(Images.general_ButtonShareDefault)}
+          imagePressed={PathImages.get(Images.general_ButtonShareOver)}
+          width={244}
+          height={244}
+          label={t().buttonShareLabel}
+          onTap={() => this._onTap()}
+        />
+        {/* Always present, so screen readers announce the text when it appears. */}
+        <span className="ui-toast" role="status">
+          {this._toast}
+        </span>
+      </span>
+    );
+  }
+}
+
+interface InputFieldNameProps {
+  readonly highlighted: boolean;
+  readonly controller: TextEditingController;
+}
+
+function InputFieldName(props: InputFieldNameProps) {
+  return useViewState((p: InputFieldNameProps) => new _InputFieldNameState(p), props).build();
+}
+
+class _InputFieldNameState extends ViewState<InputFieldNameProps> {
+  override initState(): void {
+    this.own(this.widget.controller.addListener(() => this.setState()));
+  }
+
+  build(): ReactNode {
+    const { highlighted, controller } = this.widget;
+    const hint = t().screenProfile.defaultTextName;
+    return (
+      <div className="ui-input-name">
+        <img
+          className="ui-input-name__picture"
+          src={PathImages.get(highlighted ? Images.profile_FieldDataLongOn : Images.profile_FieldDataLongOff)}
+          alt=""
+          draggable={false}
+        />
+        <input
+          className="ui-input-name__field"
+          type="text"
+          value={controller.text}
+          placeholder={hint}
+          aria-label={hint}
+          autoComplete="name"
+          autoCapitalize="none"
+          autoCorrect="on"
+          spellCheck
+          enterKeyHint="done"
+          onChange={(event) => (controller.text = event.target.value)}
+        />
+      </div>
+    );
+  }
+}
+
+/** One line that shrinks to fit its box instead of being cut. */
+function FitText({ text }: { text: string }) {
+  const span = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = span.current;
+    const box = element?.parentElement;
+    if (element == null || box == null) return;
+    element.style.transform = '';
+    const room = box.clientWidth;
+    const needed = element.scrollWidth;
+    if (needed > room && room > 0) element.style.transform = `scale(${room / needed})`;
+  }, [text]);
+  return <span ref={span}>{text}</span>;
+}

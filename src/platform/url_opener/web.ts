@@ -1,0 +1,18 @@
+import { openableUrl, type UrlOpener } from './index';
+
+export class WebUrlOpener implements UrlOpener {
+  open(url: string): Promise<boolean> {
+    try {
+      const target = openableUrl(url, location.href);
+      if (target.protocol === 'mailto:') {
+        // The browser hands it to the mail app and the page stays.
+        location.assign(target.href);
+      } else {
+        window.open(target.href, '_blank', 'noopener,noreferrer');
+      }
+      return Promise.resolve(true);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+}
