@@ -53,6 +53,25 @@ export const sqliteContract: ContractSuite<SqliteFactory> = (runner, factory) =>
     return { sqlite, directory, path, db: await sqlite.open(path) };
   }
 
+  runner.test('an in-memory copy reads and writes the bytes without storing anything', async () => {
+    const { sqlite, directory } = await factory.fresh();
+    const bytes = await factory.makeDatabaseBytes(SCHEMA);
+    const copy = await sqlite.openCopy(bytes);
+    checkEqual(await copy.rawQuery('SELECT text_goroskop_en AS t FROM goroskop ORDER BY _id'), [{ t: 'Stars' }, { t: 'Love' }, { t: 'Family' }], 'rows');
+    checkEqual(await copy.rawUpdate('UPDATE counter SET n = n + 1'), 1, 'writable');
+    await copy.close();
+    check(!(await sqlite.exists(joinPath(directory, 'content.db'))), 'nothing stored');
+    // The copy changed, the bytes did not.
+    const again = await sqlite.openCopy(bytes);
+    checkEqual(await counter(again), [{ n: 0 }], 'bytes untouched');
+    await again.close();
+    await checkRejects(
+      () => sqlite.openCopy(new TextEncoder().encode('plain text, no database'.padEnd(1024, '.'))),
+      isError(NotADatabaseError, 'NotADatabaseError'),
+      'no database',
+    );
+  });
+
   runner.test('opening a missing file rejects with DatabaseNotFoundError and creates nothing', async () => {
     const { sqlite, directory } = await factory.fresh();
     const path = joinPath(directory, 'missing.db');

@@ -75,6 +75,13 @@ export interface Sqlite {
    */
   importDatabase(path: string, bytes: Uint8Array): Promise<void>;
 
+  /**
+   * Opens a private in-memory copy of `bytes`, for reading a database before
+   * it is stored. Nothing is written anywhere and the copy is gone when closed.
+   * Bytes that are no SQLite database reject with `NotADatabaseError`.
+   */
+  openCopy(bytes: Uint8Array): Promise<SqliteDatabase>;
+
   /** True when a database file is stored at `path`. */
   exists(path: string): Promise<boolean>;
 

@@ -16,6 +16,8 @@ import {
 import { SerialDatabase } from './serial_database';
 
 const JOURNALS = ['-journal', '-wal', '-shm'];
+/** How an in-memory copy is named in errors. */
+const IN_MEMORY = ':memory:';
 
 /** Host database files through better-sqlite3; nothing is exclusive, so `takeOver` has nothing to do. */
 export class NodeSqlite implements Sqlite {
@@ -72,6 +74,33 @@ export class NodeSqlite implements Sqlite {
     // A journal left by the old file would be replayed into the new one.
     await removeJournals(path);
     await fs.rename(temporary, path);
+  }
+
+  openCopy(bytes: Uint8Array): Promise<SqliteDatabase> {
+    return new Promise((resolve) => {
+      checkDatabaseBytes(IN_MEMORY, bytes);
+      const db = new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      try {
+        db.prepare('SELECT count(*) FROM sqlite_master').get();
+      } catch (error) {
+        db.close();
+        if (isNotADatabase(error)) throw new NotADatabaseError(IN_MEMORY, (error as Error).message);
+        throw error;
+      }
+      resolve(
+        new SerialDatabase(
+          {
+            query: (sql, args) => Promise.resolve(query(db, sql, args)),
+            update: (sql, args) => Promise.resolve(update(db, sql, args)),
+            close: () => {
+              db.close();
+              return Promise.resolve();
+            },
+          },
+          IN_MEMORY,
+        ),
+      );
+    });
   }
 
   async exists(path: string): Promise<boolean> {

@@ -17,6 +17,7 @@ export const TAKE_OVER_CHANNEL = 'veltria-sqlite-take-over';
 export type WorkerCall =
   | { readonly op: 'open'; readonly path: string }
   | { readonly op: 'import'; readonly path: string; readonly bytes: Uint8Array }
+  | { readonly op: 'openCopy'; readonly bytes: Uint8Array }
   | { readonly op: 'exists'; readonly path: string }
   | { readonly op: 'delete'; readonly path: string }
   | { readonly op: 'query'; readonly db: number; readonly sql: string; readonly args: readonly SqlValue[] }

@@ -68,6 +68,22 @@ export class WebSqlite implements Sqlite {
     await this._call({ op: 'import', path, bytes: whole });
   }
 
+  async openCopy(bytes: Uint8Array): Promise<SqliteDatabase> {
+    const whole =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+    const db = (await this._call({ op: 'openCopy', bytes: whole })) as number;
+    return new SerialDatabase(
+      {
+        query: async (sql, args) => (await this._call({ op: 'query', db, sql, args })) as SqlRow[],
+        update: async (sql, args) => (await this._call({ op: 'update', db, sql, args })) as number,
+        close: async () => {
+          await this._call({ op: 'close', db });
+        },
+      },
+      ':memory:',
+    );
+  }
+
   async exists(path: string): Promise<boolean> {
     return (await this._call({ op: 'exists', path })) as boolean;
   }

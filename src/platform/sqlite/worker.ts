@@ -108,6 +108,34 @@ async function perform(request: WorkerRequest): Promise<number | boolean | SqlRo
       await active.importDb(name, request.bytes);
       return null;
     }
+    case 'openCopy': {
+      checkDatabaseBytes(':memory:', request.bytes);
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      // SQLite owns and frees the copy; the pool and its lock are not involved.
+      const pointer = sqlite3.wasm.allocFromTypedArray(request.bytes);
+      const capi = sqlite3.capi;
+      const rc = capi.sqlite3_deserialize(
+        db.pointer!,
+        'main',
+        pointer,
+        request.bytes.byteLength,
+        request.bytes.byteLength,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      if (rc !== 0) {
+        db.close();
+        throw new NotADatabaseError(':memory:', `deserialize failed with code ${rc}`);
+      }
+      try {
+        db.selectValue('SELECT count(*) FROM sqlite_master');
+      } catch (error) {
+        db.close();
+        throw new NotADatabaseError(':memory:', (error as Error).message);
+      }
+      const id = nextDb++;
+      databases.set(id, { db, path: ':memory:' });
+      return id;
+    }
     case 'exists':
       return (await activePool(sqlite3, request.path)).getFileNames().includes(poolName(request.path));
     case 'delete': {

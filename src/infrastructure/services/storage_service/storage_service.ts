@@ -26,9 +26,8 @@ export enum StatusLoading {
 /** The current content database and the files of earlier content versions, removed at start. */
 export const DATABASE_FILE_NAME = 'data_10.db';
 export const OLD_DATABASE_FILE_NAMES: readonly string[] = ['data_09.db', 'data_08.db'];
-/** Where the archive is unpacked, and the name the database is checked under, before it gets its final name. */
+/** Where the archive is unpacked before its database is checked and stored under the final name. */
 export const UNPACK_DIRECTORY_NAME = 'data_10.unpack';
-export const CHECK_DATABASE_FILE_NAME = 'data_10.check.db';
 
 /** Tables and columns the store's statements use; a database without one of them is not taken. */
 export const REQUIRED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
@@ -157,7 +156,6 @@ export class StorageService extends ChangeNotifier {
 
     const fileSystem = platform().fileSystem;
     const unpackDirectory = joinPath(directory, UNPACK_DIRECTORY_NAME);
-    const checkPath = joinPath(directory, CHECK_DATABASE_FILE_NAME);
     try {
       // A leftover of an interrupted unpack must not lend its files to this one.
       if (await fileSystem.exists(unpackDirectory)) await fileSystem.delete(unpackDirectory);
@@ -174,24 +172,22 @@ export class StorageService extends ChangeNotifier {
         throw new ContentPackageError(`The content package ${CONTENT_ASSET_PATH} holds no ${DATABASE_FILE_NAME}`);
       }
       const bytes = await fileSystem.readBytes(unpacked);
-      await this._checkDatabase(checkPath, bytes);
+      await this._checkDatabase(bytes);
       await sqlite.importDatabase(finalPath, bytes);
     } finally {
       // Leftovers are only space: the next unpack replaces them.
       await fileSystem.delete(unpackDirectory).catch(() => undefined);
-      await sqlite.delete(checkPath).catch(() => undefined);
     }
     return finalPath;
   }
 
-  /** Opens the bytes under a scratch name and makes sure they are an intact database with every table and column the store uses. */
-  private async _checkDatabase(checkPath: string, bytes: Uint8Array): Promise<void> {
+  /** Opens an in-memory copy of the bytes and makes sure it is a database with every table and column the store uses. */
+  private async _checkDatabase(bytes: Uint8Array): Promise<void> {
     const sqlite = platform().sqlite;
     const described = `${DATABASE_FILE_NAME} in ${CONTENT_ASSET_PATH}`;
     let database: SqliteDatabase;
     try {
-      await sqlite.importDatabase(checkPath, bytes);
-      database = await sqlite.open(checkPath);
+      database = await sqlite.openCopy(bytes);
     } catch (error) {
       if (error instanceof NotADatabaseError) throw new ContentPackageError(`${described} is not an SQLite database`, { cause: error });
       throw error;
