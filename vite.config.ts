@@ -1,10 +1,12 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { precachePlugin } from './scripts/precache_manifest';
 
 // The contract page runs the platform suites in the browser; it ships only in e2e builds.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // precache.json lists every built file for the service worker's offline copy.
+  plugins: [react(), precachePlugin()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -10,6 +10,8 @@ export const BUDGETS = {
   'getText, recorded text (Chromium, median)': { budget: 10, unit: 'ms' },
   'getText, new text (Chromium, median)': { budget: 10, unit: 'ms' },
   'first-screen JavaScript (gzip)': { budget: 250 * 1024, unit: 'bytes' },
+  'home screen, first start (Chromium, median)': { budget: 1600, unit: 'ms' },
+  'home screen, later start (Chromium, median)': { budget: 1300, unit: 'ms' },
 };
 
 export function formatValue(value, unit) {

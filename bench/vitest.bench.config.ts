@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['bench/**/*.bench.ts'],
+    // Playwright runs that one (bench/playwright.bench.config.ts).
+    exclude: ['bench/browser.bench.ts'],
     environment: 'node',
     testTimeout: 120_000,
     env: { TZ: 'Europe/Berlin' },

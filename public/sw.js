@@ -41,3 +41,8 @@ async function handleNotificationClick(notification) {
 self.addEventListener('notificationclick', (event) => {
   event.waitUntil(handleNotificationClick(event.notification));
 });
+
+// ---- Offline copy ----------------------------------------------------------
+// The app shell, pictures, SQLite WebAssembly and content zip, listed by the build (sw_cache.js).
+
+importScripts('sw_cache.js');

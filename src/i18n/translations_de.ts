@@ -107,6 +107,7 @@ export const stringsDe: TranslationData = {
   buttonNextLabel: 'Weiter',
   buttonLanguageLabel: 'Sprache: Deutsch',
   buttonExitLabel: 'Beenden',
+  buttonDeleteProfileLabel: 'Profil löschen',
   startFailedText: 'Die App konnte nicht starten.',
   startFailedRetry: 'Erneut versuchen',
   startFailedDetails: 'Details',

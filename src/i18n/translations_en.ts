@@ -94,6 +94,7 @@ const en = {
   buttonNextLabel: 'Next',
   buttonLanguageLabel: 'Language: English',
   buttonExitLabel: 'Exit',
+  buttonDeleteProfileLabel: 'Delete profile',
   startFailedText: 'The app could not start.',
   startFailedRetry: 'Try again',
   startFailedDetails: 'Details',

@@ -108,6 +108,7 @@ export const stringsRu: TranslationData = {
   buttonNextLabel: 'Далее',
   buttonLanguageLabel: 'Язык: русский',
   buttonExitLabel: 'Выход',
+  buttonDeleteProfileLabel: 'Удалить профиль',
   startFailedText: 'Не удалось запустить приложение.',
   startFailedRetry: 'Попробовать снова',
   startFailedDetails: 'Подробности',

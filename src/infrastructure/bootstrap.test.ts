@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../app_config';
 import type { AlertDialogProps } from '../dialogs/alert_dialog';
+import { FeedbackDialog } from '../dialogs/feedback_dialog';
 import { PolicyDialog } from '../dialogs/policy_dialog';
 import type { NodePlatform } from '../platform/node_platform';
 import { NodeKeyValueStore } from '../platform/key_value_store/node';
@@ -42,6 +43,7 @@ const STEPS = [
   '_initStorageService',
   '_initDailyNotificationsService',
   '_initTtsService',
+  '_initFeedbackService',
   '_initUnlockYear',
   'PathImages.precache',
 ];
@@ -94,6 +96,7 @@ describe('Bootstrap', () => {
       StorageService,
       NotificationsService,
       TtsService,
+      FeedbackDialog,
     ]);
     expect(DiContainer.instance.isRegistered(PolicyDialog)).toBe(false);
     expect(platform.crashReporting.initializeCount).toBe(1);
@@ -117,9 +120,9 @@ describe('Bootstrap', () => {
     await bootstrap.init();
 
     expect(broken.reads).toBe(1);
-    // The language, consent and notification steps read the preferences that never opened, so they fail too.
+    // The language, consent, notification and rating steps read the preferences that never opened, so they fail too.
     const failed = bootstrap.results.filter((r) => !r.ok).map((r) => r.name);
-    expect(failed).toEqual(['_initPlayerPrefsService', '_initLngService', '_showPolicyDialog', '_initDailyNotificationsService']);
+    expect(failed).toEqual(['_initPlayerPrefsService', '_initLngService', '_showPolicyDialog', '_initDailyNotificationsService', '_initFeedbackService']);
     expect(bootstrap.results.map((r) => r.name)).toEqual(STEPS);
 
     const { breadcrumbs, errors } = await platform.crashReporting.readReport();
@@ -128,10 +131,11 @@ describe('Bootstrap', () => {
       'boostrap module _initLngService error load',
       'boostrap module _showPolicyDialog error load',
       'boostrap module _initDailyNotificationsService error load',
+      'boostrap module _initFeedbackService error load',
     ]);
     expect(breadcrumbs).toContain('Boostrap module _initMirrorService loaded');
     expect(breadcrumbs.at(-1)).toBe('Error update notifications');
-    expect(errors.map((e) => e.fatal)).toEqual([true, true, true, true, true]);
+    expect(errors.map((e) => e.fatal)).toEqual([true, true, true, true, true, true]);
     expect(errors[0]?.message).toBe('Error: storage unavailable');
     expect(DiContainer.instance.isRegistered(ContextProviderService)).toBe(true);
   });

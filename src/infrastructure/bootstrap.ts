@@ -1,11 +1,15 @@
 import { appConfig } from '../app_config';
 import { PathImages } from '../data/path_images';
 import { showAlert } from '../dialogs/alert_dialog';
+import { FeedbackDialog } from '../dialogs/feedback_dialog';
 import { PolicyDialog } from '../dialogs/policy_dialog';
+import { currentLanguageCode } from '../i18n';
+import { setDocumentLanguage } from '../platform/dom';
 import { platform } from '../platform/platform';
 import { DiContainer } from './di_container';
 import { Late } from './late';
 import type { NavigatorKey } from './navigator/navigator_key';
+import { openPredictionsScreen } from './screens/home_screen';
 import { AdsService } from './services/ads_service';
 import { ContextProviderService } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
@@ -79,6 +83,7 @@ export class Bootstrap {
       new LoadModule('_initStorageService', () => this._initStorageService()),
       new LoadModule('_initDailyNotificationsService', () => this._initDailyNotificationsService()),
       new LoadModule('_initTtsService', () => this._initTtsService()),
+      new LoadModule('_initFeedbackService', () => this._initFeedbackService()),
       new LoadModule('_initUnlockYear', () => this._initUnlockYear()),
       new LoadModule('PathImages.precache', () => PathImages.precache(this._context.value)),
     ];
@@ -172,6 +177,8 @@ export class Bootstrap {
     const lng = new LngService();
     this._diContainer.value.register(LngService, lng);
     lng.setDependencies();
+    // The page's language follows the app's from the first text on.
+    lng.addListener(() => setDocumentLanguage(currentLanguageCode()));
     await lng.init();
   }
 
@@ -219,6 +226,7 @@ export class Bootstrap {
     const notifications = new NotificationsService();
     this._diContainer.value.register(NotificationsService, notifications);
     notifications.setNavigationKey(this._navigatorKey.value);
+    notifications.predictionsScreenOpener = openPredictionsScreen;
     notifications.setDependencies();
     await notifications.init();
   }
@@ -228,6 +236,13 @@ export class Bootstrap {
     this._diContainer.value.register(TtsService, tts);
     tts.setDependencies();
     await tts.init();
+  }
+
+  private async _initFeedbackService(): Promise<void> {
+    const feedback = new FeedbackDialog();
+    await feedback.init();
+    this._diContainer.value.register(FeedbackDialog, feedback);
+    feedback.setDependencies();
   }
 
   private _initUnlockYear(): Promise<void> {

@@ -20,6 +20,8 @@ import { WebSpeechSynthesizer } from './speech_synthesizer/web';
 import { sqliteContract } from './sqlite/contract';
 import { makeWasmDatabaseBytes } from './sqlite/wasm_bytes';
 import { WebSqlite } from './sqlite/web';
+import { urlOpenerContract } from './url_opener/contract';
+import { WebUrlOpener } from './url_opener/web';
 
 export interface ContractResult {
   readonly suite: string;
@@ -75,6 +77,7 @@ async function runAll(): Promise<ContractResult[]> {
     },
   });
   deviceLocaleContract(runnerFor('device_locale'), { fresh: () => Promise.resolve(new WebDeviceLocale()) });
+  urlOpenerContract(runnerFor('url_opener'), { fresh: () => Promise.resolve(new WebUrlOpener()) });
   let folders = 0;
   fileSystemContract(runnerFor('file_system'), {
     // Each case gets its own private folder as the file-system root.

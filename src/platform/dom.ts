@@ -22,3 +22,8 @@ export function whenScreenMetricsKnown(): Promise<void> {
 export function setDocumentTitle(title: string): void {
   document.title = title;
 }
+
+/** The page's language, so screen readers speak the texts in it; nothing where there is no page (Node). */
+export function setDocumentLanguage(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+}

@@ -9,6 +9,7 @@ import { NodeDeviceLocale } from './device_locale/node';
 import { NodeFileSystem } from './file_system/node';
 import { NodeHttpClient } from './http_client/node';
 import { NodeImageCache } from './image_cache/node';
+import { NodeInAppReview } from './in_app_review/node';
 import { NodeKeyValueStore } from './key_value_store/node';
 import { NodeNotificationScheduler } from './notification_scheduler/node';
 import type { Platform } from './platform';
@@ -39,6 +40,7 @@ export interface NodePlatform extends Platform {
   readonly speechSynthesizer: NodeSpeechSynthesizer;
   readonly advertising: NodeAdvertising;
   readonly urlOpener: NodeUrlOpener;
+  readonly inAppReview: NodeInAppReview;
 }
 
 /**
@@ -65,5 +67,6 @@ export function createNodePlatform(root: string, options: { localeName?: string;
     speechSynthesizer: new NodeSpeechSynthesizer(),
     advertising: new NodeAdvertising(),
     urlOpener: new NodeUrlOpener(),
+    inAppReview: new NodeInAppReview(),
   };
 }

@@ -8,6 +8,7 @@ import type { DeviceLocale } from './device_locale';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http_client';
 import type { ImageCache } from './image_cache';
+import type { InAppReview } from './in_app_review';
 import type { KeyValueStore } from './key_value_store';
 import type { NotificationScheduler } from './notification_scheduler';
 import type { PushService } from './push_service';
@@ -37,6 +38,7 @@ export interface Platform {
   readonly speechSynthesizer: SpeechSynthesizer;
   readonly advertising: Advertising;
   readonly urlOpener: UrlOpener;
+  readonly inAppReview: InAppReview;
 }
 
 let installed: Platform | undefined;

@@ -354,7 +354,7 @@ class _InputFieldNameState extends ViewState<InputFieldNameProps> {
 }
 
 /** One line that shrinks to fit its box instead of being cut. */
-function FitText({ text }: { text: string }) {
+export function FitText({ text }: { text: string }) {
   const span = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = span.current;

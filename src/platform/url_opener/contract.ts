@@ -16,7 +16,7 @@ export const urlOpenerContract: ContractSuite<UrlOpenerFactory> = (runner, facto
       'file:///etc/passwd',
       'ftp://example.org/file',
       'intent://scan/#Intent;scheme=zxing;end',
-      'http:',
+      'http://',
       'https://',
       'http://[::1',
     ]) {

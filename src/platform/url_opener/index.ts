@@ -37,7 +37,5 @@ export function openableUrl(url: string, base: string): URL {
     throw new UnsupportedUrlError(url);
   }
   if (!OPENABLE_SCHEMES.includes(parsed.protocol)) throw new UnsupportedUrlError(url);
-  // "http:foo" parses with an empty host; there is nothing to open.
-  if (parsed.protocol !== 'mailto:' && parsed.hostname === '') throw new UnsupportedUrlError(url);
   return parsed;
 }

@@ -13,7 +13,7 @@ import { NotificationsService } from '../../services/notifications_service';
 import { PlayerPrefsService } from '../../services/player_prefs';
 import { StorageService } from '../../services/storage_service/storage_service';
 import { UiFactoryService } from '../../ui/ui_factory';
-import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS } from './loading_screen';
+import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS, REQUIRED_STEPS } from './loading_screen';
 import { _LoadingTextAnimationState, DOTS_STEP_MILLISECONDS } from './loading_text_animation';
 
 class LaunchAwareNotifications extends NotificationsService {
@@ -27,12 +27,14 @@ class LaunchAwareNotifications extends NotificationsService {
   }
 }
 
-/** A start-up that takes `milliseconds` and registers what the home screen needs unless told otherwise. */
+type Outcome = 'complete' | 'stopped after the preferences' | 'storage failed';
+
+/** A start-up that takes `milliseconds` and ends as told. */
 class TimedBootstrap extends Bootstrap {
   constructor(
     private readonly _milliseconds: number,
     private readonly _notifications: LaunchAwareNotifications,
-    private readonly _complete = true,
+    private readonly _outcome: Outcome,
   ) {
     super();
   }
@@ -41,14 +43,18 @@ class TimedBootstrap extends Bootstrap {
       setTimeout(() => {
         const container = DiContainer.instance;
         container.register(PlayerPrefsService, new PlayerPrefsService());
-        if (this._complete) {
+        if (this._outcome === 'stopped after the preferences') {
+          this.results.push({ name: '_initPlayerPrefsService', ok: true, milliseconds: 1 });
+        } else {
+          // A failed step still leaves its service registered.
           container.register(LngService, new LngService());
           container.register(UiFactoryService, new UiFactoryService());
           container.register(StorageService, new StorageService());
           container.register(NotificationsService, this._notifications);
+          for (const name of REQUIRED_STEPS) {
+            this.results.push({ name, ok: !(this._outcome === 'storage failed' && name === '_initStorageService'), milliseconds: 1 });
+          }
         }
-        this.results.push({ name: '_initPlayerPrefsService', ok: true, milliseconds: 1 });
-        if (!this._complete) this.results.push({ name: '_initLngService', ok: false, milliseconds: 1 });
         resolve();
       }, this._milliseconds),
     );
@@ -57,7 +63,7 @@ class TimedBootstrap extends Bootstrap {
 
 let platform: NodePlatform;
 
-function startApp(startUpMilliseconds: number, options: { complete?: boolean } = {}) {
+function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
   const key = new NavigatorKey();
   const navigator = new NavigatorState();
   navigator.setMounted(true);
@@ -70,7 +76,7 @@ function startApp(startUpMilliseconds: number, options: { complete?: boolean } =
   void loadingRoute.popped.then(() => (replaced = true));
   class TestLoadingState extends _LoadingScreenState {
     protected override _createBootstrap(): Bootstrap {
-      return new TimedBootstrap(startUpMilliseconds, notifications, options.complete ?? true);
+      return new TimedBootstrap(startUpMilliseconds, notifications, outcome);
     }
   }
   const state = new TestLoadingState({ navigatorObserver: new NavigatorObserverService(), navigatorKey: key });
@@ -113,17 +119,15 @@ describe('_LoadingScreenState', () => {
     expect(app.notifications.openedPredictions).toBe(1);
   });
 
-  it('stays and offers a new start when the start-up ended without what the home screen needs', async () => {
-    const app = startApp(0, { complete: false });
+  it.each([
+    ['stopped after the preferences', ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'], 1],
+    ['storage failed', [], REQUIRED_STEPS.length],
+  ] as const)('when the start-up %s, stays and offers a new start', async (outcome, missingServices, steps) => {
+    const app = startApp(0, outcome);
     await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
     expect(app.names()).toEqual(['(loading)']);
-    expect(app.state.startFailure).toEqual({
-      steps: [
-        { name: '_initPlayerPrefsService', ok: true, milliseconds: 1 },
-        { name: '_initLngService', ok: false, milliseconds: 1 },
-      ],
-      missingServices: ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'],
-    });
+    expect(app.state.startFailure?.missingServices).toEqual(missingServices);
+    expect(app.state.startFailure?.steps).toHaveLength(steps);
 
     app.state._retry();
     expect(platform.appExit.reloads).toBe(1);

@@ -23,6 +23,12 @@ export interface LoadingScreenProps {
   readonly navigatorKey: NavigatorKey;
 }
 
+/**
+ * Steps whose services the home screen cannot do without. A failed one leaves its service
+ * registered but broken, so the registry alone does not tell.
+ */
+export const REQUIRED_STEPS: readonly string[] = ['_initPlayerPrefsService', '_initLngService', '_bindUiFactory', '_uiFactory.init', '_initStorageService'];
+
 /** What the screen shows when the start-up ended without what the home screen needs. */
 export interface StartFailure {
   readonly steps: readonly StepResult[];
@@ -80,7 +86,8 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
     ]);
     if (!this.mounted) return;
     const missing = homeScreenServices.filter((type) => !this._diContainer.value.isRegistered(type)).map((type) => type.name);
-    if (crashed || missing.length > 0) {
+    const failed = REQUIRED_STEPS.filter((name) => !bootstrap.results.some((step) => step.name === name && step.ok));
+    if (crashed || missing.length > 0 || failed.length > 0) {
       this.setState(() => (this._startFailure = { steps: [...bootstrap.results], missingServices: missing }));
       return;
     }
@@ -140,7 +147,8 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
         </button>
         <details className="loading-screen__details">
           <summary>{t().startFailedDetails}</summary>
-          <ol className="loading-screen__steps">
+          {/* Focusable, so the list scrolls by keyboard too. */}
+          <ol className="loading-screen__steps" tabIndex={0} aria-label="Start-up steps">
             {failure.steps.map((step) => (
               <li key={step.name} data-step={step.name} data-ok={step.ok}>
                 <span aria-hidden="true">{step.ok ? '✓' : '✗'}</span> {step.name}

@@ -1,0 +1,65 @@
+import { test, type Page } from '@playwright/test';
+import { recordFigures } from './record';
+
+const RUNS = 5;
+
+interface ShellTimes {
+  dialogShown?: number;
+  dialogClosed?: number;
+  home?: number;
+}
+
+declare global {
+  interface Window {
+    shellTimes: ShellTimes;
+  }
+}
+
+/** Notes, in ms since the navigation started, the frame in which the consent dialog came and went and the home screen came. */
+async function watchShell(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const times: ShellTimes = {};
+    window.shellTimes = times;
+    const atNextFrame = (key: keyof ShellTimes) => requestAnimationFrame(() => (times[key] ??= performance.now()));
+    new MutationObserver(() => {
+      const dialog = document.querySelector('[role="alertdialog"]') !== null;
+      if (dialog && times.dialogShown === undefined) times.dialogShown = performance.now();
+      if (!dialog && times.dialogShown !== undefined && times.dialogClosed === undefined) times.dialogClosed = performance.now();
+      if (document.querySelector('[data-route="HomeScreen"]') !== null) atNextFrame('home');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function homeShownAt(page: Page): Promise<ShellTimes> {
+  await page.waitForFunction(() => window.shellTimes.home !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => window.shellTimes);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+test('time from navigation start to the home screen, first and later start', async ({ browser }) => {
+  const first: number[] = [];
+  const later: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // A new context is a new device: empty storage, no service worker.
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await watchShell(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'I agree' }).click({ timeout: 60_000 });
+    const times = await homeShownAt(page);
+    // The time the question stood open is the user's, not the app's.
+    first.push(times.home! - (times.dialogClosed! - times.dialogShown!));
+
+    await page.reload();
+    later.push((await homeShownAt(page)).home!);
+    await context.close();
+  }
+  recordFigures('browser_shell', {
+    'home screen, first start (Chromium, median)': median(first),
+    'home screen, later start (Chromium, median)': median(later),
+  });
+});

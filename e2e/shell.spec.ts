@@ -1,0 +1,227 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const CONSENT_KEY = 'veltria.prefs.isUseGDPR';
+
+const home = (page: Page) => page.locator('[data-route="HomeScreen"]');
+const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Important information' });
+
+async function firstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(consentDialog(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function agreeAndWaitForHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'I agree' }).click();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+}
+
+function storedConsent(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
+}
+
+/** Serious and critical findings of an axe scan of the page as it is now. */
+async function seriousFindings(page: Page): Promise<{ id: string; nodes: string[] }[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/** The accessible names of the buttons a user can reach now (covered pages are hidden). */
+async function buttonNames(page: Page): Promise<string[]> {
+  const snapshot = await page.locator('body').ariaSnapshot();
+  // A line is `- button "name"`, quoted as a whole when the name holds a colon.
+  return [...snapshot.matchAll(/^\s*- '?button(?: "((?:[^"\\]|\\.)*)")?/gm)].map((match) => match[1] ?? '');
+}
+
+/** The head row's two buttons in each language; the category buttons below them come and go by language. */
+const HEAD_BUTTONS = [
+  ['Language: English', 'Exit'],
+  ['Язык: русский', 'Выход'],
+  ['Sprache: Deutsch', 'Beenden'],
+] as const;
+
+/** Every reachable button has a name; the head row's are those of the given language and no other's. */
+async function expectHeadButtons(page: Page, language: string, exit: string): Promise<void> {
+  const names = await buttonNames(page);
+  expect(names.every((name) => name.trim() !== '')).toBe(true);
+  expect(names).toEqual(expect.arrayContaining([language, exit]));
+  const others = HEAD_BUTTONS.flat().filter((name) => name !== language && name !== exit);
+  expect(names.filter((name) => others.includes(name as never))).toEqual([]);
+}
+
+test.describe('consent on the first start', () => {
+  test('holds the start-up over the loading screen until "I agree", which is stored; a later start asks no more', async ({ page }) => {
+    await firstStart(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
+    // The start-up is held: a while later there is still no home screen behind the dialog.
+    await page.waitForTimeout(1500);
+    await expect(home(page)).toHaveCount(0);
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await storedConsent(page)).toBeNull();
+
+    await agreeAndWaitForHome(page);
+    expect(await storedConsent(page)).toBe('["bool",true]');
+
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    await expect(consentDialog(page)).toHaveCount(0);
+  });
+
+  test('"Conditions" opens the privacy page in a new tab and leaves the dialog open; "Cancel" then goes on', async ({ page, context }) => {
+    await firstStart(page);
+    const [privacy] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Conditions' }).click()]);
+    await privacy.waitForLoadState();
+    expect(new URL(privacy.url()).pathname).toBe('/privacy.html');
+    await expect(privacy.getByRole('heading', { level: 1, name: 'Privacy statement of Horoscope Veltria' })).toBeVisible();
+    await expect(privacy.getByRole('heading', { level: 1, name: 'Datenschutzerklärung von Horoscope Veltria' })).toBeAttached();
+    await expect(privacy.getByRole('heading', { level: 1, name: 'Политика конфиденциальности Horoscope Veltria' })).toBeAttached();
+    // No link back to the app from the opened page.
+    expect(await privacy.evaluate(() => window.opener === null)).toBe(true);
+
+    await page.bringToFront();
+    await expect(consentDialog(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    expect(await storedConsent(page)).toBe('["bool",false]');
+  });
+});
+
+test.describe('home screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await firstStart(page);
+    await agreeAndWaitForHome(page);
+  });
+
+  test('the language button cycles English → Russian → German → English, and every text and localised picture follows', async ({ page }) => {
+    const title = home(page).getByRole('heading', { level: 1 }).getByRole('img');
+    for (const [language, code, exit, titleText] of [
+      ['Language: English', 'en', 'Exit', 'Horoscope Veltria'],
+      ['Язык: русский', 'ru', 'Выход', 'Гороскоп Veltria'],
+      ['Sprache: Deutsch', 'de', 'Beenden', 'Horoskop Veltria'],
+      ['Language: English', 'en', 'Exit', 'Horoscope Veltria'],
+    ]) {
+      const button = page.getByRole('button', { name: language });
+      await expect(button).toBeVisible();
+      await expect(button.locator('img').first()).toHaveAttribute('src', `assets/images/category/button_language_default-${code}.png`);
+      await expect(title).toHaveAttribute('src', `assets/images/category/head_name-${code}.png`);
+      await expect(title).toHaveAttribute('alt', titleText);
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+      await expectHeadButtons(page, language, exit);
+      await button.click();
+    }
+  });
+
+  test('Back opens the exit screen, "NO" and Back return to the home screen, the exit button opens it too', async ({ page }) => {
+    const question = page.getByRole('heading', { name: 'Are you sure you want to quit?' });
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await page.getByRole('button', { name: 'NO' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Language: English' })).toBeVisible();
+  });
+
+  test('"YES" in a tab the app cannot close says goodbye and offers a new start', async ({ page }) => {
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByRole('heading', { name: 'Goodbye! You can close this tab now.' })).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Start again' }).click();
+    await expect(page.getByRole('button', { name: 'Language: English' })).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('accessibility', () => {
+  test('the consent dialog over the loading screen has no serious findings', async ({ page }) => {
+    await firstStart(page);
+    expect(await seriousFindings(page)).toEqual([]);
+    expect(await buttonNames(page)).toEqual(['Conditions', 'Cancel', 'I agree']);
+  });
+
+  test('the loading, home and exit screens have no serious findings, and every button is named in each language', async ({ page }) => {
+    // Consent given earlier, and a slow content download, keep the loading screen up for the scan.
+    await page.addInitScript((key) => localStorage.setItem(key, '["bool",true]'), CONSENT_KEY);
+    await page.route('**/assets/data_10.zip', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+
+    for (const [language, exit, no, yes] of [
+      ['Language: English', 'Exit', 'NO', 'YES'],
+      ['Язык: русский', 'Выход', 'НЕТ', 'ДА'],
+      ['Sprache: Deutsch', 'Beenden', 'NEIN', 'JA'],
+    ]) {
+      await expect(page.getByRole('button', { name: language })).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await expectHeadButtons(page, language, exit);
+      await page.getByRole('button', { name: exit }).click();
+      await expect(page.getByRole('button', { name: no })).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      expect(await buttonNames(page)).toEqual([no, yes]);
+      await page.getByRole('button', { name: no }).click();
+      await page.getByRole('button', { name: language }).click();
+    }
+  });
+});
+
+test('a start-up that breaks shows the "Error" alert, then says the app could not start and offers a new start', async ({ page }) => {
+  // Storage the browser refuses: the preferences and everything built on them fail.
+  await page.addInitScript(() => {
+    Storage.prototype.key = () => {
+      throw new Error('storage blocked');
+    };
+  });
+  await page.goto('/');
+  const alert = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(alert).toBeVisible({ timeout: 15_000 });
+  await expect(alert).toHaveAccessibleDescription('Error update notifications');
+  await page.waitForTimeout(500);
+  await expect(page.getByText('The app could not start.')).toHaveCount(0);
+
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('alert')).toContainText('The app could not start.');
+  await expect(home(page)).toHaveCount(0);
+  await page.getByText('Details').click();
+  await expect(page.locator('[data-step="_initPlayerPrefsService"]')).toContainText('failed');
+  expect(await seriousFindings(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expect(alert).toBeVisible({ timeout: 15_000 });
+});
+
+test('after a first visit the app starts offline', async ({ page, context }) => {
+  await firstStart(page);
+  await agreeAndWaitForHome(page);
+  await page.waitForFunction(
+    async () => {
+      if (navigator.serviceWorker.controller === null) return false;
+      for (const name of await caches.keys()) {
+        // A complete copy holds the build's list last.
+        if (name.startsWith('veltria-precache-') && (await (await caches.open(name)).match('/precache.json')) !== undefined) return true;
+      }
+      return false;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Language: English' })).toBeVisible({ timeout: 15_000 });
+  const title = home(page).getByRole('img', { name: 'Horoscope Veltria' });
+  await expect.poll(() => title.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Really offline: what the copy does not hold cannot be fetched.
+  expect(await page.evaluate(() => fetch('/not-in-the-copy.txt').then(() => 'online', () => 'offline'))).toBe('offline');
+});
