@@ -20,11 +20,13 @@ async function watchShell(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const times: ShellTimes = {};
     window.shellTimes = times;
-    const atNextFrame = (key: keyof ShellTimes) => requestAnimationFrame(() => (times[key] ??= performance.now()));
+    const atNextFrame = (key: keyof ShellTimes) =>
+      requestAnimationFrame(() => (times[key] ??= performance.now()));
     new MutationObserver(() => {
       const dialog = document.querySelector('[role="alertdialog"]') !== null;
       if (dialog && times.dialogShown === undefined) times.dialogShown = performance.now();
-      if (!dialog && times.dialogShown !== undefined && times.dialogClosed === undefined) times.dialogClosed = performance.now();
+      if (!dialog && times.dialogShown !== undefined && times.dialogClosed === undefined)
+        times.dialogClosed = performance.now();
       if (document.querySelector('[data-route="HomeScreen"]') !== null) atNextFrame('home');
     }).observe(document, { childList: true, subtree: true });
   });

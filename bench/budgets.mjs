@@ -12,6 +12,8 @@ export const BUDGETS = {
   'first-screen JavaScript (gzip)': { budget: 250 * 1024, unit: 'bytes' },
   'home screen, first start (Chromium, median)': { budget: 1600, unit: 'ms' },
   'home screen, later start (Chromium, median)': { budget: 1300, unit: 'ms' },
+  'sign tap to text, new text (Chromium, median)': { budget: 150, unit: 'ms' },
+  'sign tap to text, recorded text (Chromium, median)': { budget: 150, unit: 'ms' },
 };
 
 export function formatValue(value, unit) {

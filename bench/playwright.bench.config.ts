@@ -6,7 +6,7 @@ const port = Number(process.env.BENCH_PORT ?? 4329);
 // The production build that bench/run.mjs has just made, served as the e2e tests serve theirs.
 export default defineConfig({
   testDir: '.',
-  testMatch: 'browser.bench.ts',
+  testMatch: ['browser.bench.ts', 'prediction.bench.ts', 'store.bench.ts'],
   timeout: 300_000,
   workers: 1,
   reporter: [['list']],
@@ -14,7 +14,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     viewport: { width: 412, height: 915 },
   },

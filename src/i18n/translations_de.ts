@@ -225,7 +225,7 @@ export const stringsDe: TranslationData = {
     dialogButtonClose: 'Beenden',
   },
   splash: {
-    loading: 'Wird geladen',
+    loading: 'Laden',
   },
   requestDeleProfile: {
     titleRequest: 'Dieses Profil\nlöschen?',

@@ -1,0 +1,33 @@
+import { test } from '@playwright/test';
+import { recordFigures } from './record';
+
+const RUNS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+type StoreFigures = Record<string, number>;
+
+test('content store in Chromium on the shipped database', async ({ browser }) => {
+  const provisioning: number[] = [];
+  const recorded: number[] = [];
+  const fresh: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // A new context is a first start: nothing provisioned yet.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto('/store_bench.html');
+    const figures = await page.evaluate(() => (window as unknown as { storeBench: Promise<StoreFigures> }).storeBench);
+    provisioning.push(figures['provisioning']!);
+    recorded.push(figures['getText, recorded text (Chromium, median)']!);
+    fresh.push(figures['getText, new text (Chromium, median)']!);
+    await context.close();
+  }
+  recordFigures('store_browser', {
+    'first-start provisioning beyond page load (Chromium)': median(provisioning),
+    'getText, recorded text (Chromium, median)': median(recorded),
+    'getText, new text (Chromium, median)': median(fresh),
+  });
+});
