@@ -5,7 +5,7 @@ const RUNS = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 type StoreFigures = Record<string, number>;
@@ -20,9 +20,9 @@ test('content store in Chromium on the shipped database', async ({ browser }) =>
     const page = await context.newPage();
     await page.goto('/store_bench.html');
     const figures = await page.evaluate(() => (window as unknown as { storeBench: Promise<StoreFigures> }).storeBench);
-    provisioning.push(figures['provisioning']!);
-    recorded.push(figures['getText, recorded text (Chromium, median)']!);
-    fresh.push(figures['getText, new text (Chromium, median)']!);
+    provisioning.push(figures['provisioning']);
+    recorded.push(figures['getText, recorded text (Chromium, median)']);
+    fresh.push(figures['getText, new text (Chromium, median)']);
     await context.close();
   }
   recordFigures('store_browser', {
