@@ -16,7 +16,9 @@ export const ICON_SIZES = [192, 512];
  * and orbit stay inside the round safe zone when a launcher masks the icon.
  */
 export function iconSvg(size) {
-  const logo = pictures().find((p) => p.file === 'loader_logo.png').make();
+  const logo = pictures()
+    .find((p) => p.file === 'loader_logo.png')
+    .make();
   const inner = logo.slice(logo.indexOf('>') + 1, logo.lastIndexOf('</svg>'));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">\n` +
@@ -36,7 +38,9 @@ function main() {
     const image = render(iconSvg(size));
     const bytes = encodePng(sevenBits(demultiply(image.pixels)), image.width, image.height);
     writeFileSync(join(root, 'public', 'icons', `icon-${size}.png`), bytes);
-    console.log(`icons/icon-${size}.png ${image.width}×${image.height} ${(bytes.length / 1024).toFixed(1)} KiB`);
+    console.log(
+      `icons/icon-${size}.png ${image.width}×${image.height} ${(bytes.length / 1024).toFixed(1)} KiB`,
+    );
   }
 }
 

@@ -8,20 +8,35 @@ const PREFS = 'veltria.prefs.';
 const UNLOCK_YEAR = new Date().getFullYear() + 1;
 const STORE_LINK = 'https://store.veltria.example/app';
 const anna = { date: { year: 1990, day: 3, hour: 0, month: 8 }, zodiak: 6, name: 'Anna', sex: 'woman' };
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
 const prediction = (page: Page) => route(page, 'PredictionScreen');
 const horoscopeText = (page: Page) => prediction(page).getByTestId('horoscope-text');
-const stack = (page: Page) => page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
+const stack = (page: Page) =>
+  page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 
 /** Preferences as the app stores them, in place before it starts. */
 async function presetPreferences(page: Page, values: Record<string, [string, unknown]>): Promise<void> {
   await page.addInitScript(
     ([prefix, entries]) => {
       for (const [key, value] of Object.entries(entries)) {
-        if (localStorage.getItem(prefix + key) === null) localStorage.setItem(prefix + key, JSON.stringify(value));
+        if (localStorage.getItem(prefix + key) === null)
+          localStorage.setItem(prefix + key, JSON.stringify(value));
       }
     },
     [PREFS, values] as const,
@@ -50,7 +65,11 @@ async function openPrediction(page: Page, category: string, sign: string): Promi
 }
 
 async function back(page: Page, name = 'Back'): Promise<void> {
-  await page.locator('[data-route]:not([aria-hidden="true"])').last().getByRole('button', { name, exact: true }).click();
+  await page
+    .locator('[data-route]:not([aria-hidden="true"])')
+    .last()
+    .getByRole('button', { name, exact: true })
+    .click();
 }
 
 /** The rows of the packaged store whose English text is `english`, in all three languages. */
@@ -59,7 +78,9 @@ function storeRows(english: string): { ru: string; en: string; de: string }[] {
   const db = new Database(Buffer.from(zip['data_10.db']));
   try {
     return db
-      .prepare('SELECT text_goroskop AS ru, text_goroskop_en AS en, text_goroskop_de AS de FROM goroskop WHERE text_goroskop_en = ?')
+      .prepare(
+        'SELECT text_goroskop AS ru, text_goroskop_en AS en, text_goroskop_de AS de FROM goroskop WHERE text_goroskop_en = ?',
+      )
       .all(english) as { ru: string; en: string; de: string }[];
   } finally {
     db.close();
@@ -71,7 +92,9 @@ function dayText(date: Date): string {
 }
 
 async function expectFooter(screen: Locator, sign: string, date: Date): Promise<void> {
-  await expect(screen.locator('.prediction-screen__info')).toHaveText(`${sign}${WEEKDAYS[date.getDay()]}${dayText(date)}`);
+  await expect(screen.locator('.prediction-screen__info')).toHaveText(
+    `${sign}${WEEKDAYS[date.getDay()]}${dayText(date)}`,
+  );
 }
 
 async function seriousFindings(page: Page): Promise<{ id: string; nodes: string[] }[]> {
@@ -86,11 +109,16 @@ function today(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-test('today\'s text stays the same: opened again, after a restart, and in Russian it is the same row', async ({ page }) => {
+test("today's text stays the same: opened again, after a restart, and in Russian it is the same row", async ({
+  page,
+}) => {
   await firstStart(page);
   const text = await openPrediction(page, 'General horoscope', 'Leo');
   await expect(prediction(page).getByRole('heading', { level: 1 })).toHaveText('General horoscope');
-  await expect(prediction(page).getByRole('button', { name: 'TODAY' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(prediction(page).getByRole('button', { name: 'TODAY' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expectFooter(prediction(page), 'LEO', today());
 
   await back(page);
@@ -114,7 +142,9 @@ test('today\'s text stays the same: opened again, after a restart, and in Russia
   }
 });
 
-test('tomorrow shows its own text and marks it as new until visited; today comes back unchanged', async ({ page }) => {
+test('tomorrow shows its own text and marks it as new until visited; today comes back unchanged', async ({
+  page,
+}) => {
   await firstStart(page);
   const todayText = await openPrediction(page, 'Love horoscope', 'Aries');
   const screen = prediction(page);
@@ -145,7 +175,9 @@ test('tomorrow shows its own text and marks it as new until visited; today comes
   await expect(horoscopeText(page)).toHaveText(tomorrowText);
 });
 
-test('a date from the picker of the year button selects that button and shows the text of that date', async ({ page }) => {
+test('a date from the picker of the year button selects that button and shows the text of that date', async ({
+  page,
+}) => {
   await firstStart(page);
   const todayText = await openPrediction(page, 'General horoscope', 'Pisces');
   const screen = prediction(page);
@@ -158,8 +190,15 @@ test('a date from the picker of the year button selects that button and shows th
   await expect(picker).toHaveCount(0);
 
   const now = today();
-  const picked = new Date(now.getFullYear() + 1, now.getMonth(), Math.min(now.getDate(), new Date(now.getFullYear() + 1, now.getMonth() + 1, 0).getDate()));
-  await expect(screen.getByRole('button', { name: String(UNLOCK_YEAR) })).toHaveAttribute('aria-pressed', 'true');
+  const picked = new Date(
+    now.getFullYear() + 1,
+    now.getMonth(),
+    Math.min(now.getDate(), new Date(now.getFullYear() + 1, now.getMonth() + 1, 0).getDate()),
+  );
+  await expect(screen.getByRole('button', { name: String(UNLOCK_YEAR) })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(screen.locator('.prediction-screen__line')).toHaveAttribute('data-alignment', 'bottomRight');
   await expectFooter(screen, 'PISCES', picked);
   await expect(horoscopeText(page)).not.toHaveText(todayText);
@@ -176,10 +215,16 @@ test.describe('from a notification', () => {
   const tap = (page: Page) =>
     page.evaluate(() => {
       // What the service worker posts to an open page when one of the app's notifications is tapped (public/sw.js).
-      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'veltria-notification-tap', id: 1000, payload: 'daily_notification' } }));
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'veltria-notification-tap', id: 1000, payload: 'daily_notification' },
+        }),
+      );
     });
 
-  test('a start opens home, the sign list and the total horoscope of aquarius; a tap later opens the last sign', async ({ page }) => {
+  test('a start opens home, the sign list and the total horoscope of aquarius; a tap later opens the last sign', async ({
+    page,
+  }) => {
     await firstStart(page, '/?notification=daily_notification&notificationId=1000');
     await expect(prediction(page)).toBeVisible();
     expect(await stack(page)).toEqual(['HomeScreen', 'ZodiacSelectScreen', 'PredictionScreen']);
@@ -198,7 +243,10 @@ test.describe('from a notification', () => {
     await expect(prediction(page).getByRole('heading', { level: 1 })).toHaveText('General horoscope');
     expect(await stack(page)).toEqual(['HomeScreen', 'ZodiacSelectScreen', 'PredictionScreen']);
     await expectFooter(prediction(page), 'GEMINI', today());
-    await expect(prediction(page).getByRole('button', { name: 'TODAY' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(prediction(page).getByRole('button', { name: 'TODAY' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   test("with a profile, a start opens that profile's own total horoscope", async ({ page }) => {
@@ -207,11 +255,11 @@ test.describe('from a notification', () => {
     await expect(prediction(page).locator('.prediction-screen__name')).toHaveText('Anna');
     await expectFooter(prediction(page), 'LEO', today());
     const personal = await shownText(page);
+    expect(await seriousFindings(page)).toEqual([]);
 
     await back(page);
     await back(page);
     expect(await openPrediction(page, 'General horoscope', 'Leo')).not.toBe(personal);
-    expect(await seriousFindings(page)).toEqual([]);
   });
 });
 
@@ -224,8 +272,13 @@ test.describe('the rating request', () => {
     await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
   }
 
-  test('comes one second after the home screen of the tenth start, and never again after "Yes" and "Rate"', async ({ page, context }) => {
-    await context.route(`${STORE_LINK}**`, (request) => request.fulfill({ contentType: 'text/plain', body: 'store' }));
+  test('comes one second after the home screen of the tenth start, and never again after "Yes" and "Rate"', async ({
+    page,
+    context,
+  }) => {
+    await context.route(`${STORE_LINK}**`, (request) =>
+      request.fulfill({ contentType: 'text/plain', body: 'store' }),
+    );
     await firstStart(page);
     for (let start = 2; start <= 9; start++) await restart(page);
     await page.waitForTimeout(1500);
@@ -237,7 +290,10 @@ test.describe('the rating request', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
     await expect(dialog(page)).toContainText('Please rate the app.');
-    const [store] = await Promise.all([context.waitForEvent('page'), dialog(page).getByRole('button', { name: 'Rate' }).click()]);
+    const [store] = await Promise.all([
+      context.waitForEvent('page'),
+      dialog(page).getByRole('button', { name: 'Rate' }).click(),
+    ]);
     await store.waitForLoadState();
     expect(store.url()).toBe(STORE_LINK);
     await expect(dialog(page)).toHaveCount(0);
@@ -255,7 +311,10 @@ test.describe('the rating request', () => {
     await expect(dialog(page)).toContainText('Do you want to send feedback to the email?');
     await dialog(page).getByRole('button', { name: 'No' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    const postponed = await page.evaluate((key) => localStorage.getItem(key), `${PREFS}lastTimeShowFeedbackDialog`);
+    const postponed = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `${PREFS}lastTimeShowFeedbackDialog`,
+    );
     const [, seconds] = JSON.parse(postponed ?? '[]') as [string, number];
     expect(seconds).toBeGreaterThan(Date.now() / 1000 - 60);
 

@@ -52,7 +52,9 @@ async function expectHeadButtons(page: Page, language: string, exit: string): Pr
 }
 
 test.describe('consent on the first start', () => {
-  test('holds the start-up over the loading screen until "I agree", which is stored; a later start asks no more', async ({ page }) => {
+  test('holds the start-up over the loading screen until "I agree", which is stored; a later start asks no more', async ({
+    page,
+  }) => {
     await firstStart(page);
     await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
     // The start-up is held: a while later there is still no home screen behind the dialog.
@@ -69,14 +71,26 @@ test.describe('consent on the first start', () => {
     await expect(consentDialog(page)).toHaveCount(0);
   });
 
-  test('"Conditions" opens the privacy page in a new tab and leaves the dialog open; "Cancel" then goes on', async ({ page, context }) => {
+  test('"Conditions" opens the privacy page in a new tab and leaves the dialog open; "Cancel" then goes on', async ({
+    page,
+    context,
+  }) => {
     await firstStart(page);
-    const [privacy] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Conditions' }).click()]);
+    const [privacy] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Conditions' }).click(),
+    ]);
     await privacy.waitForLoadState();
     expect(new URL(privacy.url()).pathname).toBe('/privacy.html');
-    await expect(privacy.getByRole('heading', { level: 1, name: 'Privacy statement of Horoscope Veltria' })).toBeVisible();
-    await expect(privacy.getByRole('heading', { level: 1, name: 'Datenschutzerklärung von Horoscope Veltria' })).toBeAttached();
-    await expect(privacy.getByRole('heading', { level: 1, name: 'Политика конфиденциальности Horoscope Veltria' })).toBeAttached();
+    await expect(
+      privacy.getByRole('heading', { level: 1, name: 'Privacy statement of Horoscope Veltria' }),
+    ).toBeVisible();
+    await expect(
+      privacy.getByRole('heading', { level: 1, name: 'Datenschutzerklärung von Horoscope Veltria' }),
+    ).toBeAttached();
+    await expect(
+      privacy.getByRole('heading', { level: 1, name: 'Политика конфиденциальности Horoscope Veltria' }),
+    ).toBeAttached();
     // No link back to the app from the opened page.
     expect(await privacy.evaluate(() => window.opener === null)).toBe(true);
 
@@ -94,7 +108,9 @@ test.describe('home screen', () => {
     await agreeAndWaitForHome(page);
   });
 
-  test('the language button cycles English → Russian → German → English, and every text and localised picture follows', async ({ page }) => {
+  test('the language button cycles English → Russian → German → English, and every text and localised picture follows', async ({
+    page,
+  }) => {
     const title = home(page).getByRole('heading', { level: 1 }).getByRole('img');
     for (const [language, code, exit, titleText] of [
       ['Language: English', 'en', 'Exit', 'Horoscope Veltria'],
@@ -104,7 +120,10 @@ test.describe('home screen', () => {
     ]) {
       const button = page.getByRole('button', { name: language });
       await expect(button).toBeVisible();
-      await expect(button.locator('img').first()).toHaveAttribute('src', `assets/images/category/button_language_default-${code}.png`);
+      await expect(button.locator('img').first()).toHaveAttribute(
+        'src',
+        `assets/images/category/button_language_default-${code}.png`,
+      );
       await expect(title).toHaveAttribute('src', `assets/images/category/head_name-${code}.png`);
       await expect(title).toHaveAttribute('alt', titleText);
       await expect(page.locator('html')).toHaveAttribute('lang', code);
@@ -113,7 +132,9 @@ test.describe('home screen', () => {
     }
   });
 
-  test('Back opens the exit screen, "NO" and Back return to the home screen, the exit button opens it too', async ({ page }) => {
+  test('Back opens the exit screen, "NO" and Back return to the home screen, the exit button opens it too', async ({
+    page,
+  }) => {
     const question = page.getByRole('heading', { name: 'Are you sure you want to quit?' });
     await page.goBack();
     await expect(question).toBeVisible();
@@ -145,7 +166,9 @@ test.describe('accessibility', () => {
     expect(await buttonNames(page)).toEqual(['Conditions', 'Cancel', 'I agree']);
   });
 
-  test('the loading, home and exit screens have no serious findings, and every button is named in each language', async ({ page }) => {
+  test('the loading, home and exit screens have no serious findings, and every button is named in each language', async ({
+    page,
+  }) => {
     // Consent given earlier, and a slow content download, keep the loading screen up for the scan.
     await page.addInitScript((key) => localStorage.setItem(key, '["bool",true]'), CONSENT_KEY);
     await page.route('**/assets/data_10.zip', async (route) => {
@@ -175,7 +198,9 @@ test.describe('accessibility', () => {
   });
 });
 
-test('a start-up that breaks shows the "Error" alert, then says the app could not start and offers a new start', async ({ page }) => {
+test('a start-up that breaks shows the "Error" alert, then says the app could not start and offers a new start', async ({
+  page,
+}) => {
   // Storage the browser refuses: the preferences and everything built on them fail.
   await page.addInitScript(() => {
     Storage.prototype.key = () => {
@@ -209,7 +234,11 @@ test('after a first visit the app starts offline', async ({ page, context }) => 
       if (navigator.serviceWorker.controller === null) return false;
       for (const name of await caches.keys()) {
         // A complete copy holds the build's list last.
-        if (name.startsWith('veltria-precache-') && (await (await caches.open(name)).match('/precache.json')) !== undefined) return true;
+        if (
+          name.startsWith('veltria-precache-') &&
+          (await (await caches.open(name)).match('/precache.json')) !== undefined
+        )
+          return true;
       }
       return false;
     },
@@ -223,5 +252,12 @@ test('after a first visit the app starts offline', async ({ page, context }) => 
   const title = home(page).getByRole('img', { name: 'Horoscope Veltria' });
   await expect.poll(() => title.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   // Really offline: what the copy does not hold cannot be fetched.
-  expect(await page.evaluate(() => fetch('/not-in-the-copy.txt').then(() => 'online', () => 'offline'))).toBe('offline');
+  expect(
+    await page.evaluate(() =>
+      fetch('/not-in-the-copy.txt').then(
+        () => 'online',
+        () => 'offline',
+      ),
+    ),
+  ).toBe('offline');
 });

@@ -24,11 +24,15 @@ const STEPS = [
 /** The start-up lines of the web crash log, which keeps them in the page's storage. */
 function stepLines(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (JSON.parse(localStorage.getItem('veltria.crash.breadcrumbs') ?? '[]') as string[]).filter((line) => /^boostrap module /i.test(line)),
+    (JSON.parse(localStorage.getItem('veltria.crash.breadcrumbs') ?? '[]') as string[]).filter((line) =>
+      /^boostrap module /i.test(line),
+    ),
   );
 }
 
-test('the served page runs every start-up step in order, and a stored preference survives a reload', async ({ page }) => {
+test('the served page runs every start-up step in order, and a stored preference survives a reload', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');

@@ -66,7 +66,10 @@ async function updatePrecache() {
   };
   try {
     await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
-    await cache.put(scopeUrl(PRECACHE_MANIFEST), new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }));
+    await cache.put(
+      scopeUrl(PRECACHE_MANIFEST),
+      new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }),
+    );
   } catch (error) {
     await caches.delete(name);
     throw error;
@@ -92,7 +95,8 @@ async function navigate(event) {
     keepCopy(event);
     return response;
   } catch (error) {
-    const page = (await fromCopy(event.request, { ignoreSearch: true })) ?? (await fromCopy(scopeUrl('index.html')));
+    const page =
+      (await fromCopy(event.request, { ignoreSearch: true })) ?? (await fromCopy(scopeUrl('index.html')));
     if (page !== undefined) return page;
     throw error;
   } finally {
@@ -105,7 +109,8 @@ async function fromCopyOrNetwork(request) {
   return (await fromCopy(request)) ?? fetch(request);
 }
 
-const keepCopy = (event) => event.waitUntil(updatePrecache().catch((error) => console.warn('[sw] precache failed', error)));
+const keepCopy = (event) =>
+  event.waitUntil(updatePrecache().catch((error) => console.warn('[sw] precache failed', error)));
 
 self.addEventListener('install', () => {
   void self.skipWaiting();

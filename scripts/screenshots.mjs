@@ -11,8 +11,15 @@ const base = `http://127.0.0.1:${port}`;
 mkdirSync(out, { recursive: true });
 
 const server = await startStaticServer('dist', port);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
-const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US', reducedMotion: 'reduce' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
+const context = await browser.newContext({
+  viewport: { width: 412, height: 915 },
+  locale: 'en-US',
+  reducedMotion: 'reduce',
+});
 const page = await context.newPage();
 
 /** Once the page's pictures are drawn and the fade-in is over. */

@@ -19,14 +19,22 @@ const profile = { date: { year: 1990, day: 3, hour: 0, month: 8 }, zodiak: 6, na
 const year = new Date().getFullYear() + 1;
 
 const server = await startStaticServer('dist', port);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 
 /** A device whose consent was given and whose year check has answered, with these preferences besides. */
 async function device(locale, prefs = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale, reducedMotion: 'reduce' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale,
+    reducedMotion: 'reduce',
+  });
   const values = { isUseGDPR: ['bool', true], unlockYear: ['int', year], ...prefs };
   await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`veltria.prefs.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`veltria.prefs.${key}`, JSON.stringify(value));
   }, values);
   return context;
 }
@@ -45,7 +53,9 @@ try {
     const context = await device(locale, { config: ['string', JSON.stringify({ profile_list: [profile] })] });
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    await top(page, 'HomeScreen').getByRole('button', { name: category, exact: true }).click({ timeout: 15_000 });
+    await top(page, 'HomeScreen')
+      .getByRole('button', { name: category, exact: true })
+      .click({ timeout: 15_000 });
     await top(page, 'ZodiacSelectScreen').getByRole('button', { name: sign, exact: true }).click();
     await top(page, 'PredictionScreen').getByTestId('horoscope-text').filter({ hasText: /\S/ }).waitFor();
     // The new-prediction mark over the tomorrow button comes after three seconds.

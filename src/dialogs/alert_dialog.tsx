@@ -76,7 +76,12 @@ export function AlertDialog({ title, content, actions, onDismiss }: AlertDialogP
       </p>
       <div className="alert-dialog__actions">
         {actions.map((action) => (
-          <button key={action.label} type="button" className="alert-dialog__action" onClick={action.onPressed}>
+          <button
+            key={action.label}
+            type="button"
+            className="alert-dialog__action"
+            onClick={action.onPressed}
+          >
             {action.label}
           </button>
         ))}
@@ -98,7 +103,10 @@ export interface ShownDialog<T> {
  */
 export function showDialog<T = void>(
   context: NavigatorContext,
-  build: (dialog: { readonly close: (result?: T) => void; readonly dismiss: (() => void) | undefined }) => ReactNode,
+  build: (dialog: {
+    readonly close: (result?: T) => void;
+    readonly dismiss: (() => void) | undefined;
+  }) => ReactNode,
   options: { barrierColor: string; barrierDismissible: boolean },
 ): ShownDialog<T> {
   const navigator = context.navigator;
@@ -115,10 +123,20 @@ export function showDialog<T = void>(
 }
 
 /** An alert with one button that closes it; completes once it is closed. */
-export async function showAlert(context: NavigatorContext, texts: { title: string; content: string; ok: string }): Promise<void> {
+export async function showAlert(
+  context: NavigatorContext,
+  texts: { title: string; content: string; ok: string },
+): Promise<void> {
   const dialog = showDialog(
     context,
-    ({ close, dismiss }) => <AlertDialog title={texts.title} content={texts.content} actions={[{ label: texts.ok, onPressed: () => close() }]} onDismiss={dismiss} />,
+    ({ close, dismiss }) => (
+      <AlertDialog
+        title={texts.title}
+        content={texts.content}
+        actions={[{ label: texts.ok, onPressed: () => close() }]}
+        onDismiss={dismiss}
+      />
+    ),
     { barrierColor: DIALOG_BARRIER, barrierDismissible: true },
   );
   await dialog.closed;

@@ -70,7 +70,9 @@ function dialogOnTop(): AlertDialogProps {
 /** Waits for the next dialog, notes what it says, and taps the button with `label` (undefined: a tap beside it). */
 async function answer(label: string | undefined, seen: string[][] = []): Promise<void> {
   const before = navigator.current;
-  await vi.waitFor(() => expect(navigator.current?.isDialog === true && navigator.current !== before).toBe(true));
+  await vi.waitFor(() =>
+    expect(navigator.current?.isDialog === true && navigator.current !== before).toBe(true),
+  );
   const dialog = dialogOnTop();
   seen.push([dialog.title, dialog.content, ...dialog.actions.map((action) => action.label)]);
   if (label === undefined) {
@@ -97,7 +99,10 @@ describe('FeedbackDialog: counting starts', () => {
       expect(prefs.getInt(PrefOptionInt.countEventsType1)).toBe(start);
       // The start-up does not wait for the write; it lands soon after.
       await vi.waitFor(async () =>
-        expect((await platform().keyValueStore.readAll()).get('countEventsType1')).toEqual({ type: 'int', value: start }),
+        expect((await platform().keyValueStore.readAll()).get('countEventsType1')).toEqual({
+          type: 'int',
+          value: start,
+        }),
       );
     }
   });
@@ -114,21 +119,30 @@ describe('FeedbackDialog: when the request is shown', () => {
     ['"No" exactly 5 days ago', false, { lastAgo: 432_000 }],
     ['"No" 5 days and 1 second ago', true, { lastAgo: 432_001 }],
     ['"No" a moment ago', false, { lastAgo: 0 }],
-  ])('%s: shown %s', async (_case, shown, given: { available?: boolean; failing?: boolean; count?: number; never?: boolean; lastAgo?: number }) => {
-    const feedback = await dueApp();
-    device.inAppReview.available = given.available ?? true;
-    device.inAppReview.failing = given.failing ?? false;
-    if (given.count !== undefined) await prefs.setInt(PrefOptionInt.countEventsType1, given.count);
-    if (given.never !== undefined) await prefs.setBool(PrefOptionBool.isDontShowFeedbackDialog, given.never);
-    if (given.lastAgo !== undefined) await prefs.setInt(PrefOptionInt.lastTimeShowFeedbackDialog, NOW_SECONDS - given.lastAgo);
+  ])(
+    '%s: shown %s',
+    async (
+      _case,
+      shown,
+      given: { available?: boolean; failing?: boolean; count?: number; never?: boolean; lastAgo?: number },
+    ) => {
+      const feedback = await dueApp();
+      device.inAppReview.available = given.available ?? true;
+      device.inAppReview.failing = given.failing ?? false;
+      if (given.count !== undefined) await prefs.setInt(PrefOptionInt.countEventsType1, given.count);
+      if (given.never !== undefined)
+        await prefs.setBool(PrefOptionBool.isDontShowFeedbackDialog, given.never);
+      if (given.lastAgo !== undefined)
+        await prefs.setInt(PrefOptionInt.lastTimeShowFeedbackDialog, NOW_SECONDS - given.lastAgo);
 
-    let done = false;
-    const request = feedback.showIfPossiblyStep1(navigator).then(() => (done = true));
-    await vi.waitFor(() => expect(done || navigator.current?.isDialog === true).toBe(true));
-    expect(navigator.current?.isDialog === true).toBe(shown);
-    if (shown) dialogOnTop().onDismiss?.();
-    await request;
-  });
+      let done = false;
+      const request = feedback.showIfPossiblyStep1(navigator).then(() => (done = true));
+      await vi.waitFor(() => expect(done || navigator.current?.isDialog === true).toBe(true));
+      expect(navigator.current?.isDialog === true).toBe(shown);
+      if (shown) dialogOnTop().onDismiss?.();
+      await request;
+    },
+  );
 
   it('does not read the other conditions when no review is available', async () => {
     const feedback = await dueApp();
@@ -155,14 +169,39 @@ describe('FeedbackDialog: when the request is shown', () => {
 
 describe('FeedbackDialog: the three dialogs', () => {
   const yesNo = ['Horoscope 2025', 'Do you like the app?', 'Yes', 'No'];
-  const good = ['Horoscope 2025', 'Your support and feedback are very important to us! Please rate the app. Quorvel Team.', 'No', 'Rate'];
+  const good = [
+    'Horoscope 2025',
+    'Your support and feedback are very important to us! Please rate the app. Quorvel Team.',
+    'No',
+    'Rate',
+  ];
   const bad = ['Horoscope 2025', 'Do you want to send feedback to the email?', 'No', 'Yes'];
 
   it.each([
-    ['"Yes", then "Rate": the store is asked for its review, and never again', ['Yes', 'Rate'], [yesNo, good], { never: true, last: -1, reviews: 1, mails: [] }],
-    ['"Yes", then "No": postponed from now', ['Yes', 'No'], [yesNo, good], { never: undefined, last: NOW_SECONDS, reviews: 0, mails: [] }],
-    ['"No", then "Yes": a mail to support, and never again', ['No', 'Yes'], [yesNo, bad], { never: true, last: -1, reviews: 0, mails: [MAIL] }],
-    ['"No", then "No": postponed from now', ['No', 'No'], [yesNo, bad], { never: undefined, last: NOW_SECONDS, reviews: 0, mails: [] }],
+    [
+      '"Yes", then "Rate": the store is asked for its review, and never again',
+      ['Yes', 'Rate'],
+      [yesNo, good],
+      { never: true, last: -1, reviews: 1, mails: [] },
+    ],
+    [
+      '"Yes", then "No": postponed from now',
+      ['Yes', 'No'],
+      [yesNo, good],
+      { never: undefined, last: NOW_SECONDS, reviews: 0, mails: [] },
+    ],
+    [
+      '"No", then "Yes": a mail to support, and never again',
+      ['No', 'Yes'],
+      [yesNo, bad],
+      { never: true, last: -1, reviews: 0, mails: [MAIL] },
+    ],
+    [
+      '"No", then "No": postponed from now',
+      ['No', 'No'],
+      [yesNo, bad],
+      { never: undefined, last: NOW_SECONDS, reviews: 0, mails: [] },
+    ],
   ])('%s', async (_case, taps, dialogs, outcome) => {
     const feedback = await dueApp();
     const seen: string[][] = [];
@@ -214,7 +253,9 @@ describe('FeedbackDialog: the three dialogs', () => {
     await answer('Ja');
     await request;
     expect(stored().never).toBe(true);
-    expect(feedback._feedbackMailAddress()).toBe(`mailto:${appConfig.supportEmail}?subject=Feedback%20zum%20Horoskop`);
+    expect(feedback._feedbackMailAddress()).toBe(
+      `mailto:${appConfig.supportEmail}?subject=Feedback%20zum%20Horoskop`,
+    );
   });
 });
 

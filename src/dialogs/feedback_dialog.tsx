@@ -65,12 +65,16 @@ export class FeedbackDialog {
     }
   }
 
-  /** Conditions 2 to 4; a time never stored counts as long ago. */
+  /** Enough starts, no offer taken yet, and no postponement within five days; a time never stored counts as long ago. */
   _isDue(): boolean {
     const prefs = this._playerPrefsService.value;
     if (prefs.getInt(PrefOptionInt.countEventsType1) <= MIN_STARTS_BEFORE_REQUEST) return false;
     if (prefs.getBool(PrefOptionBool.isDontShowFeedbackDialog) === true) return false;
-    return DatesHelper.nowUnixtime() - prefs.getInt(PrefOptionInt.lastTimeShowFeedbackDialog, { defaultValue: 0 }) > POSTPONE_SECONDS;
+    return (
+      DatesHelper.nowUnixtime() -
+        prefs.getInt(PrefOptionInt.lastTimeShowFeedbackDialog, { defaultValue: 0 }) >
+      POSTPONE_SECONDS
+    );
   }
 
   async _showDialogYesNo(context: NavigatorContext): Promise<void> {
@@ -140,7 +144,10 @@ export class FeedbackDialog {
   }
 
   private _postpone(): Promise<void> {
-    return this._playerPrefsService.value.setInt(PrefOptionInt.lastTimeShowFeedbackDialog, DatesHelper.nowUnixtime());
+    return this._playerPrefsService.value.setInt(
+      PrefOptionInt.lastTimeShowFeedbackDialog,
+      DatesHelper.nowUnixtime(),
+    );
   }
 
   private _neverAgain(): Promise<void> {
@@ -148,10 +155,21 @@ export class FeedbackDialog {
   }
 
   /** One alert with the shared title; a tap beside it (or Escape, or the back key) closes it with no answer. */
-  private async _show<T>(context: NavigatorContext, content: string, actions: (close: (result?: T) => void) => AlertAction[]): Promise<T | undefined> {
+  private async _show<T>(
+    context: NavigatorContext,
+    content: string,
+    actions: (close: (result?: T) => void) => AlertAction[],
+  ): Promise<T | undefined> {
     const dialog = showDialog<T>(
       context,
-      ({ close, dismiss }) => <AlertDialog title={this._feedbackDialogTitle} content={content} actions={actions(close)} onDismiss={dismiss} />,
+      ({ close, dismiss }) => (
+        <AlertDialog
+          title={this._feedbackDialogTitle}
+          content={content}
+          actions={actions(close)}
+          onDismiss={dismiss}
+        />
+      ),
       { barrierColor: DIALOG_BARRIER, barrierDismissible: true },
     );
     return dialog.closed;

@@ -58,11 +58,14 @@ function action(label: string): () => void {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('PolicyDialog', () => {
-  it.each([true, false])('with the answer %s stored, lets the start-up go on at once and shows nothing', async (answer) => {
-    await prefs.setBool(PrefOptionBool.isUseGDPR, answer);
-    await startConsentStep().shown;
-    expect(navigator.routes).toHaveLength(1);
-  });
+  it.each([true, false])(
+    'with the answer %s stored, lets the start-up go on at once and shows nothing',
+    async (answer) => {
+      await prefs.setBool(PrefOptionBool.isUseGDPR, answer);
+      await startConsentStep().shown;
+      expect(navigator.routes).toHaveLength(1);
+    },
+  );
 
   it('on the first start holds the start-up with the question over the loading screen', async () => {
     const step = startConsentStep();
@@ -78,18 +81,24 @@ describe('PolicyDialog', () => {
   it.each([
     ['I agree', true],
     ['Cancel', false],
-  ])('"%s" stores %s, closes the dialog and lets the start-up go on; the next start asks no more', async (label, stored) => {
-    const step = startConsentStep();
-    action(label)();
-    await step.shown;
-    expect(navigator.routes).toHaveLength(1);
-    expect(prefs.getBool(PrefOptionBool.isUseGDPR)).toBe(stored);
-    await settle();
-    expect((await platform.keyValueStore.readAll()).get(PrefOptionBool.isUseGDPR)).toEqual({ type: 'bool', value: stored });
+  ])(
+    '"%s" stores %s, closes the dialog and lets the start-up go on; the next start asks no more',
+    async (label, stored) => {
+      const step = startConsentStep();
+      action(label)();
+      await step.shown;
+      expect(navigator.routes).toHaveLength(1);
+      expect(prefs.getBool(PrefOptionBool.isUseGDPR)).toBe(stored);
+      await settle();
+      expect((await platform.keyValueStore.readAll()).get(PrefOptionBool.isUseGDPR)).toEqual({
+        type: 'bool',
+        value: stored,
+      });
 
-    await startConsentStep().shown;
-    expect(navigator.routes).toHaveLength(1);
-  });
+      await startConsentStep().shown;
+      expect(navigator.routes).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['the barrier', () => navigator.current!._dismiss!()],
@@ -111,7 +120,9 @@ describe('PolicyDialog', () => {
     const step = startConsentStep();
     action('Conditions')();
     await settle();
-    expect(platform.urlOpener.opened).toEqual([new URL(appConfig.privacyPolicyUrl, 'http://localhost/').href]);
+    expect(platform.urlOpener.opened).toEqual([
+      new URL(appConfig.privacyPolicyUrl, 'http://localhost/').href,
+    ]);
     expect(step.closed()).toBe(false);
     action('I agree')();
     await step.shown;
@@ -127,6 +138,10 @@ describe('PolicyDialog', () => {
   it('draws its texts in the language current when it is drawn', async () => {
     startConsentStep();
     await LocaleSettings.setLocale(AppLocale.de);
-    expect(dialogOnTop().props.actions.map((a) => a.label)).toEqual(['Bedingungen', 'Abbrechen', 'Ich stimme zu']);
+    expect(dialogOnTop().props.actions.map((a) => a.label)).toEqual([
+      'Bedingungen',
+      'Abbrechen',
+      'Ich stimme zu',
+    ]);
   });
 });

@@ -122,7 +122,13 @@ describe('Bootstrap', () => {
     expect(broken.reads).toBe(1);
     // The language, consent, notification and rating steps read the preferences that never opened, so they fail too.
     const failed = bootstrap.results.filter((r) => !r.ok).map((r) => r.name);
-    expect(failed).toEqual(['_initPlayerPrefsService', '_initLngService', '_showPolicyDialog', '_initDailyNotificationsService', '_initFeedbackService']);
+    expect(failed).toEqual([
+      '_initPlayerPrefsService',
+      '_initLngService',
+      '_showPolicyDialog',
+      '_initDailyNotificationsService',
+      '_initFeedbackService',
+    ]);
     expect(bootstrap.results.map((r) => r.name)).toEqual(STEPS);
 
     const { breadcrumbs, errors } = await platform.crashReporting.readReport();

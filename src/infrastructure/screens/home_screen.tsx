@@ -100,7 +100,10 @@ export class _HomeScreenState extends ViewState {
   _tryShowFeedbackDialog(): void {
     const feedback = this._feedbackDialog;
     if (feedback === undefined) return;
-    this.setTimer(() => void feedback.showIfPossiblyStep1(this._contextProvider.value.context), FEEDBACK_REQUEST_DELAY_MILLISECONDS);
+    this.setTimer(
+      () => void feedback.showIfPossiblyStep1(this._contextProvider.value.context),
+      FEEDBACK_REQUEST_DELAY_MILLISECONDS,
+    );
   }
 
   /** Every category opens the sign list for it. */
@@ -200,7 +203,11 @@ export class _HomeScreenState extends ViewState {
             {this._totalButton()}
             {this._loveButton()}
           </div>
-          {currentLanguageCode() !== 'en' && <div className="home-screen__category-row home-screen__category-row--second">{this._familyButton()}</div>}
+          {currentLanguageCode() !== 'en' && (
+            <div className="home-screen__category-row home-screen__category-row--second">
+              {this._familyButton()}
+            </div>
+          )}
         </div>
       </ScaleDownToFit>
     );
@@ -208,17 +215,23 @@ export class _HomeScreenState extends ViewState {
 
   _totalButton(): ReactNode {
     const icon = PathImages.get(Images.category_ButtonCategoryIconPersonal);
-    return this._uiFactory.value.buttonHoroscope(icon, t().screenCategory.cellTotalCategory, () => this._goToZodiacSelect(HoroscopeType.total));
+    return this._uiFactory.value.buttonHoroscope(icon, t().screenCategory.cellTotalCategory, () =>
+      this._goToZodiacSelect(HoroscopeType.total),
+    );
   }
 
   _loveButton(): ReactNode {
     const icon = PathImages.get(Images.category_ButtonCategoryIconLove);
-    return this._uiFactory.value.buttonHoroscope(icon, t().screenCategory.cellLoveCategory, () => this._goToZodiacSelect(HoroscopeType.love));
+    return this._uiFactory.value.buttonHoroscope(icon, t().screenCategory.cellLoveCategory, () =>
+      this._goToZodiacSelect(HoroscopeType.love),
+    );
   }
 
   _familyButton(): ReactNode {
     const icon = PathImages.get(Images.category_ButtonCategoryIconFamily);
-    return this._uiFactory.value.buttonHoroscope(icon, t().screenCategory.cellFamilyCategory, () => this._goToZodiacSelect(HoroscopeType.family));
+    return this._uiFactory.value.buttonHoroscope(icon, t().screenCategory.cellFamilyCategory, () =>
+      this._goToZodiacSelect(HoroscopeType.family),
+    );
   }
 
   /** The day's advice card: it arrives with the advice store. */

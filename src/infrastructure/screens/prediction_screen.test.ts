@@ -22,7 +22,11 @@ import type { StorageService } from '../services/storage_service/storage_service
 import { TtsService, TtsState } from '../services/TtsService/tts_service';
 import { UiFactoryService } from '../ui/ui_factory';
 import { openPredictionsScreen } from './home_screen';
-import { PredictionScreenState, predictionScreenRoute, type PredictionScreenProps } from './prediction_screen';
+import {
+  PredictionScreenState,
+  predictionScreenRoute,
+  type PredictionScreenProps,
+} from './prediction_screen';
 
 /** Counts the refreshes the screen asks for; the schedule itself is tested with the service. */
 class CountingNotifications extends NotificationsService {
@@ -38,7 +42,12 @@ const NOW = new Date(2025, 2, 1, 12);
 const TODAY = new Date(2025, 2, 1);
 const TOMORROW = new Date(2025, 2, 2);
 
-const anna = new UserProfile({ zodiac: Zodiacs.leo, name: 'Anna', sex: 'woman', date: new UserBirthday({ day: 3, month: 8, year: 1990 }) });
+const anna = new UserProfile({
+  zodiac: Zodiacs.leo,
+  name: 'Anna',
+  sex: 'woman',
+  date: new UserBirthday({ day: 3, month: 8, year: 1990 }),
+});
 const leo: PredictionScreenProps = { category: HoroscopeType.love, zodiac: Zodiacs.leo, profile: undefined };
 
 let device: NodePlatform;
@@ -94,24 +103,24 @@ interface Opened {
 }
 
 /** Mounts the screen as the navigator would, without waiting for its first text. */
-function open(props: PredictionScreenProps = leo): Opened & { firstRedraw: Promise<void> } {
+function open(props: PredictionScreenProps = leo): Opened & { loaded: Promise<void> } {
   const state = new PredictionScreenState(props);
   let redraws = 0;
   let redrawn: () => void = () => undefined;
-  const firstRedraw = new Promise<void>((resolve) => (redrawn = resolve));
+  // The first load redraws twice: with the text, and after the check for the mark.
+  const loaded = new Promise<void>((resolve) => (redrawn = resolve));
   state._attach(props, () => {
-    redraws++;
-    redrawn();
+    if (++redraws === 2) redrawn();
   });
   state._mount();
-  return { state, redraws: () => redraws, firstRedraw };
+  return { state, redraws: () => redraws, loaded };
 }
 
-/** Mounts the screen and waits until its first load (text and the mark check) has redrawn it. */
+/** Mounts the screen and waits until its first load (the text, then the check for the mark) is over. */
 async function opened(props: PredictionScreenProps = leo): Promise<Opened> {
   const screen = open(props);
   // Not vi.waitFor: under fake timers it moves the clock on, past the mark's delay.
-  await screen.firstRedraw;
+  await screen.loaded;
   return screen;
 }
 
@@ -136,7 +145,10 @@ describe('PredictionScreenState: the text', () => {
 
     await LocaleSettings.setLocale(AppLocale.de);
     const german = (await opened()).state._textHoroscope;
-    expect(parseHoroscopeText(german)).toEqual({ ...parseHoroscopeText(first._textHoroscope), language: 'de' });
+    expect(parseHoroscopeText(german)).toEqual({
+      ...parseHoroscopeText(first._textHoroscope),
+      language: 'de',
+    });
     expect(notifications.updates).toBe(1);
   });
 
@@ -152,7 +164,11 @@ describe('PredictionScreenState: the text', () => {
     expect(notifications.updates).toBe(2);
 
     await state._onTapToday();
-    expect([state._textHoroscope, state._aligmentLine(), notifications.updates]).toEqual([today, 'bottomLeft', 2]);
+    expect([state._textHoroscope, state._aligmentLine(), notifications.updates]).toEqual([
+      today,
+      'bottomLeft',
+      2,
+    ]);
     await state._onTapToday();
     expect([state._textHoroscope, notifications.updates]).toEqual([today, 2]);
   });
@@ -208,14 +224,17 @@ describe('PredictionScreenState: the year button and its date picker', () => {
     ['today', 'today', TODAY],
     ['tomorrow', 'tomorrow', TOMORROW],
     ['a later day', 'year', new Date(2025, 5, 14)],
-  ] as const)('picking %s selects the %s button and shows the text of that date', async (_case, button, date) => {
-    const { state } = await opened();
-    const tap = state._onTapYear();
-    pickerOnTop().onClose(date);
-    await tap;
-    expect(state._selectedButton).toBe(button);
-    expect(state._textHoroscope).toBe(await recordedText(date));
-  });
+  ] as const)(
+    'picking %s selects the %s button and shows the text of that date',
+    async (_case, button, date) => {
+      const { state } = await opened();
+      const tap = state._onTapYear();
+      pickerOnTop().onClose(date);
+      await tap;
+      expect(state._selectedButton).toBe(button);
+      expect(state._textHoroscope).toBe(await recordedText(date));
+    },
+  );
 
   it('a cancelled picker changes nothing', async () => {
     const { state } = await opened();
@@ -231,15 +250,22 @@ describe('PredictionScreenState: the year button and its date picker', () => {
     ['2026, in 2025', NOW, 2026, '2026', new Date(2026, 11, 31)],
     // The year check has not answered yet in the new year: the range still reaches past today.
     ['unset, in 2026', new Date(2026, 1, 10, 9), 0, '2025', new Date(2026, 11, 31)],
-  ])('with the year %s the button reads its year and the picker runs from today to the end of the year', async (_case, now, unlockYear, label, last) => {
-    await startServices(now);
-    if (unlockYear !== 0) await prefs.setInt(PrefOptionInt.unlockYear, unlockYear);
-    const { state } = await opened();
-    expect(String(state._yearPrediction)).toBe(label);
-    void state._onTapYear();
-    const picker = pickerOnTop();
-    expect([picker.firstDate, picker.initialDate, picker.lastDate]).toEqual([state._todayDate, state._todayDate, last]);
-  });
+  ])(
+    'with the year %s the button reads its year and the picker runs from today to the end of the year',
+    async (_case, now, unlockYear, label, last) => {
+      await startServices(now);
+      if (unlockYear !== 0) await prefs.setInt(PrefOptionInt.unlockYear, unlockYear);
+      const { state } = await opened();
+      expect(String(state._yearPrediction)).toBe(label);
+      void state._onTapYear();
+      const picker = pickerOnTop();
+      expect([picker.firstDate, picker.initialDate, picker.lastDate]).toEqual([
+        state._todayDate,
+        state._todayDate,
+        last,
+      ]);
+    },
+  );
 
   it('opens the picker on the date selected now', async () => {
     const { state } = await opened();
@@ -273,18 +299,33 @@ describe('PredictionScreenState: the new-prediction mark', () => {
   });
 
   it.each([
-    ["tomorrow's text was drawn already, in another category", async () => void (await storage.getText(Zodiacs.leo, TOMORROW, HoroscopeType.family, '')), async () => {}],
-    ['TOMORROW is tapped before the 3 seconds', async () => {}, (state: PredictionScreenState) => state._onTapTomorrow()],
-    ['the screen is closed before the 3 seconds', async () => {}, (state: PredictionScreenState) => Promise.resolve(state._unmount())],
-  ])('never appears when %s', async (_case, before: () => Promise<void>, during: (state: PredictionScreenState) => Promise<void>) => {
-    await before();
-    const { state, redraws } = await opened();
-    await during(state);
-    const seen = redraws();
-    vi.advanceTimersByTime(10_000);
-    expect(state._isAttentionHidden).toBe(true);
-    expect(redraws()).toBe(seen);
-  });
+    [
+      "tomorrow's text was drawn already, in another category",
+      async () => void (await storage.getText(Zodiacs.leo, TOMORROW, HoroscopeType.family, '')),
+      async () => {},
+    ],
+    [
+      'TOMORROW is tapped before the 3 seconds',
+      async () => {},
+      (state: PredictionScreenState) => state._onTapTomorrow(),
+    ],
+    [
+      'the screen is closed before the 3 seconds',
+      async () => {},
+      (state: PredictionScreenState) => Promise.resolve(state._unmount()),
+    ],
+  ])(
+    'never appears when %s',
+    async (_case, before: () => Promise<void>, during: (state: PredictionScreenState) => Promise<void>) => {
+      await before();
+      const { state, redraws } = await opened();
+      await during(state);
+      const seen = redraws();
+      vi.advanceTimersByTime(10_000);
+      expect(state._isAttentionHidden).toBe(true);
+      expect(redraws()).toBe(seen);
+    },
+  );
 
   it('is not armed by a check that answered "not drawn" while TOMORROW was being tapped', async () => {
     let release: () => void = () => undefined;
@@ -299,8 +340,8 @@ describe('PredictionScreenState: the new-prediction mark', () => {
     await vi.waitFor(() => expect(check).toHaveBeenCalled(), { interval: 1 });
     await state._onTapTomorrow();
     release();
-    // The first load ends with a redraw of its own, after the tap's.
-    await vi.waitFor(() => expect(redraws()).toBe(2), { interval: 1 });
+    // The first load's two redraws and the tap's.
+    await vi.waitFor(() => expect(redraws()).toBe(3), { interval: 1 });
     vi.advanceTimersByTime(10_000);
     expect(state._isAttentionHidden).toBe(true);
   });
@@ -322,7 +363,11 @@ describe('PredictionScreenState: what it shows beside the text', () => {
     ['Anna', 'Anna'],
     ['', '7.03.1990'],
   ])('the name line of a profile named "%s" reads "%s"', (name, line) => {
-    const profile = new UserProfile({ zodiac: Zodiacs.pisces, name, date: new UserBirthday({ day: 7, month: 3, year: 1990 }) });
+    const profile = new UserProfile({
+      zodiac: Zodiacs.pisces,
+      name,
+      date: new UserBirthday({ day: 7, month: 3, year: 1990 }),
+    });
     expect(open({ ...leo, profile }).state._personalName(profile)).toBe(line);
   });
 
@@ -330,12 +375,15 @@ describe('PredictionScreenState: what it shows beside the text', () => {
     [AppLocale.en, 'Saturday', '1 March 2025', 'General horoscope'],
     [AppLocale.de, 'Samstag', '1 März 2025', 'Allgemeines Horoskop'],
     [AppLocale.ru, 'Суббота', '1 марта 2025', undefined],
-  ])('in %s the footer reads the weekday %s and the date %s from the catalogue', async (locale, weekday, date, title) => {
-    await LocaleSettings.setLocale(locale);
-    const { state } = open({ ...leo, category: HoroscopeType.total });
-    expect([state._weekday(TODAY), state._dateToStr(TODAY)]).toEqual([weekday, date]);
-    if (title !== undefined) expect(state._typeHoroscopeTitle()).toBe(title);
-  });
+  ])(
+    'in %s the footer reads the weekday %s and the date %s from the catalogue',
+    async (locale, weekday, date, title) => {
+      await LocaleSettings.setLocale(locale);
+      const { state } = open({ ...leo, category: HoroscopeType.total });
+      expect([state._weekday(TODAY), state._dateToStr(TODAY)]).toEqual([weekday, date]);
+      if (title !== undefined) expect(state._typeHoroscopeTitle()).toBe(title);
+    },
+  );
 
   it('the read-aloud tap does nothing without a text, speaks the text, and stops while it plays', async () => {
     const { state } = open();
@@ -368,10 +416,12 @@ describe('PredictionScreenState: what it shows beside the text', () => {
 
   it('its route is named "PredictionScreen" and carries the question', () => {
     const route = predictionScreenRoute(HoroscopeType.total, Zodiacs.leo, anna);
-    expect(route.settings).toEqual({ name: 'PredictionScreen', arguments: { category: HoroscopeType.total, zodiac: Zodiacs.leo, profile: anna } });
+    expect(route.settings).toEqual({
+      name: 'PredictionScreen',
+      arguments: { category: HoroscopeType.total, zodiac: Zodiacs.leo, profile: anna },
+    });
   });
 });
-
 
 describe('openPredictionsScreen', () => {
   const request = { category: HoroscopeType.total, zodiac: Zodiacs.leo, profile: anna };

@@ -38,9 +38,15 @@ export interface PredictionScreenProps {
 }
 
 /** The horoscope of a sign, or of a profile with its sign. */
-export function predictionScreenRoute(category: HoroscopeType, zodiac: Zodiacs, profile: UserProfile | undefined): PageRoute {
+export function predictionScreenRoute(
+  category: HoroscopeType,
+  zodiac: Zodiacs,
+  profile: UserProfile | undefined,
+): PageRoute {
   const args: PredictionScreenProps = { category, zodiac, profile };
-  return new PageRoute({ name: PREDICTION_SCREEN_ROUTE, arguments: args }, () => <PredictionScreen {...args} />);
+  return new PageRoute({ name: PREDICTION_SCREEN_ROUTE, arguments: args }, () => (
+    <PredictionScreen {...args} />
+  ));
 }
 
 /** One horoscope text for a category, a sign, maybe a profile, and today, tomorrow or a picked date. */
@@ -68,10 +74,14 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   private readonly _uiFactory = new Late<UiFactoryService>('PredictionScreenState._uiFactory');
   private readonly _ttsService = new Late<TtsService>('PredictionScreenState._ttsService');
   private readonly _playerPrefs = new Late<PlayerPrefsService>('PredictionScreenState._playerPrefs');
-  private readonly _notificationsService = new Late<NotificationsService>('PredictionScreenState._notificationsService');
+  private readonly _notificationsService = new Late<NotificationsService>(
+    'PredictionScreenState._notificationsService',
+  );
   private readonly _adsService = new Late<AdsService>('PredictionScreenState._adsService');
   private readonly _storageService = new Late<StorageService>('PredictionScreenState._storageService');
-  private readonly _contextProvider = new Late<ContextProviderService>('PredictionScreenState._contextProvider');
+  private readonly _contextProvider = new Late<ContextProviderService>(
+    'PredictionScreenState._contextProvider',
+  );
 
   constructor(props: PredictionScreenProps) {
     super(props);
@@ -113,6 +123,8 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
 
   async _loadStorageData(): Promise<void> {
     await this._loadTextHoroscope();
+    // Drawn at once: the check below can wait behind the notification refresh that a new text starts.
+    this.setState();
     await this._loadAttentionNewPrediction();
     this.setState();
   }
@@ -121,7 +133,12 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   async _loadTextHoroscope(): Promise<void> {
     this._ttsService.value.stop();
     const date = this._selectedDate;
-    const result = await this._storageService.value.getText(this.widget.zodiac, date, this.widget.category, this._userText());
+    const result = await this._storageService.value.getText(
+      this.widget.zodiac,
+      date,
+      this.widget.category,
+      this._userText(),
+    );
     // The assignment happened whichever date is shown now, so the schedule is planned again all the same.
     if (result.isNew) void this._notificationsService.value.update();
     // Loads can overlap (two date buttons tapped quickly); an answer for a date no longer selected is dropped.
@@ -130,7 +147,14 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   async _loadAttentionNewPrediction(): Promise<void> {
-    if (await this._storageService.value.isExistPrediction(this.widget.zodiac, this._tomorrowDate, this._userText())) return;
+    if (
+      await this._storageService.value.isExistPrediction(
+        this.widget.zodiac,
+        this._tomorrowDate,
+        this._userText(),
+      )
+    )
+      return;
     if (this._attentionCancelled || !this.mounted) return;
     const cancelTimer = this.setTimer(() => {
       this._cancelAttentionTimer = undefined;
@@ -184,7 +208,12 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   async _onTapYear(): Promise<void> {
-    const picked = await this._uiFactory.value.datePicker(this._context, this._todayDate, this._selectedDate, this._lastPickerDate());
+    const picked = await this._uiFactory.value.datePicker(
+      this._context,
+      this._todayDate,
+      this._selectedDate,
+      this._lastPickerDate(),
+    );
     if (picked === undefined || !this.mounted) return;
     this._selectedDate = picked;
     await this._loadTextHoroscope();
@@ -213,7 +242,10 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   _profileColorStyle(): CSSProperties {
     const color = this._getZodiacColor();
     const dark = color === 0xff9a25c1 || color === 0xff4236df;
-    return { '--prediction-profile-color': argb(color), '--prediction-profile-edge': dark ? '2.5px' : '0' } as CSSProperties;
+    return {
+      '--prediction-profile-color': argb(color),
+      '--prediction-profile-edge': dark ? '2.5px' : '0',
+    } as CSSProperties;
   }
 
   /** "5 January 2025": the day, the catalogue's month name (the genitive in Russian) and the year. */
@@ -283,7 +315,12 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   _todayButton(): ReactNode {
-    return this._dataSelectButtonText(t().screenPrediction.today, PredictionScreenState.todayColor, this._selectedButton === 'today', () => void this._onTapToday());
+    return this._dataSelectButtonText(
+      t().screenPrediction.today,
+      PredictionScreenState.todayColor,
+      this._selectedButton === 'today',
+      () => void this._onTapToday(),
+    );
   }
 
   _tomorrowButton(): ReactNode {
@@ -307,7 +344,12 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   _customDate(): ReactNode {
-    return this._dataSelectButtonText(String(this._yearPrediction), PredictionScreenState.yearColor, this._selectedButton === 'year', () => void this._onTapYear());
+    return this._dataSelectButtonText(
+      String(this._yearPrediction),
+      PredictionScreenState.yearColor,
+      this._selectedButton === 'year',
+      () => void this._onTapYear(),
+    );
   }
 
   _dataSelectButtonText(label: string, color: number, selected: boolean, onTap: () => void): ReactNode {
@@ -368,7 +410,13 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   _horoscopeText(): ReactNode {
     return (
       // Focusable, so the text scrolls from the keyboard too; a new text is announced.
-      <div className="prediction-screen__text" tabIndex={0} role="region" aria-label={this._typeHoroscopeTitle()} aria-live="polite">
+      <div
+        className="prediction-screen__text"
+        tabIndex={0}
+        role="region"
+        aria-label={this._typeHoroscopeTitle()}
+        aria-live="polite"
+      >
         <p className="prediction-screen__text-body" data-testid="horoscope-text">
           {this._textHoroscope}
         </p>
@@ -390,7 +438,9 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
     const date = this._selectedDate;
     return (
       <div className="prediction-screen__info">
-        <span className="prediction-screen__sign">{t().zodiakListUpcaseSingle[this.widget.zodiac - 1] ?? ''}</span>
+        <span className="prediction-screen__sign">
+          {t().zodiakListUpcaseSingle[this.widget.zodiac - 1] ?? ''}
+        </span>
         <span className="prediction-screen__weekday">{this._weekday(date)}</span>
         <span className="prediction-screen__date">{this._dateToStr(date)}</span>
       </div>

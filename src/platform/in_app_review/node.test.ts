@@ -28,7 +28,10 @@ describe('WebInAppReview', () => {
   inAppReviewContract(runner, {
     fresh: (available) => {
       const opener = new NodeUrlOpener();
-      return Promise.resolve({ review: new WebInAppReview(available ? storeLink : '', opener), requests: () => opener.opened.length });
+      return Promise.resolve({
+        review: new WebInAppReview(available ? storeLink : '', opener),
+        requests: () => opener.opened.length,
+      });
     },
   });
 

@@ -20,7 +20,11 @@ export const urlOpenerContract: ContractSuite<UrlOpenerFactory> = (runner, facto
       'https://',
       'http://[::1',
     ]) {
-      await checkRejects(() => opener.open(url), (error) => error instanceof UnsupportedUrlError && error.url === url, url);
+      await checkRejects(
+        () => opener.open(url),
+        (error) => error instanceof UnsupportedUrlError && error.url === url,
+        url,
+      );
     }
   });
 };

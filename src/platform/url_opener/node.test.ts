@@ -3,7 +3,10 @@ import { urlOpenerContract } from './contract';
 import { NodeUrlOpener } from './node';
 
 describe('NodeUrlOpener', () => {
-  urlOpenerContract({ test: (name, body) => it(name, body) }, { fresh: () => Promise.resolve(new NodeUrlOpener()) });
+  urlOpenerContract(
+    { test: (name, body) => it(name, body) },
+    { fresh: () => Promise.resolve(new NodeUrlOpener()) },
+  );
 
   it.each([
     ['https://example.org/privacy', 'https://example.org/privacy'],

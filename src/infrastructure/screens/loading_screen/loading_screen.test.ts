@@ -52,7 +52,11 @@ class TimedBootstrap extends Bootstrap {
           container.register(StorageService, new StorageService());
           container.register(NotificationsService, this._notifications);
           for (const name of REQUIRED_STEPS) {
-            this.results.push({ name, ok: !(this._outcome === 'storage failed' && name === '_initStorageService'), milliseconds: 1 });
+            this.results.push({
+              name,
+              ok: !(this._outcome === 'storage failed' && name === '_initStorageService'),
+              milliseconds: 1,
+            });
           }
         }
         resolve();
@@ -79,7 +83,10 @@ function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
       return new TimedBootstrap(startUpMilliseconds, notifications, outcome);
     }
   }
-  const state = new TestLoadingState({ navigatorObserver: new NavigatorObserverService(), navigatorKey: key });
+  const state = new TestLoadingState({
+    navigatorObserver: new NavigatorObserverService(),
+    navigatorKey: key,
+  });
   state._mount();
   const names = () => navigator.routes.map((route) => route.settings.name ?? '(loading)');
   return { state, navigator, notifications, names, replaced: () => replaced };
@@ -98,18 +105,21 @@ describe('_LoadingScreenState', () => {
   it.each([
     [200, MINIMUM_LOADING_MILLISECONDS],
     [5000, 5000],
-  ])('a start-up of %i ms keeps the screen for %i ms, then replaces it by the home screen', async (startUp, shown) => {
-    const app = startApp(startUp);
-    await vi.advanceTimersByTimeAsync(shown - 1);
-    expect(app.names()).toEqual(['(loading)']);
+  ])(
+    'a start-up of %i ms keeps the screen for %i ms, then replaces it by the home screen',
+    async (startUp, shown) => {
+      const app = startApp(startUp);
+      await vi.advanceTimersByTimeAsync(shown - 1);
+      expect(app.names()).toEqual(['(loading)']);
 
-    await vi.advanceTimersByTimeAsync(1);
-    // Replaced, not pushed: nothing is left below the home screen to go back to.
-    expect(app.names()).toEqual(['HomeScreen']);
-    expect(app.replaced()).toBe(true);
-    expect(app.navigator.canPop()).toBe(false);
-    expect(app.notifications.openedPredictions).toBe(0);
-  });
+      await vi.advanceTimersByTimeAsync(1);
+      // Replaced, not pushed: nothing is left below the home screen to go back to.
+      expect(app.names()).toEqual(['HomeScreen']);
+      expect(app.replaced()).toBe(true);
+      expect(app.navigator.canPop()).toBe(false);
+      expect(app.notifications.openedPredictions).toBe(0);
+    },
+  );
 
   it('after a start by a daily notification asks for the prediction on top of the home screen', async () => {
     const app = startApp(0);
@@ -120,18 +130,25 @@ describe('_LoadingScreenState', () => {
   });
 
   it.each([
-    ['stopped after the preferences', ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'], 1],
+    [
+      'stopped after the preferences',
+      ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'],
+      1,
+    ],
     ['storage failed', [], REQUIRED_STEPS.length],
-  ] as const)('when the start-up %s, stays and offers a new start', async (outcome, missingServices, steps) => {
-    const app = startApp(0, outcome);
-    await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
-    expect(app.names()).toEqual(['(loading)']);
-    expect(app.state.startFailure?.missingServices).toEqual(missingServices);
-    expect(app.state.startFailure?.steps).toHaveLength(steps);
+  ] as const)(
+    'when the start-up %s, stays and offers a new start',
+    async (outcome, missingServices, steps) => {
+      const app = startApp(0, outcome);
+      await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
+      expect(app.names()).toEqual(['(loading)']);
+      expect(app.state.startFailure?.missingServices).toEqual(missingServices);
+      expect(app.state.startFailure?.steps).toHaveLength(steps);
 
-    app.state._retry();
-    expect(platform.appExit.reloads).toBe(1);
-  });
+      app.state._retry();
+      expect(platform.appExit.reloads).toBe(1);
+    },
+  );
 
   it('opens nothing when it was removed before the start-up finished', async () => {
     const app = startApp(300);

@@ -27,7 +27,13 @@ export interface LoadingScreenProps {
  * Steps whose services the home screen cannot do without. A failed one leaves its service
  * registered but broken, so the registry alone does not tell.
  */
-export const REQUIRED_STEPS: readonly string[] = ['_initPlayerPrefsService', '_initLngService', '_bindUiFactory', '_uiFactory.init', '_initStorageService'];
+export const REQUIRED_STEPS: readonly string[] = [
+  '_initPlayerPrefsService',
+  '_initLngService',
+  '_bindUiFactory',
+  '_uiFactory.init',
+  '_initStorageService',
+];
 
 /** What the screen shows when the start-up ended without what the home screen needs. */
 export interface StartFailure {
@@ -43,7 +49,9 @@ export function LoadingScreen(props: LoadingScreenProps) {
 export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
   private readonly _diContainer = new Late<DiContainer>('_LoadingScreenState._diContainer');
   private readonly _uiFactory = new Late<UiFactoryService>('_LoadingScreenState._uiFactory');
-  private readonly _navigatorObserver = new Late<NavigatorObserverService>('_LoadingScreenState._navigatorObserver');
+  private readonly _navigatorObserver = new Late<NavigatorObserverService>(
+    '_LoadingScreenState._navigatorObserver',
+  );
   private _startFailure: StartFailure | undefined;
 
   constructor(props: LoadingScreenProps) {
@@ -73,7 +81,12 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
 
   async _loadData(): Promise<void> {
     const bootstrap = this._createBootstrap();
-    bootstrap.setDependencies(this._navigatorObserver.value, this._uiFactory.value, this.widget.navigatorKey.currentContext, this.widget.navigatorKey);
+    bootstrap.setDependencies(
+      this._navigatorObserver.value,
+      this._uiFactory.value,
+      this.widget.navigatorKey.currentContext,
+      this.widget.navigatorKey,
+    );
     const pause = new Promise<void>((resolve) => this.setTimer(resolve, MINIMUM_LOADING_MILLISECONDS));
     let crashed = false;
     await Promise.all([
@@ -85,8 +98,12 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
       }),
     ]);
     if (!this.mounted) return;
-    const missing = homeScreenServices.filter((type) => !this._diContainer.value.isRegistered(type)).map((type) => type.name);
-    const failed = REQUIRED_STEPS.filter((name) => !bootstrap.results.some((step) => step.name === name && step.ok));
+    const missing = homeScreenServices
+      .filter((type) => !this._diContainer.value.isRegistered(type))
+      .map((type) => type.name);
+    const failed = REQUIRED_STEPS.filter(
+      (name) => !bootstrap.results.some((step) => step.name === name && step.ok),
+    );
     if (crashed || missing.length > 0 || failed.length > 0) {
       this.setState(() => (this._startFailure = { steps: [...bootstrap.results], missingServices: missing }));
       return;
@@ -131,7 +148,11 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
       <main className="loading-screen" aria-busy={this._startFailure === undefined}>
         <h1 className="loading-screen__name">{MyApp.title}</h1>
         <div className="loading-screen__box" style={this._loaderLogo()}>
-          {this._startFailure === undefined ? <LoadingTextAnimation /> : this._failureView(this._startFailure)}
+          {this._startFailure === undefined ? (
+            <LoadingTextAnimation />
+          ) : (
+            this._failureView(this._startFailure)
+          )}
         </div>
       </main>,
       this.widget.navigatorKey.currentContext ?? undefined,
@@ -156,7 +177,9 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
               </li>
             ))}
           </ol>
-          {failure.missingServices.length > 0 && <p className="loading-screen__missing">Missing: {failure.missingServices.join(', ')}</p>}
+          {failure.missingServices.length > 0 && (
+            <p className="loading-screen__missing">Missing: {failure.missingServices.join(', ')}</p>
+          )}
         </details>
       </div>
     );
