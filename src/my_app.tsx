@@ -4,6 +4,7 @@ import { NavigatorKey } from './infrastructure/navigator/navigator_key';
 import { NavigatorView } from './infrastructure/navigator/navigator_view';
 import { PageRoute } from './infrastructure/navigator/route';
 import { NavigatorObserverService } from './infrastructure/services/navigator_observer_service';
+import { TakenOverNotice } from './infrastructure/taken_over_notice';
 import './my_app.css';
 
 /** The root view: one navigator, one key, one observer for the life of the app. */
@@ -32,6 +33,7 @@ export class MyApp {
           observers={[this._navigatorObserver]}
           initialRoute={() => new PageRoute({}, () => this._home(this._navigatorObserver, this._navigatorKey))}
         />
+        <TakenOverNotice />
       </ErrorBoundary>
     );
   }

@@ -6,6 +6,7 @@ import { PolicyDialog } from '../dialogs/policy_dialog';
 import { currentLanguageCode } from '../i18n';
 import { setDocumentLanguage } from '../platform/dom';
 import { platform } from '../platform/platform';
+import { DatabaseBusyElsewhereError } from '../platform/sqlite';
 import { DiContainer } from './di_container';
 import { Late } from './late';
 import type { NavigatorKey } from './navigator/navigator_key';
@@ -38,6 +39,8 @@ export interface StepResult {
   readonly name: string;
   readonly ok: boolean;
   readonly milliseconds: number;
+  /** What a failed step threw. */
+  readonly error?: unknown;
 }
 
 /** Runs the start-up steps one after another and fills the service registry. */
@@ -61,6 +64,8 @@ export class Bootstrap {
 
   async init(): Promise<void> {
     await this._initServices();
+    // The tab that holds the database keeps the schedule; this one only offers to take over.
+    if (this.results.some((step) => step.error instanceof DatabaseBusyElsewhereError)) return;
     await this._updateNotifications();
   }
 
@@ -96,7 +101,7 @@ export class Bootstrap {
       try {
         await module.action();
       } catch (error) {
-        this._finishStep(module.name, false);
+        this._finishStep(module.name, false, error);
         if (!Crashlytics.isReady) return;
         const crashlytics = this._crashlytics.value;
         await crashlytics.log(`boostrap module ${module.name} error load`);
@@ -110,11 +115,11 @@ export class Bootstrap {
     }
   }
 
-  private _finishStep(name: string, ok: boolean): void {
+  private _finishStep(name: string, ok: boolean, error?: unknown): void {
     const mark = BOOTSTRAP_MARK_PREFIX + name;
     performance.mark(`${mark}:end`);
     const measure = performance.measure(mark, `${mark}:start`, `${mark}:end`);
-    this.results.push({ name, ok, milliseconds: measure.duration });
+    this.results.push(ok ? { name, ok, milliseconds: measure.duration } : { name, ok, milliseconds: measure.duration, error });
   }
 
   protected async _updateNotifications(): Promise<void> {

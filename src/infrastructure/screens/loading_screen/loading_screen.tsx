@@ -1,3 +1,4 @@
+import { DatabaseBusyElsewhereError } from '../../../platform/sqlite';
 import type { ReactNode } from 'react';
 import { Images, PathImages } from '../../../data/path_images';
 import { t } from '../../../i18n';
@@ -39,6 +40,8 @@ export const REQUIRED_STEPS: readonly string[] = [
 export interface StartFailure {
   readonly steps: readonly StepResult[];
   readonly missingServices: readonly string[];
+  /** The content database is held by another tab of the app. */
+  readonly openElsewhere: boolean;
 }
 
 /** The first screen: the logo and the loading line while the start-up runs. */
@@ -105,7 +108,8 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
       (name) => !bootstrap.results.some((step) => step.name === name && step.ok),
     );
     if (crashed || missing.length > 0 || failed.length > 0) {
-      this.setState(() => (this._startFailure = { steps: [...bootstrap.results], missingServices: missing }));
+      const openElsewhere = bootstrap.results.some((step) => step.error instanceof DatabaseBusyElsewhereError);
+      this.setState(() => (this._startFailure = { steps: [...bootstrap.results], missingServices: missing, openElsewhere }));
       return;
     }
     await this.openNextScreen();
@@ -139,6 +143,12 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
     platform().appExit.reload();
   }
 
+  /** Takes the database from the other tab, then starts again with it. */
+  async _useHere(): Promise<void> {
+    await platform().sqlite.takeOver();
+    platform().appExit.reload();
+  }
+
   _loaderLogo(): { backgroundImage: string } {
     return { backgroundImage: `url("${PathImages.get(Images.loaderLogo)}")` };
   }
@@ -160,6 +170,16 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
   }
 
   private _failureView(failure: StartFailure): ReactNode {
+    if (failure.openElsewhere) {
+      return (
+        <div className="loading-screen__failure" role="alert">
+          <p className="loading-screen__failure-text">{t().openElsewhereText}</p>
+          <button type="button" className="loading-screen__retry" onClick={() => void this._useHere()}>
+            {t().openElsewhereUseHere}
+          </button>
+        </div>
+      );
+    }
     return (
       <div className="loading-screen__failure" role="alert">
         <p className="loading-screen__failure-text">{t().startFailedText}</p>
