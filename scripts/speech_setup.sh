@@ -38,4 +38,14 @@ if ! { [ -S "$socket" ] && [ -f "$pidfile" ] && kill -0 "$(cat "$pidfile")" 2>/d
 fi
 
 [ -S "$socket" ] || { echo "speech-dispatcher did not open $socket" >&2; exit 1; }
+
+# A long-running daemon can lose its voice module; a daemon without voices is started afresh.
+if ! timeout 10 spd-say -o espeak-ng -L 2>/dev/null | grep -q ' de '; then
+  kill "$(cat "$pidfile" 2>/dev/null)" 2>/dev/null || true
+  pkill -f sd_espeak-ng 2>/dev/null || true
+  sleep 1
+  rm -f "$socket"
+  speech-dispatcher -d -t 0
+  for _ in $(seq 50); do [ -S "$socket" ] && break; sleep 0.1; done
+fi
 echo "Speech ready: XDG_RUNTIME_DIR=$XDG_RUNTIME_DIR"
