@@ -40,7 +40,8 @@ fi
 [ -S "$socket" ] || { echo "speech-dispatcher did not open $socket" >&2; exit 1; }
 
 # A long-running daemon can lose its voice module; a daemon without voices is started afresh.
-if ! timeout 10 spd-say -o espeak-ng -L 2>/dev/null | grep -q ' de '; then
+voices="$(timeout 10 spd-say -o espeak-ng -L 2>/dev/null || true)"
+if ! grep -q ' de ' <<<"$voices"; then
   kill "$(cat "$pidfile" 2>/dev/null)" 2>/dev/null || true
   pkill -f sd_espeak-ng 2>/dev/null || true
   sleep 1
