@@ -216,6 +216,7 @@ function verifyDatabase(db, textsPerCategory, quoteCount) {
 export function sourcesHash(directory = SOURCES) {
   const hash = createHash('sha256');
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
+  hash.update(readFileSync(join(here, 'schema.sql')));
   const walk = (dir) => {
     for (const name of readdirSync(dir).sort()) {
       const path = join(dir, name);

@@ -15,7 +15,8 @@ CREATE TABLE goroskop (
 -- Recorded texts (by day, sign, reader) and the reservation lookups.
 CREATE INDEX goroskop_given ON goroskop (data_select, zodiak_select, user, category);
 CREATE INDEX goroskop_announced ON goroskop (notification_select, zodiak_select, category, user);
-CREATE INDEX goroskop_pool ON goroskop (category, user, data_select);
+-- The release of reservations finds the reserved rows without reading the texts.
+CREATE INDEX goroskop_reader ON goroskop (user, notification_select, data_select);
 
 CREATE TABLE quotes (_id INTEGER PRIMARY KEY, text TEXT NOT NULL, author TEXT NOT NULL, time_startopen INTEGER, time_open INTEGER);
 CREATE TABLE quotes_en (_id INTEGER PRIMARY KEY, text TEXT NOT NULL, author TEXT NOT NULL, time_startopen INTEGER, time_open INTEGER);

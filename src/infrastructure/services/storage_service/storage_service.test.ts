@@ -163,7 +163,7 @@ describe('provisioning', () => {
     .join('\n');
   const withoutColumn = CONTENT_SCHEMA.replace(',\n  notification_select INTEGER\n', '\n')
     .split('\n')
-    .filter((line) => !line.includes('goroskop_announced'))
+    .filter((line) => !line.includes('goroskop_announced') && !line.includes('goroskop_reader'))
     .join('\n');
 
   it.each<[string, () => Uint8Array | null]>([

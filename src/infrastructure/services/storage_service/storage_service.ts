@@ -4,7 +4,7 @@ import { AppLocale, currentLocale } from '../../../i18n';
 import { AssetNotFoundError } from '../../../platform/asset_bundle';
 import { joinPath } from '../../../platform/file_system';
 import { platform } from '../../../platform/platform';
-import { NotADatabaseError, type SqliteDatabase } from '../../../platform/sqlite';
+import { NotADatabaseError, type SqliteDatabase, type SqlValue } from '../../../platform/sqlite';
 import { DiContainer } from '../../di_container';
 import { ChangeNotifier } from '../../events';
 import { Late, LateInitializationError } from '../../late';
@@ -163,13 +163,18 @@ export class StorageService extends ChangeNotifier {
         await ArchiveUtils.extractAssetFile(context, unpackDirectory);
       } catch (error) {
         if (error instanceof AssetNotFoundError || error instanceof ArchiveError) {
-          throw new ContentPackageError(`The content package ${CONTENT_ASSET_PATH} cannot be unpacked: ${error.message}`, { cause: error });
+          throw new ContentPackageError(
+            `The content package ${CONTENT_ASSET_PATH} cannot be unpacked: ${error.message}`,
+            { cause: error },
+          );
         }
         throw error;
       }
       const unpacked = joinPath(unpackDirectory, DATABASE_FILE_NAME);
       if (!(await fileSystem.exists(unpacked))) {
-        throw new ContentPackageError(`The content package ${CONTENT_ASSET_PATH} holds no ${DATABASE_FILE_NAME}`);
+        throw new ContentPackageError(
+          `The content package ${CONTENT_ASSET_PATH} holds no ${DATABASE_FILE_NAME}`,
+        );
       }
       const bytes = await fileSystem.readBytes(unpacked);
       await this._checkDatabase(bytes);
@@ -189,7 +194,8 @@ export class StorageService extends ChangeNotifier {
     try {
       database = await sqlite.openCopy(bytes);
     } catch (error) {
-      if (error instanceof NotADatabaseError) throw new ContentPackageError(`${described} is not an SQLite database`, { cause: error });
+      if (error instanceof NotADatabaseError)
+        throw new ContentPackageError(`${described} is not an SQLite database`, { cause: error });
       throw error;
     }
     try {
@@ -256,7 +262,8 @@ export class StorageService extends ChangeNotifier {
         `SELECT ${fields} FROM goroskop WHERE data_select = ? AND zodiak_select = ? AND category = ? AND user = ? LIMIT 1`,
         [seconds, zodiac, category, user],
       );
-      if (recorded[0] !== undefined) return new TextHoroscopeResult(StorageService._textOf(recorded[0]), false);
+      if (recorded[0] !== undefined)
+        return new TextHoroscopeResult(StorageService._textOf(recorded[0]), false);
 
       const announced = await db.rawQuery(
         `SELECT ${fields} FROM goroskop WHERE notification_select = ? AND zodiak_select = ? AND category = ? AND user = ? LIMIT 1`,
@@ -264,33 +271,79 @@ export class StorageService extends ChangeNotifier {
       );
       if (announced[0] !== undefined) {
         const text = StorageService._textOf(announced[0]);
-        await db.rawUpdate('UPDATE goroskop SET data_select = ?, user = ? WHERE _id = ?', [seconds, user, readInteger(announced[0], '_id')]);
+        await db.rawUpdate('UPDATE goroskop SET data_select = ?, user = ? WHERE _id = ?', [
+          seconds,
+          user,
+          readInteger(announced[0], '_id'),
+        ]);
         return new TextHoroscopeResult(text, true);
       }
 
-      const free = await db.rawQuery(
-        `SELECT ${fields} FROM goroskop WHERE data_select IS NULL AND (zodiak_select = ? OR zodiak_select IS NULL) AND category = ? AND user IS NULL ORDER BY RANDOM() LIMIT 1`,
+      const free = await StorageService._randomRows(
+        db,
+        fields,
+        'data_select IS NULL AND (zodiak_select = ? OR zodiak_select IS NULL) AND category = ? AND user IS NULL',
         [zodiac, category],
+        1,
       );
       if (free[0] !== undefined) return this._assign(db, free[0], seconds, zodiac, user);
 
-      await db.rawUpdate('UPDATE goroskop SET data_select = NULL, zodiak_select = NULL, user = NULL WHERE category = ? AND data_select < ?', [
-        category,
-        DatesHelper.todayUnixtime() - RELEASE_AGE_SECONDS,
-      ]);
-      const released = await db.rawQuery(
-        `SELECT ${fields} FROM goroskop WHERE data_select IS NULL AND category = ? ORDER BY RANDOM() LIMIT 1`,
+      await db.rawUpdate(
+        'UPDATE goroskop SET data_select = NULL, zodiak_select = NULL, user = NULL WHERE category = ? AND data_select < ?',
+        [category, DatesHelper.todayUnixtime() - RELEASE_AGE_SECONDS],
+      );
+      const released = await StorageService._randomRows(
+        db,
+        fields,
+        'data_select IS NULL AND category = ?',
         [category],
+        1,
       );
       if (released[0] !== undefined) return this._assign(db, released[0], seconds, zodiac, user);
       throw new MissingValueError(`No free horoscope text in the category ${category}`);
     });
   }
 
-  private async _assign(db: SqliteDatabase, row: Row, seconds: number, zodiac: Zodiacs, user: string): Promise<TextHoroscopeResult> {
+  private async _assign(
+    db: SqliteDatabase,
+    row: Row,
+    seconds: number,
+    zodiac: Zodiacs,
+    user: string,
+  ): Promise<TextHoroscopeResult> {
     const text = StorageService._textOf(row);
-    await db.rawUpdate('UPDATE goroskop SET data_select = ?, zodiak_select = ?, user = ? WHERE _id = ?', [seconds, zodiac, user, readInteger(row, '_id')]);
+    await db.rawUpdate('UPDATE goroskop SET data_select = ?, zodiak_select = ?, user = ? WHERE _id = ?', [
+      seconds,
+      zodiac,
+      user,
+      readInteger(row, '_id'),
+    ]);
     return new TextHoroscopeResult(text, true);
+  }
+
+  /**
+   * Rows drawn at random among those `condition` selects. The draw sorts row keys only, which an
+   * index covers, and reads just the rows it picked: sorting whole rows would read every text.
+   */
+  private static async _randomRows(
+    db: Pick<SqliteDatabase, 'rawQuery'>,
+    fields: string,
+    condition: string,
+    args: readonly SqlValue[],
+    limit: number,
+  ): Promise<Row[]> {
+    const picked = await db.rawQuery(
+      `SELECT _id FROM goroskop WHERE ${condition} ORDER BY RANDOM() LIMIT ?`,
+      [...args, limit],
+    );
+    const rows: Row[] = [];
+    for (const row of picked) {
+      const [full] = await db.rawQuery(`SELECT ${fields} FROM goroskop WHERE _id = ?`, [
+        readInteger(row, '_id'),
+      ]);
+      if (full !== undefined) rows.push(full);
+    }
+    return rows;
   }
 
   private static _textOf(row: Row): string {
@@ -315,13 +368,19 @@ export class StorageService extends ChangeNotifier {
   resetNotifications(): Promise<void> {
     return this._serialised(() =>
       this._db.value.transaction(async (txn) => {
-        // Rows that already hold NULL are left out: rewriting them would rewrite the whole table.
+        // Only rows that change are touched, and each statement starts from an index rather than scanning the texts.
         const today = DatesHelper.todayUnixtime();
-        await txn.rawUpdate('UPDATE goroskop SET zodiak_select = NULL WHERE data_select IS NULL AND notification_select != ? AND zodiak_select IS NOT NULL', [today]);
-        await txn.rawUpdate('UPDATE goroskop SET notification_select = NULL WHERE notification_select IS NOT NULL AND notification_select != ?', [
-          today,
-        ]);
-        await txn.rawUpdate('UPDATE goroskop SET user = NULL WHERE notification_select IS NULL AND data_select IS NULL AND user IS NOT NULL');
+        await txn.rawUpdate(
+          'UPDATE goroskop SET zodiak_select = NULL WHERE notification_select IS NOT NULL AND notification_select != ? AND data_select IS NULL AND zodiak_select IS NOT NULL',
+          [today],
+        );
+        await txn.rawUpdate(
+          'UPDATE goroskop SET notification_select = NULL WHERE notification_select IS NOT NULL AND notification_select != ?',
+          [today],
+        );
+        await txn.rawUpdate(
+          'UPDATE goroskop SET user = NULL WHERE notification_select IS NULL AND data_select IS NULL AND user IS NOT NULL',
+        );
       }),
     );
   }
@@ -343,9 +402,12 @@ export class StorageService extends ChangeNotifier {
         );
         const result = this._toListPredictionResult(given);
         if (result.length < NOTIFICATION_DAYS) {
-          const fresh = await txn.rawQuery(
-            `SELECT ${fields} FROM goroskop WHERE (zodiak_select = ? OR zodiak_select IS NULL) AND goroskop.text_goroskop IS NOT NULL AND data_select IS NULL AND notification_select IS NULL AND category = ? AND user IS NULL ORDER BY RANDOM() LIMIT ?`,
-            [zodiac, NOTIFICATION_CATEGORY, NOTIFICATION_DAYS - result.length],
+          const fresh = await StorageService._randomRows(
+            txn,
+            fields,
+            '(zodiak_select = ? OR zodiak_select IS NULL) AND goroskop.text_goroskop IS NOT NULL AND data_select IS NULL AND notification_select IS NULL AND category = ? AND user IS NULL',
+            [zodiac, NOTIFICATION_CATEGORY],
+            NOTIFICATION_DAYS - result.length,
           );
           result.push(...this._toListPredictionResult(fresh));
         }
@@ -379,12 +441,17 @@ export class StorageService extends ChangeNotifier {
       this._db.value.transaction(async (txn) => {
         const table = this._quoteLng();
         const draw = async () =>
-          (await txn.rawQuery(`SELECT ${QUOTE_FIELDS} FROM ${table} WHERE time_open IS NULL AND time_startopen IS NULL ORDER BY RANDOM() LIMIT 1`))[0];
+          (
+            await txn.rawQuery(
+              `SELECT ${QUOTE_FIELDS} FROM ${table} WHERE time_open IS NULL AND time_startopen IS NULL ORDER BY RANDOM() LIMIT 1`,
+            )
+          )[0];
         const first = await draw();
         if (first !== undefined) return first;
-        await txn.rawUpdate(`UPDATE ${table} SET time_open = NULL, time_startopen = NULL WHERE time_open < ?`, [
-          DatesHelper.nowUnixtime() - RELEASE_AGE_SECONDS,
-        ]);
+        await txn.rawUpdate(
+          `UPDATE ${table} SET time_open = NULL, time_startopen = NULL WHERE time_open < ?`,
+          [DatesHelper.nowUnixtime() - RELEASE_AGE_SECONDS],
+        );
         return draw();
       }),
     );
@@ -406,7 +473,10 @@ export class StorageService extends ChangeNotifier {
   private _setAdviceTime(column: 'time_startopen' | 'time_open', id: number): Promise<void> {
     return this._serialised(() =>
       this._db.value.transaction(async (txn) => {
-        await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE _id = ?`, [DatesHelper.nowUnixtime(), id]);
+        await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE _id = ?`, [
+          DatesHelper.nowUnixtime(),
+          id,
+        ]);
       }),
     );
   }
@@ -424,7 +494,9 @@ export class StorageService extends ChangeNotifier {
   private _queryAdvice(condition: string): Promise<AdvicesResult[]> {
     return this._serialised(() =>
       this._db.value.transaction(async (txn) => {
-        const rows = await txn.rawQuery(`SELECT ${QUOTE_FIELDS} FROM ${this._quoteLng()} WHERE ${condition} LIMIT 1`);
+        const rows = await txn.rawQuery(
+          `SELECT ${QUOTE_FIELDS} FROM ${this._quoteLng()} WHERE ${condition} LIMIT 1`,
+        );
         return rows.map((row) => AdvicesResult.fromMap(row));
       }),
     );
