@@ -182,8 +182,8 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
         for (const quote of order) insert.run(clean(quote.text[language]), clean(quote.author[language]));
       }
     })();
-    // Statistics let the planner pick the pool index for the random draws.
-    db.exec('ANALYZE');
+    // No ANALYZE: statistics taken while every assignment column is NULL would tell the planner
+    // that the reservation indexes never narrow anything, and it would scan the texts instead.
     db.exec('VACUUM');
     verifyDatabase(db, textsPerCategory, quotes.length);
     return figures;

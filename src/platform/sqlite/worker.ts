@@ -160,8 +160,6 @@ async function openDatabase(
   const db = new sqlite3.oo1.DB({ filename: name, flags: 'w', vfs: active.vfsName });
   try {
     db.selectValue('SELECT count(*) FROM sqlite_master');
-    // Each page read crosses from WebAssembly to the storage handle; keep the content in memory once read.
-    db.exec('PRAGMA cache_size = -16384');
   } catch (error) {
     db.close();
     const code = (error as { resultCode?: unknown }).resultCode;

@@ -379,7 +379,8 @@ export class StorageService extends ChangeNotifier {
           [today],
         );
         await txn.rawUpdate(
-          'UPDATE goroskop SET user = NULL WHERE notification_select IS NULL AND data_select IS NULL AND user IS NOT NULL',
+          // The unary plus keeps the planner on the reader index: nearly every row has those two NULL.
+          'UPDATE goroskop SET user = NULL WHERE user IS NOT NULL AND +notification_select IS NULL AND +data_select IS NULL',
         );
       }),
     );
