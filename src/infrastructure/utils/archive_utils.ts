@@ -27,6 +27,23 @@ export class ArchiveUtils {
    * platform's asset bundle needs no view.
    */
   static async extractAssetFile(_context: NavigatorContext | undefined, directory: string): Promise<void> {
+    const entries = await ArchiveUtils.readAssetEntries();
+    // Every name is checked before the first write, so an unsafe archive writes nothing.
+    const planned = [...entries].flatMap(([name, bytes]) => ArchiveUtils._plan(directory, name, bytes));
+    const fileSystem = platform().fileSystem;
+    await fileSystem.mkdir(directory);
+    for (const entry of planned) {
+      if (entry.isDirectory) {
+        await fileSystem.mkdir(entry.path);
+      } else {
+        await fileSystem.mkdir(entry.path.slice(0, entry.path.lastIndexOf('/')));
+        await fileSystem.writeBytes(entry.path, entry.bytes);
+      }
+    }
+  }
+
+  /** The content archive's entries in memory, each checked against its recorded checksum and for a safe name. */
+  static async readAssetEntries(): Promise<Map<string, Uint8Array>> {
     const archive = await platform().assetBundle.load(CONTENT_ASSET_PATH);
     let entries: Unzipped;
     try {
@@ -38,21 +55,13 @@ export class ArchiveUtils {
     const checksums = ArchiveUtils._centralDirectoryChecksums(archive);
     for (const [name, bytes] of Object.entries(entries)) {
       if (checksums.get(name) !== crc32(bytes)) {
-        throw new ArchiveError(`Archive entry ${JSON.stringify(name)} of ${CONTENT_ASSET_PATH} is damaged (checksum mismatch)`);
+        throw new ArchiveError(
+          `Archive entry ${JSON.stringify(name)} of ${CONTENT_ASSET_PATH} is damaged (checksum mismatch)`,
+        );
       }
     }
-    // Every name is checked before the first write, so an unsafe archive writes nothing.
-    const planned = Object.entries(entries).flatMap(([name, bytes]) => ArchiveUtils._plan(directory, name, bytes));
-    const fileSystem = platform().fileSystem;
-    await fileSystem.mkdir(directory);
-    for (const entry of planned) {
-      if (entry.isDirectory) {
-        await fileSystem.mkdir(entry.path);
-      } else {
-        await fileSystem.mkdir(entry.path.slice(0, entry.path.lastIndexOf('/')));
-        await fileSystem.writeBytes(entry.path, entry.bytes);
-      }
-    }
+    for (const [name, bytes] of Object.entries(entries)) ArchiveUtils._plan('/', name, bytes);
+    return new Map(Object.entries(entries));
   }
 
   /** The CRC-32 that the archive's central directory records for each entry. */
@@ -85,8 +94,10 @@ export class ArchiveUtils {
   }
 
   private static _plan(directory: string, name: string, bytes: Uint8Array): PlannedEntry[] {
-    const unsafe = () => new ArchiveError(`Archive entry ${JSON.stringify(name)} would be written outside the target directory`);
-    if (name.startsWith('/') || name.includes('\\') || name.includes('\0') || /^[A-Za-z]:/.test(name)) throw unsafe();
+    const unsafe = () =>
+      new ArchiveError(`Archive entry ${JSON.stringify(name)} would be written outside the target directory`);
+    if (name.startsWith('/') || name.includes('\\') || name.includes('\0') || /^[A-Za-z]:/.test(name))
+      throw unsafe();
     const segments = name.split('/').filter((segment) => segment !== '' && segment !== '.');
     if (segments.includes('..')) throw unsafe();
     // "./" and the like name the target directory itself.

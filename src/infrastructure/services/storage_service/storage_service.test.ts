@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HoroscopeType } from '../../../data/horoscope_type';
 import { Zodiacs } from '../../../data/zodiac/zodiacs';
 import { AppLocale, LocaleSettings } from '../../../i18n';
-import { NodeFileSystem } from '../../../platform/file_system/node';
+import { NodeSqlite } from '../../../platform/sqlite/node';
 import { installPlatform } from '../../../platform/platform';
 import {
   buildContentDatabase,
@@ -50,7 +50,9 @@ function todaySeconds(): number {
 const atSeconds = (seconds: number) => new Date(seconds * 1000);
 
 async function start(rows?: ContentRows): Promise<{ storage: StorageService; storageDirectory: string }> {
-  const setup = await setUpContentPlatform(rows === undefined ? {} : { archive: contentArchive({ 'data_10.db': buildContentDatabase(rows) }) });
+  const setup = await setUpContentPlatform(
+    rows === undefined ? {} : { archive: contentArchive({ 'data_10.db': buildContentDatabase(rows) }) },
+  );
   return { storage: await startStorageService(), storageDirectory: setup.storageDirectory };
 }
 
@@ -67,13 +69,20 @@ interface GoroskopRow {
 function readGoroskop(storageDirectory: string): GoroskopRow[] {
   const db = new Database(join(storageDirectory, DATABASE_FILE_NAME), { readonly: true });
   try {
-    return db.prepare('SELECT _id, category, data_select, zodiak_select, user, notification_select FROM goroskop ORDER BY _id').all() as GoroskopRow[];
+    return db
+      .prepare(
+        'SELECT _id, category, data_select, zodiak_select, user, notification_select FROM goroskop ORDER BY _id',
+      )
+      .all() as GoroskopRow[];
   } finally {
     db.close();
   }
 }
 
-function readQuotes(storageDirectory: string, table: string): { _id: number; time_startopen: number | null; time_open: number | null }[] {
+function readQuotes(
+  storageDirectory: string,
+  table: string,
+): { _id: number; time_startopen: number | null; time_open: number | null }[] {
   const db = new Database(join(storageDirectory, DATABASE_FILE_NAME), { readonly: true });
   try {
     return db.prepare(`SELECT _id, time_startopen, time_open FROM ${table} ORDER BY _id`).all() as never;
@@ -85,13 +94,19 @@ function readQuotes(storageDirectory: string, table: string): { _id: number; tim
 const idOf = (text: string) => parseHoroscopeText(text).id;
 
 /** Reserves, as a notification refresh does, the candidates for the window days T + n days. */
-async function refreshNotifications(storage: StorageService, zodiac: Zodiacs, user: string): Promise<PredictionResult[]> {
+async function refreshNotifications(
+  storage: StorageService,
+  zodiac: Zodiacs,
+  user: string,
+): Promise<PredictionResult[]> {
   await storage.resetNotifications();
   const candidates = await storage.getRandomPredictions(atSeconds(todaySeconds()), zodiac, user);
   const used: PredictionResult[] = [];
   for (let i = 0; i < candidates.length; i++) {
     const day = todaySeconds() + (i + 1) * DAY;
-    const pick = candidates.find((c) => c.dataSelect === day) ?? candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
+    const pick =
+      candidates.find((c) => c.dataSelect === day) ??
+      candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
     if (pick === undefined) continue;
     pick.notificationSelect = day;
     pick.zodiac = zodiac;
@@ -130,7 +145,10 @@ describe('provisioning', () => {
     expect(again.status).toBe(StatusLoading.init);
     expect((await stat(finalPath)).mtimeMs).toBe(mtimeMs);
     expect(await readFile(finalPath)).toEqual(bytes);
-    expect(await again.getText(Zodiacs.leo, new Date(2025, 6, 15), HoroscopeType.love, '')).toEqual({ textGoroskop: given.textGoroskop, isNew: false });
+    expect(await again.getText(Zodiacs.leo, new Date(2025, 6, 15), HoroscopeType.love, '')).toEqual({
+      textGoroskop: given.textGoroskop,
+      isNew: false,
+    });
   });
 
   it('removes one old content version per start, the newer first, without waiting for it', async () => {
@@ -139,7 +157,8 @@ describe('provisioning', () => {
     const old = buildContentDatabase({ total: 1, love: 1, family: 1 });
     for (const name of ['data_09.db', 'data_08.db']) await writeFile(join(setup.storageDirectory, name), old);
     // The open database keeps its write-ahead log beside it.
-    const names = async () => (await readdir(setup.storageDirectory)).filter((name) => !/-(wal|shm)$/.test(name));
+    const names = async () =>
+      (await readdir(setup.storageDirectory)).filter((name) => !/-(wal|shm)$/.test(name));
 
     await startStorageService();
     await vi.waitFor(async () => expect(await names()).toEqual(['data_08.db', DATABASE_FILE_NAME]));
@@ -169,38 +188,55 @@ describe('provisioning', () => {
   it.each<[string, () => Uint8Array | null]>([
     ['there is no archive', () => null],
     ['the archive holds no data_10.db', () => contentArchive({ 'data_09.db': buildContentDatabase() })],
-    ['data_10.db lies in a subfolder only', () => contentArchive({ 'sub/data_10.db': buildContentDatabase() })],
+    [
+      'data_10.db lies in a subfolder only',
+      () => contentArchive({ 'sub/data_10.db': buildContentDatabase() }),
+    ],
     ['the archive is damaged', () => strToU8('PK but no archive')],
-    ['the archive was cut short', () => zipSync({ 'data_10.db': buildContentDatabase() }, { level: 0 }).subarray(0, 6000)],
+    [
+      'the archive was cut short',
+      () => zipSync({ 'data_10.db': buildContentDatabase() }, { level: 0 }).subarray(0, 6000),
+    ],
     ['data_10.db is no database', () => contentArchive({ 'data_10.db': strToU8('plain text') })],
     ['data_10.db was damaged in transit', damagedInTransit],
-    ['the database lacks a table', () => contentArchive({ 'data_10.db': buildContentDatabase({ schema: withoutTable }) })],
-    ['the database lacks a column', () => contentArchive({ 'data_10.db': buildContentDatabase({ schema: withoutColumn }) })],
-  ])('fails with ContentPackageError when %s, leaves nothing behind, and the next start recovers', async (_case, archive) => {
-    const setup = await setUpContentPlatform({ archive: archive() });
-    await expect(startStorageService()).rejects.toThrow(ContentPackageError);
-    const failed = DiContainer.instance.get(StorageService);
-    expect(failed._updateStatus()).toBe(StatusLoading.notInit);
-    expect(await setup.platform.sqlite.exists(join(setup.storageDirectory, DATABASE_FILE_NAME))).toBe(false);
-    expect(await readdir(setup.storageDirectory)).toEqual([]);
-    // Without a database every operation fails plainly.
-    await expect(failed.getAdviceOpened()).rejects.toThrow(/_db/);
+    [
+      'the database lacks a table',
+      () => contentArchive({ 'data_10.db': buildContentDatabase({ schema: withoutTable }) }),
+    ],
+    [
+      'the database lacks a column',
+      () => contentArchive({ 'data_10.db': buildContentDatabase({ schema: withoutColumn }) }),
+    ],
+  ])(
+    'fails with ContentPackageError when %s, leaves nothing behind, and the next start recovers',
+    async (_case, archive) => {
+      const setup = await setUpContentPlatform({ archive: archive() });
+      await expect(startStorageService()).rejects.toThrow(ContentPackageError);
+      const failed = DiContainer.instance.get(StorageService);
+      expect(failed._updateStatus()).toBe(StatusLoading.notInit);
+      expect(await setup.platform.sqlite.exists(join(setup.storageDirectory, DATABASE_FILE_NAME))).toBe(
+        false,
+      );
+      expect(await readdir(setup.storageDirectory)).toEqual([]);
+      // Without a database every operation fails plainly.
+      await expect(failed.getAdviceOpened()).rejects.toThrow(/_db/);
 
-    await setup.writeArchive(contentArchive());
-    setup.restart();
-    const storage = await startStorageService();
-    expect((await storage.getText(Zodiacs.aries, new Date(), HoroscopeType.total, '')).isNew).toBe(true);
-  });
+      await setup.writeArchive(contentArchive());
+      setup.restart();
+      const storage = await startStorageService();
+      expect((await storage.getText(Zodiacs.aries, new Date(), HoroscopeType.total, '')).isNew).toBe(true);
+    },
+  );
 
-  it('an unpack cut off by a failing write leaves no database, and the next start unpacks again', async () => {
+  it('a storing cut off by a failing write leaves no database, and the next start unpacks again', async () => {
     const setup = await setUpContentPlatform();
-    class FullDisk extends NodeFileSystem {
-      override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-        await super.writeBytes(path, bytes.subarray(0, bytes.length >> 1));
+    class FullDisk extends NodeSqlite {
+      override async importDatabase(): Promise<void> {
+        await Promise.resolve();
         throw new Error('no space left on device');
       }
     }
-    installPlatform({ ...setup.platform, fileSystem: new FullDisk(join(setup.root, 'data')) });
+    installPlatform({ ...setup.platform, sqlite: new FullDisk() });
     await expect(startStorageService()).rejects.toThrow('no space left on device');
     expect(await setup.platform.sqlite.exists(join(setup.storageDirectory, DATABASE_FILE_NAME))).toBe(false);
 
@@ -237,7 +273,9 @@ describe('language columns and tables', () => {
   ])('in %s statements read %s and the advice table %s', async (locale, column, table) => {
     const { storage } = await start();
     await LocaleSettings.setLocale(locale);
-    expect(storage._allFields()).toBe(`_id, ${column}, weekday, data_select, zodiak_select, notification_select, category, user`);
+    expect(storage._allFields()).toBe(
+      `_id, ${column}, weekday, data_select, zodiak_select, notification_select, category, user`,
+    );
     expect(storage._quoteLng()).toBe(table);
 
     const { textGoroskop } = await storage.getText(Zodiacs.virgo, new Date(), HoroscopeType.family, '');
@@ -258,7 +296,10 @@ describe('language columns and tables', () => {
     await LocaleSettings.setLocale(AppLocale.en);
     const english = await storage.getText(Zodiacs.pisces, new Date(), HoroscopeType.love, ARIES_HASH);
     expect(english.isNew).toBe(false);
-    expect(parseHoroscopeText(english.textGoroskop)).toEqual({ ...parseHoroscopeText(german.textGoroskop), language: 'en' });
+    expect(parseHoroscopeText(english.textGoroskop)).toEqual({
+      ...parseHoroscopeText(german.textGoroskop),
+      language: 'en',
+    });
     expect(await storage.getAdviceStartedToOpen()).toEqual([]);
 
     await LocaleSettings.setLocale(AppLocale.de);
@@ -272,7 +313,10 @@ describe('getText and isExistPrediction', () => {
     const today = new Date(2025, 6, 15);
     const first = await storage.getText(Zodiacs.aries, today, HoroscopeType.love, '');
     expect(first.isNew).toBe(true);
-    expect(await storage.getText(Zodiacs.aries, today, HoroscopeType.love, '')).toEqual({ textGoroskop: first.textGoroskop, isNew: false });
+    expect(await storage.getText(Zodiacs.aries, today, HoroscopeType.love, '')).toEqual({
+      textGoroskop: first.textGoroskop,
+      isNew: false,
+    });
     expect(readGoroskop(storageDirectory).find((r) => r._id === idOf(first.textGoroskop))).toMatchObject({
       data_select: today.getTime() / 1000,
       zodiak_select: Zodiacs.aries,
@@ -303,7 +347,13 @@ describe('getText and isExistPrediction', () => {
 
     // Another reader of the same sign gets none of the reserved rows, only the nine free ones.
     const others = [];
-    for (let n = 1; n <= 9; n++) others.push(idOf((await storage.getText(Zodiacs.aries, atSeconds(todaySeconds() + n * DAY), HoroscopeType.total, '')).textGoroskop));
+    for (let n = 1; n <= 9; n++)
+      others.push(
+        idOf(
+          (await storage.getText(Zodiacs.aries, atSeconds(todaySeconds() + n * DAY), HoroscopeType.total, ''))
+            .textGoroskop,
+        ),
+      );
     const free = rowIdsOf({}, 'total').filter((id) => !reserved.some((r) => r.id === id));
     expect(others.sort((a, b) => a - b)).toEqual(free);
 
@@ -315,7 +365,9 @@ describe('getText and isExistPrediction', () => {
       user: ARIES_HASH,
       notification_select: tomorrow,
     });
-    expect((await storage.getText(Zodiacs.aries, atSeconds(tomorrow), HoroscopeType.total, ARIES_HASH)).isNew).toBe(false);
+    expect(
+      (await storage.getText(Zodiacs.aries, atSeconds(tomorrow), HoroscopeType.total, ARIES_HASH)).isNew,
+    ).toBe(false);
   });
 
   it('matches days by their exact seconds: across a clock change a picked midnight misses the reservation', async () => {
@@ -331,7 +383,9 @@ describe('getText and isExistPrediction', () => {
     const announced = reserved.find((r) => r.notificationSelect === windowDay);
     expect(fromPicker.isNew).toBe(true);
     expect(fromPicker.textGoroskop).not.toBe(announced?.textGoroskop);
-    expect((await storage.getText(Zodiacs.leo, atSeconds(windowDay), HoroscopeType.total, '')).textGoroskop).toBe(announced?.textGoroskop);
+    expect(
+      (await storage.getText(Zodiacs.leo, atSeconds(windowDay), HoroscopeType.total, '')).textGoroskop,
+    ).toBe(announced?.textGoroskop);
   });
 
   it('when the pool runs out, releases texts given over 60 days before today and reuses them', async () => {
@@ -341,18 +395,26 @@ describe('getText and isExistPrediction', () => {
     // 61 days back is released; exactly 60 days back is not.
     const days = [T - 61 * DAY, T - 60 * DAY, T - 3 * DAY, T];
     const given = new Map<number, number>();
-    for (const day of days) given.set(day, idOf((await storage.getText(Zodiacs.gemini, atSeconds(day), HoroscopeType.love, '')).textGoroskop));
+    for (const day of days)
+      given.set(
+        day,
+        idOf((await storage.getText(Zodiacs.gemini, atSeconds(day), HoroscopeType.love, '')).textGoroskop),
+      );
 
     const reused = await storage.getText(Zodiacs.cancer, atSeconds(T + DAY), HoroscopeType.love, ARIES_HASH);
     expect(reused.isNew).toBe(true);
     expect(idOf(reused.textGoroskop)).toBe(given.get(T - 61 * DAY));
     for (const day of days.slice(1)) {
-      expect(idOf((await storage.getText(Zodiacs.gemini, atSeconds(day), HoroscopeType.love, '')).textGoroskop)).toBe(given.get(day));
+      expect(
+        idOf((await storage.getText(Zodiacs.gemini, atSeconds(day), HoroscopeType.love, '')).textGoroskop),
+      ).toBe(given.get(day));
     }
 
     // Now every row was given within 60 days: nothing to give, nothing recorded.
     const before = readGoroskop(storageDirectory);
-    await expect(storage.getText(Zodiacs.gemini, atSeconds(T + 2 * DAY), HoroscopeType.love, '')).rejects.toThrow(MissingValueError);
+    await expect(
+      storage.getText(Zodiacs.gemini, atSeconds(T + 2 * DAY), HoroscopeType.love, ''),
+    ).rejects.toThrow(MissingValueError);
     expect(readGoroskop(storageDirectory)).toEqual(before);
     expect(rowIdsOf(rows, 'love')).toContain(idOf(reused.textGoroskop));
   });
@@ -360,7 +422,9 @@ describe('getText and isExistPrediction', () => {
   it('with the pool used up, takes a row another reader holds in reserve', async () => {
     const { storage, storageDirectory } = await start({ total: 3 });
     await refreshNotifications(storage, Zodiacs.aries, ARIES_HASH);
-    expect(readGoroskop(storageDirectory).filter((r) => r.category === 'total' && r.user === ARIES_HASH)).toHaveLength(3);
+    expect(
+      readGoroskop(storageDirectory).filter((r) => r.category === 'total' && r.user === ARIES_HASH),
+    ).toHaveLength(3);
 
     const taken = await storage.getText(Zodiacs.libra, atSeconds(todaySeconds()), HoroscopeType.total, '');
     expect(taken.isNew).toBe(true);
@@ -381,7 +445,9 @@ describe('getText and isExistPrediction', () => {
     });
     await LocaleSettings.setLocale(AppLocale.en);
     const before = readGoroskop(storageDirectory);
-    await expect(storage.getText(Zodiacs.leo, new Date(), HoroscopeType.love, '')).rejects.toThrow(value === 'NULL' ? MissingValueError : RowFormatError);
+    await expect(storage.getText(Zodiacs.leo, new Date(), HoroscopeType.love, '')).rejects.toThrow(
+      value === 'NULL' ? MissingValueError : RowFormatError,
+    );
     expect(readGoroskop(storageDirectory)).toEqual(before);
 
     await LocaleSettings.setLocale(AppLocale.ru);
@@ -402,13 +468,16 @@ describe('getText and isExistPrediction', () => {
       [Zodiacs.taurus, tomorrow, '', false],
       [Zodiacs.aries, tomorrow, ARIES_HASH, false],
     ];
-    for (const [zodiac, date, user, expected] of cases) expect(await storage.isExistPrediction(zodiac, date, user)).toBe(expected);
+    for (const [zodiac, date, user, expected] of cases)
+      expect(await storage.isExistPrediction(zodiac, date, user)).toBe(expected);
   });
 
   it('overlapping requests for the same question give the same text, and only one of them is new', async () => {
     const { storage } = await start();
     const day = new Date(2025, 6, 20);
-    const results = await Promise.all(Array.from({ length: 4 }, () => storage.getText(Zodiacs.scorpio, day, HoroscopeType.total, '')));
+    const results = await Promise.all(
+      Array.from({ length: 4 }, () => storage.getText(Zodiacs.scorpio, day, HoroscopeType.total, '')),
+    );
     expect(new Set(results.map((r) => r.textGoroskop)).size).toBe(1);
     expect(results.filter((r) => r.isNew)).toHaveLength(1);
   });
@@ -435,7 +504,11 @@ describe('notification predictions', () => {
     expect(new Set(candidates.map((c) => c.id)).size).toBe(21);
     for (const c of candidates) {
       expect(c).toMatchObject({ dataSelect: 0, zodiac: Zodiacs.none, notificationSelect: 0 });
-      expect(parseHoroscopeText(c.textGoroskop)).toMatchObject({ language: 'ru', category: 'total', id: c.id });
+      expect(parseHoroscopeText(c.textGoroskop)).toMatchObject({
+        language: 'ru',
+        category: 'total',
+        id: c.id,
+      });
     }
 
     const reserved = await refreshNotifications(storage, Zodiacs.taurus, ARIES_HASH);
@@ -450,13 +523,17 @@ describe('notification predictions', () => {
         notification_select: r.notificationSelect,
       });
     }
-    expect(reserved.map((r) => r.notificationSelect)).toEqual(Array.from({ length: 21 }, (_, i) => todaySeconds() + (i + 1) * DAY));
+    expect(reserved.map((r) => r.notificationSelect)).toEqual(
+      Array.from({ length: 21 }, (_, i) => todaySeconds() + (i + 1) * DAY),
+    );
   });
 
   it('gives back first the texts the reader already opened inside the window, and reserves them for their day', async () => {
     const { storage, storageDirectory } = await start();
     const T = todaySeconds();
-    const opened = [T + DAY, T + 21 * DAY].map(async (day) => idOf((await storage.getText(Zodiacs.leo, atSeconds(day), HoroscopeType.total, '')).textGoroskop));
+    const opened = [T + DAY, T + 21 * DAY].map(async (day) =>
+      idOf((await storage.getText(Zodiacs.leo, atSeconds(day), HoroscopeType.total, '')).textGoroskop),
+    );
     const openedIds = await Promise.all(opened);
     // Outside the window, another category, sign or reader: not candidates.
     await storage.getText(Zodiacs.leo, atSeconds(T), HoroscopeType.total, '');
@@ -474,7 +551,10 @@ describe('notification predictions', () => {
     expect(candidates.slice(2).every((c) => c.dataSelect === 0)).toBe(true);
 
     await refreshNotifications(storage, Zodiacs.leo, '');
-    expect(readGoroskop(storageDirectory).find((r) => r._id === openedIds[0])).toMatchObject({ notification_select: T + DAY, data_select: T + DAY });
+    expect(readGoroskop(storageDirectory).find((r) => r._id === openedIds[0])).toMatchObject({
+      notification_select: T + DAY,
+      data_select: T + DAY,
+    });
   });
 
   it('a row given to another question between the draw and the reservation keeps its owner', async () => {
@@ -482,7 +562,12 @@ describe('notification predictions', () => {
     const T = todaySeconds();
     const [candidate] = await storage.getRandomPredictions(atSeconds(T), Zodiacs.leo, '');
     // Someone opens a day of their own before the reservation is written.
-    const given = await storage.getText(Zodiacs.virgo, atSeconds(T + 5 * DAY), HoroscopeType.total, ARIES_HASH);
+    const given = await storage.getText(
+      Zodiacs.virgo,
+      atSeconds(T + 5 * DAY),
+      HoroscopeType.total,
+      ARIES_HASH,
+    );
     expect(idOf(given.textGoroskop)).toBe(candidate.id);
     candidate.notificationSelect = T + DAY;
     candidate.zodiac = Zodiacs.leo;
@@ -493,7 +578,12 @@ describe('notification predictions', () => {
       user: ARIES_HASH,
       notification_select: null,
     });
-    const again = await storage.getText(Zodiacs.virgo, atSeconds(T + 5 * DAY), HoroscopeType.total, ARIES_HASH);
+    const again = await storage.getText(
+      Zodiacs.virgo,
+      atSeconds(T + 5 * DAY),
+      HoroscopeType.total,
+      ARIES_HASH,
+    );
     expect(again.textGoroskop).toBe(given.textGoroskop);
   });
 
@@ -511,7 +601,9 @@ describe('notification predictions', () => {
     });
     await LocaleSettings.setLocale(AppLocale.en);
     const candidates = await storage.getRandomPredictions(new Date(), Zodiacs.leo, '');
-    expect(candidates.map((c) => c.id).sort((a, b) => a - b)).toEqual(Array.from({ length: 15 }, (_, i) => i + 11));
+    expect(candidates.map((c) => c.id).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 15 }, (_, i) => i + 11),
+    );
   });
 
   it('a reset releases every reservation but today’s, and given texts keep their sign and reader', async () => {
@@ -519,7 +611,9 @@ describe('notification predictions', () => {
     const { storage, storageDirectory } = await start({
       total: 6,
       edit: (db) => {
-        const set = db.prepare('UPDATE goroskop SET data_select = ?, zodiak_select = ?, user = ?, notification_select = ? WHERE _id = ?');
+        const set = db.prepare(
+          'UPDATE goroskop SET data_select = ?, zodiak_select = ?, user = ?, notification_select = ? WHERE _id = ?',
+        );
         set.run(null, Zodiacs.leo, ARIES_HASH, T, 1); // reserved for today
         set.run(null, Zodiacs.leo, ARIES_HASH, T + 3 * DAY, 2); // reserved for another day
         set.run(T + 3 * DAY, Zodiacs.leo, ARIES_HASH, T + 3 * DAY, 3); // given and reserved
@@ -528,7 +622,12 @@ describe('notification predictions', () => {
       },
     });
     await storage.resetNotifications();
-    const state = (row: GoroskopRow) => [row.data_select, row.zodiak_select, row.user, row.notification_select];
+    const state = (row: GoroskopRow) => [
+      row.data_select,
+      row.zodiak_select,
+      row.user,
+      row.notification_select,
+    ];
     expect(readGoroskop(storageDirectory).slice(0, 6).map(state)).toEqual([
       [null, Zodiacs.leo, ARIES_HASH, T],
       [null, null, null, null],
@@ -550,7 +649,9 @@ describe('notification predictions', () => {
     expect(left.map((r) => r._id)).toEqual([forToday?.id]);
     const second = await refreshNotifications(storage, Zodiacs.aries, '');
     expect(second.map((r) => r.id)).not.toContain(forToday?.id);
-    expect((await storage.getText(Zodiacs.aries, atSeconds(todaySeconds()), HoroscopeType.total, '')).textGoroskop).toBe(forToday?.textGoroskop);
+    expect(
+      (await storage.getText(Zodiacs.aries, atSeconds(todaySeconds()), HoroscopeType.total, '')).textGoroskop,
+    ).toBe(forToday?.textGoroskop);
   });
 
   it('fails when a candidate row is of the wrong kind, and reserves nothing', async () => {
@@ -579,7 +680,17 @@ describe('row readers', () => {
   };
 
   it.each([
-    ['all values set', good, { id: 7, textGoroskop: 'text', dataSelect: 1752530400, zodiac: Zodiacs.aries, notificationSelect: 1752616800 }],
+    [
+      'all values set',
+      good,
+      {
+        id: 7,
+        textGoroskop: 'text',
+        dataSelect: 1752530400,
+        zodiac: Zodiacs.aries,
+        notificationSelect: 1752616800,
+      },
+    ],
     [
       'NULL assignments',
       { ...good, data_select: null, zodiak_select: null, notification_select: null, user: null },
@@ -609,14 +720,19 @@ describe('row readers', () => {
     ['a numeric category', { category: 1 }],
     ['a numeric user', { user: 42 }],
   ])('PredictionResult.fromMap rejects %s', (_case, change) => {
-    expect(() => PredictionResult.fromMap({ ...good, ...change })).toThrow(change.zodiak_select === 13 ? RangeError : RowFormatError);
+    expect(() => PredictionResult.fromMap({ ...good, ...change })).toThrow(
+      change.zodiak_select === 13 ? RangeError : RowFormatError,
+    );
   });
 
   const advice = { _id: 3, text: 'advice', author: 'someone', time_startopen: 1752530400, time_open: null };
 
   it('AdvicesResult.fromMap reads NULL times as 0', () => {
     expect(AdvicesResult.fromMap(advice)).toEqual(new AdvicesResult(3, 'advice', 'someone', 1752530400, 0));
-    expect(AdvicesResult.fromMap({ ...advice, time_startopen: null, time_open: 5 })).toMatchObject({ timeStartOpen: 0, timeOpen: 5 });
+    expect(AdvicesResult.fromMap({ ...advice, time_startopen: null, time_open: 5 })).toMatchObject({
+      timeStartOpen: 0,
+      timeOpen: 5,
+    });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -640,7 +756,9 @@ describe('advice', () => {
     for (let i = 0; i < 4; i++) {
       const piece = await storage.getAdviceNew();
       expect(seen.has(piece.id)).toBe(false);
-      expect(piece).toEqual(new AdvicesResult(piece.id, quoteText('quotes', piece.id), `quotes author #${piece.id}`, 0, 0));
+      expect(piece).toEqual(
+        new AdvicesResult(piece.id, quoteText('quotes', piece.id), `quotes author #${piece.id}`, 0, 0),
+      );
       seen.add(piece.id);
       await storage.startOpenAdvice(piece.id);
     }
@@ -654,10 +772,14 @@ describe('advice', () => {
     const startedAt = now();
     vi.setSystemTime(Date.now() + 5_000);
     await storage.startOpenAdvice(4);
-    expect(await storage.getAdviceStartedToOpen()).toEqual([new AdvicesResult(4, quoteText('quotes', 4), 'quotes author #4', now(), 0)]);
+    expect(await storage.getAdviceStartedToOpen()).toEqual([
+      new AdvicesResult(4, quoteText('quotes', 4), 'quotes author #4', now(), 0),
+    ]);
 
     await storage.openAdvice(4);
-    expect((await storage.getAdviceStartedToOpen()).map((a) => [a.id, a.timeStartOpen])).toEqual([[2, startedAt]]);
+    expect((await storage.getAdviceStartedToOpen()).map((a) => [a.id, a.timeStartOpen])).toEqual([
+      [2, startedAt],
+    ]);
     expect((await storage.getAdviceOpened()).map((a) => [a.id, a.timeOpen])).toEqual([[4, now()]]);
 
     vi.setSystemTime(Date.now() + 5_000);
@@ -690,7 +812,12 @@ describe('advice', () => {
 
     const drawn = await storage.getAdviceNew();
     expect(drawn.id).toBe(1);
-    const state = (table: string) => readQuotes(storageDirectory, table).map((q) => [q._id, q.time_startopen !== null, q.time_open !== null]);
+    const state = (table: string) =>
+      readQuotes(storageDirectory, table).map((q) => [
+        q._id,
+        q.time_startopen !== null,
+        q.time_open !== null,
+      ]);
     expect(state('quotes_en')).toEqual([
       [1, false, false],
       [2, true, false],

@@ -26,7 +26,7 @@ export enum StatusLoading {
 /** The current content database and the files of earlier content versions, removed at start. */
 export const DATABASE_FILE_NAME = 'data_10.db';
 export const OLD_DATABASE_FILE_NAMES: readonly string[] = ['data_09.db', 'data_08.db'];
-/** Where the archive is unpacked before its database is checked and stored under the final name. */
+/** Where earlier builds unpacked the archive; a leftover folder is removed. */
 export const UNPACK_DIRECTORY_NAME = 'data_10.unpack';
 
 /** Tables and columns the store's statements use; a database without one of them is not taken. */
@@ -148,41 +148,41 @@ export class StorageService extends ChangeNotifier {
    * checked, so a start never trusts a file it cannot use; a failure leaves
    * nothing under that name and the next start unpacks again.
    */
-  async _tryUnzipStorageFile(context: NavigatorContext | undefined): Promise<string> {
+  async _tryUnzipStorageFile(_context: NavigatorContext | undefined): Promise<string> {
     const directory = await FileSystemUtils.coronaPath();
     const finalPath = joinPath(directory, DATABASE_FILE_NAME);
     const sqlite = platform().sqlite;
     if (await sqlite.exists(finalPath)) return finalPath;
 
+    // An unpack folder left by an interrupted start must not lend its files to this one.
     const fileSystem = platform().fileSystem;
     const unpackDirectory = joinPath(directory, UNPACK_DIRECTORY_NAME);
+    if (await fileSystem.exists(unpackDirectory))
+      await fileSystem.delete(unpackDirectory).catch(() => undefined);
+    // The database is checked in memory and stored by SQLite under its final name only once it
+    // passed: writing it through the file system first would cost a copy of 13 MB in the browser.
+    let entries: Map<string, Uint8Array>;
     try {
-      // A leftover of an interrupted unpack must not lend its files to this one.
-      if (await fileSystem.exists(unpackDirectory)) await fileSystem.delete(unpackDirectory);
-      try {
-        await ArchiveUtils.extractAssetFile(context, unpackDirectory);
-      } catch (error) {
-        if (error instanceof AssetNotFoundError || error instanceof ArchiveError) {
-          throw new ContentPackageError(
-            `The content package ${CONTENT_ASSET_PATH} cannot be unpacked: ${error.message}`,
-            { cause: error },
-          );
-        }
-        throw error;
-      }
-      const unpacked = joinPath(unpackDirectory, DATABASE_FILE_NAME);
-      if (!(await fileSystem.exists(unpacked))) {
+      entries = await ArchiveUtils.readAssetEntries();
+    } catch (error) {
+      if (error instanceof AssetNotFoundError || error instanceof ArchiveError) {
         throw new ContentPackageError(
-          `The content package ${CONTENT_ASSET_PATH} holds no ${DATABASE_FILE_NAME}`,
+          `The content package ${CONTENT_ASSET_PATH} cannot be unpacked: ${error.message}`,
+          {
+            cause: error,
+          },
         );
       }
-      const bytes = await fileSystem.readBytes(unpacked);
-      await this._checkDatabase(bytes);
-      await sqlite.importDatabase(finalPath, bytes);
-    } finally {
-      // Leftovers are only space: the next unpack replaces them.
-      await fileSystem.delete(unpackDirectory).catch(() => undefined);
+      throw error;
     }
+    const bytes = entries.get(DATABASE_FILE_NAME);
+    if (bytes === undefined) {
+      throw new ContentPackageError(
+        `The content package ${CONTENT_ASSET_PATH} holds no ${DATABASE_FILE_NAME}`,
+      );
+    }
+    await this._checkDatabase(bytes);
+    await sqlite.importDatabase(finalPath, bytes);
     return finalPath;
   }
 
