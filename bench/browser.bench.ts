@@ -1,4 +1,5 @@
 import { test, type Page } from '@playwright/test';
+import { median } from './median';
 import { recordFigures } from './record';
 
 const RUNS = 5;
@@ -35,11 +36,6 @@ async function watchShell(page: Page): Promise<void> {
 async function homeShownAt(page: Page): Promise<ShellTimes> {
   await page.waitForFunction(() => window.shellTimes.home !== undefined, undefined, { timeout: 60_000 });
   return page.evaluate(() => window.shellTimes);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 test('time from navigation start to the home screen, first and later start', async ({ browser }) => {

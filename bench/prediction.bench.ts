@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { median } from './median';
 import { recordFigures } from './record';
 
 const RUNS = 11;
@@ -63,11 +64,6 @@ async function tapSign(page: Page, sign: string): Promise<number> {
   // A user takes a moment to choose the next sign; the refresh that a new text started finishes meanwhile.
   await page.waitForTimeout(PAUSE_MS);
   return shownAt! - tappedAt!;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 test('time from a tap on a sign to its text on the prediction screen', async ({ page }) => {

@@ -1,12 +1,8 @@
 import { test } from '@playwright/test';
+import { median } from './median';
 import { recordFigures } from './record';
 
 const RUNS = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 type StoreFigures = Record<string, number>;
 

@@ -9,23 +9,13 @@ import { DatesHelper } from '../src/infrastructure/utils/date_utils';
 import { ContextProviderService } from '../src/infrastructure/services/context_provider_service';
 import { LngService } from '../src/infrastructure/services/lng_service/lng_service';
 import { PlayerPrefsService } from '../src/infrastructure/services/player_prefs';
+import { medianMs } from './median';
 import { StorageService } from '../src/infrastructure/services/storage_service/storage_service';
 
 declare global {
   interface Window {
     storeBench?: Promise<Record<string, number>>;
   }
-}
-
-async function median(runs: number, action: (i: number) => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await action(i);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)];
 }
 
 async function run(): Promise<Record<string, number>> {
@@ -50,8 +40,8 @@ async function run(): Promise<Record<string, number>> {
   // Days far ahead, so no earlier run of the page has asked for them.
   const base = today + Math.floor(Math.random() * 20_000) * 86_400 + 400 * 86_400;
   const at = (i: number) => new Date((base + i * 86_400) * 1000);
-  const newText = await median(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
-  const recorded = await median(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
+  const newText = await medianMs(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
+  const recorded = await medianMs(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
   return {
     provisioning,
     'getText, recorded text (Chromium, median)': recorded,

@@ -114,6 +114,7 @@ export const stringsDe: TranslationData = {
   openElsewhereText: 'Horoskop Veltria ist bereits in einem anderen Tab geöffnet.',
   openElsewhereTakenText: 'Horoskop Veltria ist jetzt in einem anderen Tab geöffnet.',
   openElsewhereUseHere: 'Hier verwenden',
+  copiedToClipboard: 'In die Zwischenablage kopiert',
   exitGoodbye: 'Auf Wiedersehen! Sie können diesen Tab jetzt schließen.',
   exitStartAgain: 'Neu starten',
   categoryHoroskopePersonal: 'Persönliches Horoskop',

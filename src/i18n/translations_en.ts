@@ -101,6 +101,7 @@ const en = {
   openElsewhereText: 'Horoscope Veltria is already open in another tab.',
   openElsewhereTakenText: 'Horoscope Veltria is now open in another tab.',
   openElsewhereUseHere: 'Use it here',
+  copiedToClipboard: 'Copied to the clipboard',
   exitGoodbye: 'Goodbye! You can close this tab now.',
   exitStartAgain: 'Start again',
   categoryHoroskopePersonal: 'Personal horoscope',

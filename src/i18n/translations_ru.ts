@@ -115,6 +115,7 @@ export const stringsRu: TranslationData = {
   openElsewhereText: 'Гороскоп Veltria уже открыт в другой вкладке.',
   openElsewhereTakenText: 'Гороскоп Veltria теперь открыт в другой вкладке.',
   openElsewhereUseHere: 'Открыть здесь',
+  copiedToClipboard: 'Скопировано в буфер обмена',
   exitGoodbye: 'До свидания! Теперь эту вкладку можно закрыть.',
   exitStartAgain: 'Запустить снова',
   categoryHoroskopePersonal: 'Личный гороскоп',

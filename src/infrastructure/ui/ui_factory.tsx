@@ -7,7 +7,7 @@ import { appConfig } from '../../app_config';
 import { Images, PathImages } from '../../data/path_images';
 import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import type { Zodiacs } from '../../data/zodiac/zodiacs';
-import { AppLocale, currentLanguageCode, currentLocale, t } from '../../i18n';
+import { AppLocale, currentLocale, t } from '../../i18n';
 import type { ShareOutcome } from '../../platform/share_sheet';
 import { platform } from '../../platform/platform';
 import { DatePicker } from '../../plugins/date_picker/date_picker';
@@ -30,13 +30,6 @@ const DEFAULT_PREDICTION_YEAR = 2025;
 
 const DATE_PICKER_BARRIER = 'rgba(0, 0, 0, 0.9)';
 const DATE_PICKER_ITEM_STYLE: CSSProperties = { color: '#ffffff' };
-
-// Not in the catalogue yet: only browsers without a share sheet show it.
-const COPIED_TOAST: Readonly<Record<string, string>> = {
-  en: 'Copied to the clipboard',
-  de: 'In die Zwischenablage kopiert',
-  ru: 'Скопировано в буфер обмена',
-};
 
 const TOAST_MILLISECONDS = 2500;
 
@@ -280,7 +273,7 @@ class _ShareButtonState extends ViewState<ShareButtonProps> {
 
   private _onTap(): void {
     void this.widget.share().then((outcome) => {
-      if (outcome === 'copied') this._showToast(COPIED_TOAST[currentLanguageCode()] ?? COPIED_TOAST.en ?? '');
+      if (outcome === 'copied') this._showToast(t().copiedToClipboard);
     });
   }
 

@@ -66,6 +66,31 @@ export class SpeechHandlers {
   }
 }
 
+/** The five subscriptions, the same on every platform; implementations emit through `_handlers`. */
+export abstract class SpeechSynthesizerEvents {
+  protected readonly _handlers = new SpeechHandlers();
+
+  onStart(handler: () => void): Unsubscribe {
+    return this._handlers.add('start', handler);
+  }
+
+  onCompletion(handler: () => void): Unsubscribe {
+    return this._handlers.add('completion', handler);
+  }
+
+  onPause(handler: () => void): Unsubscribe {
+    return this._handlers.add('pause', handler);
+  }
+
+  onCancel(handler: () => void): Unsubscribe {
+    return this._handlers.add('cancel', handler);
+  }
+
+  onError(handler: (message: string) => void): Unsubscribe {
+    return this._handlers.add('error', handler);
+  }
+}
+
 /** The primary language of a tag: "de-DE" and "de_de" give "de". */
 export function primaryLanguage(tag: string): string {
   return normaliseTag(tag).split('-')[0] ?? '';

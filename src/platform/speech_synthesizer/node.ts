@@ -1,5 +1,4 @@
-import type { Unsubscribe } from '../../infrastructure/events';
-import { chooseVoice, SpeechHandlers, type SpeechSynthesizer } from './index';
+import { chooseVoice, SpeechSynthesizerEvents, type SpeechSynthesizer } from './index';
 
 /** One text handed to the engine, with the language and voice it was given. */
 export interface NodeUtterance {
@@ -15,16 +14,16 @@ export interface NodeUtterance {
  * spoken. What follows a request (the cancel of a stop, the error of a device
  * without voices) arrives on a later microtask, as a real engine's events do.
  */
-export class NodeSpeechSynthesizer implements SpeechSynthesizer {
+export class NodeSpeechSynthesizer extends SpeechSynthesizerEvents implements SpeechSynthesizer {
   /** Language tags of the installed voices; empty plays a device without any. */
   voices: string[];
   /** Every text handed over, in order. */
   readonly spoken: NodeUtterance[] = [];
-  private readonly _handlers = new SpeechHandlers();
   private _language = '';
   private _current: { utterance: NodeUtterance; started: boolean } | undefined;
 
   constructor(voices: readonly string[] = ['en-US', 'de-DE', 'ru-RU']) {
+    super();
     this.voices = [...voices];
   }
 
@@ -67,25 +66,6 @@ export class NodeSpeechSynthesizer implements SpeechSynthesizer {
     return Promise.resolve([...new Set(this.voices)]);
   }
 
-  onStart(handler: () => void): Unsubscribe {
-    return this._handlers.add('start', handler);
-  }
-
-  onCompletion(handler: () => void): Unsubscribe {
-    return this._handlers.add('completion', handler);
-  }
-
-  onPause(handler: () => void): Unsubscribe {
-    return this._handlers.add('pause', handler);
-  }
-
-  onCancel(handler: () => void): Unsubscribe {
-    return this._handlers.add('cancel', handler);
-  }
-
-  onError(handler: (message: string) => void): Unsubscribe {
-    return this._handlers.add('error', handler);
-  }
 
   /** The device begins the current text. */
   startSpeaking(): void {

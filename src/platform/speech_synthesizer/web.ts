@@ -1,5 +1,4 @@
-import type { Unsubscribe } from '../../infrastructure/events';
-import { chooseVoice, SpeechHandlers, type SpeechEvent, type SpeechSynthesizer } from './index';
+import { chooseVoice, SpeechSynthesizerEvents, type SpeechEvent, type SpeechSynthesizer } from './index';
 
 interface Pending {
   readonly utterance: SpeechSynthesisUtterance;
@@ -11,8 +10,7 @@ interface Pending {
  * Over the browser's `speechSynthesis`. At most one of our texts is in the
  * browser's queue, so every browser event belongs to the text it reports on.
  */
-export class WebSpeechSynthesizer implements SpeechSynthesizer {
-  private readonly _handlers = new SpeechHandlers();
+export class WebSpeechSynthesizer extends SpeechSynthesizerEvents implements SpeechSynthesizer {
   private _language = '';
   // Also keeps the utterance alive: a collected one never reports its events.
   private _pending: Pending | undefined;
@@ -22,6 +20,7 @@ export class WebSpeechSynthesizer implements SpeechSynthesizer {
     private readonly _engine: SpeechSynthesis | undefined = globalThis.speechSynthesis,
     private readonly _voiceWaitMs = 3000,
   ) {
+    super();
     // The browser loads its voice list on first demand; ask early so the first text finds its voice.
     this._engine?.getVoices();
   }
@@ -73,25 +72,6 @@ export class WebSpeechSynthesizer implements SpeechSynthesizer {
     return [...new Set(voices.map((voice) => voice.lang))];
   }
 
-  onStart(handler: () => void): Unsubscribe {
-    return this._handlers.add('start', handler);
-  }
-
-  onCompletion(handler: () => void): Unsubscribe {
-    return this._handlers.add('completion', handler);
-  }
-
-  onPause(handler: () => void): Unsubscribe {
-    return this._handlers.add('pause', handler);
-  }
-
-  onCancel(handler: () => void): Unsubscribe {
-    return this._handlers.add('cancel', handler);
-  }
-
-  onError(handler: (message: string) => void): Unsubscribe {
-    return this._handlers.add('error', handler);
-  }
 
   private _drop(): void {
     const pending = this._pending;
