@@ -1,4 +1,5 @@
 import { test, type Page } from '@playwright/test';
+import { freshDevice, firstPage } from './device';
 import { median } from './median';
 import { recordFigures } from './record';
 
@@ -38,13 +39,17 @@ async function homeShownAt(page: Page): Promise<ShellTimes> {
   return page.evaluate(() => window.shellTimes);
 }
 
-test('time from navigation start to the home screen, first and later start', async ({ browser }) => {
+test('time from navigation start to the home screen, first and later start', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
   const first: number[] = [];
   const later: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    // A new context is a new device: empty storage, no service worker.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
+    // A new profile is a new device: empty storage, no service worker.
+    const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
+    const page = await firstPage(device);
     await watchShell(page);
     await page.goto('/');
     await page.getByRole('button', { name: 'I agree' }).click({ timeout: 60_000 });
@@ -54,7 +59,7 @@ test('time from navigation start to the home screen, first and later start', asy
 
     await page.reload();
     later.push((await homeShownAt(page)).home!);
-    await context.close();
+    await device.close();
   }
   recordFigures('browser_shell', {
     'home screen, first start (Chromium, median)': median(first),

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { freshDevice, firstPage } from './device';
 import { median } from './median';
 import { recordFigures } from './record';
 
@@ -66,7 +67,13 @@ async function tapSign(page: Page, sign: string): Promise<number> {
   return shownAt! - tappedAt!;
 }
 
-test('time from a tap on a sign to its text on the prediction screen', async ({ page }) => {
+test('time from a tap on a sign to its text on the prediction screen', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
+  const page = await firstPage(device);
   await watchTapToText(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'I agree' }).click({ timeout: 60_000 });
@@ -80,6 +87,7 @@ test('time from a tap on a sign to its text on the prediction screen', async ({ 
   const recorded: number[] = [];
   for (const sign of SIGNS.slice(0, RUNS)) fresh.push(await tapSign(page, sign));
   for (const sign of SIGNS.slice(0, RUNS)) recorded.push(await tapSign(page, sign));
+  await device.close();
   recordFigures('browser_prediction', {
     'sign tap to text, new text (Chromium, median)': median(fresh),
     'sign tap to text, recorded text (Chromium, median)': median(recorded),

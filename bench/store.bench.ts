@@ -1,4 +1,5 @@
 import { test } from '@playwright/test';
+import { freshDevice, firstPage } from './device';
 import { median } from './median';
 import { recordFigures } from './record';
 
@@ -6,20 +7,20 @@ const RUNS = 3;
 
 type StoreFigures = Record<string, number>;
 
-test('content store in Chromium on the shipped database', async ({ browser }) => {
+test('content store in Chromium on the shipped database', async ({ playwright, launchOptions, baseURL }) => {
   const provisioning: number[] = [];
   const recorded: number[] = [];
   const fresh: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    // A new context is a first start: nothing provisioned yet.
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    // A new profile is a first start: nothing provisioned yet.
+    const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
+    const page = await firstPage(device);
     await page.goto('/store_bench.html');
     const figures = await page.evaluate(() => (window as unknown as { storeBench: Promise<StoreFigures> }).storeBench);
     provisioning.push(figures['provisioning']);
     recorded.push(figures['getText, recorded text (Chromium, median)']);
     fresh.push(figures['getText, new text (Chromium, median)']);
-    await context.close();
+    await device.close();
   }
   recordFigures('store_browser', {
     'first-start provisioning beyond page load (Chromium)': median(provisioning),
