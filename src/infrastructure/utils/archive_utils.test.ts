@@ -71,6 +71,14 @@ describe('archive checksums', () => {
     }
   });
 
+  it('agrees with zlib for every tail length and for a view into a larger buffer', () => {
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (let length = 0; length <= 17; length++) {
+      const view = bytes.subarray(3, 3 + length);
+      expect(crc32(view), `length ${length}`).toBe(zlibCrc32(view));
+    }
+  });
+
   it('refuses an entry whose bytes no longer match the recorded checksum, writing nothing', async () => {
     const archive = zipSync({ 'a.txt': strToU8('first entry'), 'data_10.db': strToU8('content bytes to damage') }, { level: 0 });
     const at = Buffer.from(archive).indexOf('damage');
