@@ -24,6 +24,12 @@ export enum StatusLoading {
 }
 
 /** The current content database and the files of earlier content versions, removed at start. */
+/** One part of a draw's candidates: a condition on `goroskop` and its values. */
+interface Branch {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
 export const DATABASE_FILE_NAME = 'data_10.db';
 export const OLD_DATABASE_FILE_NAMES: readonly string[] = ['data_09.db', 'data_08.db'];
 /** Where earlier builds unpacked the archive; a leftover folder is removed. */
@@ -282,8 +288,9 @@ export class StorageService extends ChangeNotifier {
       const free = await StorageService._randomRows(
         db,
         fields,
-        'data_select IS NULL AND (zodiak_select = ? OR zodiak_select IS NULL) AND category = ? AND user IS NULL',
-        [zodiac, category],
+        StorageService._forSignOrAny(zodiac, 'data_select IS NULL AND category = ? AND user IS NULL', [
+          category,
+        ]),
         1,
       );
       if (free[0] !== undefined) return this._assign(db, free[0], seconds, zodiac, user);
@@ -295,8 +302,7 @@ export class StorageService extends ChangeNotifier {
       const released = await StorageService._randomRows(
         db,
         fields,
-        'data_select IS NULL AND category = ?',
-        [category],
+        [{ where: 'data_select IS NULL AND category = ?', args: [category] }],
         1,
       );
       if (released[0] !== undefined) return this._assign(db, released[0], seconds, zodiac, user);
@@ -328,14 +334,16 @@ export class StorageService extends ChangeNotifier {
   private static async _randomRows(
     db: Pick<SqliteDatabase, 'rawQuery'>,
     fields: string,
-    condition: string,
-    args: readonly SqlValue[],
+    branches: readonly Branch[],
     limit: number,
   ): Promise<Row[]> {
-    const picked = await db.rawQuery(
-      `SELECT _id FROM goroskop WHERE ${condition} ORDER BY RANDOM() LIMIT ?`,
-      [...args, limit],
-    );
+    const candidates = branches
+      .map((branch) => `SELECT _id FROM goroskop WHERE ${branch.where}`)
+      .join(' UNION ALL ');
+    const picked = await db.rawQuery(`SELECT _id FROM (${candidates}) ORDER BY RANDOM() LIMIT ?`, [
+      ...branches.flatMap((branch) => branch.args),
+      limit,
+    ]);
     const rows: Row[] = [];
     for (const row of picked) {
       const [full] = await db.rawQuery(`SELECT ${fields} FROM goroskop WHERE _id = ?`, [
@@ -344,6 +352,17 @@ export class StorageService extends ChangeNotifier {
       if (full !== undefined) rows.push(full);
     }
     return rows;
+  }
+
+  /**
+   * `(zodiak_select = ? OR zodiak_select IS NULL) AND condition`, as two disjoint branches: with
+   * the OR, SQLite can use only the first column of an index and reads every untouched row.
+   */
+  private static _forSignOrAny(zodiac: Zodiacs, condition: string, args: readonly SqlValue[]): Branch[] {
+    return [
+      { where: `zodiak_select = ? AND ${condition}`, args: [zodiac, ...args] },
+      { where: `zodiak_select IS NULL AND ${condition}`, args },
+    ];
   }
 
   private static _textOf(row: Row): string {
@@ -406,8 +425,11 @@ export class StorageService extends ChangeNotifier {
           const fresh = await StorageService._randomRows(
             txn,
             fields,
-            '(zodiak_select = ? OR zodiak_select IS NULL) AND goroskop.text_goroskop IS NOT NULL AND data_select IS NULL AND notification_select IS NULL AND category = ? AND user IS NULL',
-            [zodiac, NOTIFICATION_CATEGORY],
+            StorageService._forSignOrAny(
+              zodiac,
+              'goroskop.text_goroskop IS NOT NULL AND data_select IS NULL AND notification_select IS NULL AND category = ? AND user IS NULL',
+              [NOTIFICATION_CATEGORY],
+            ),
             NOTIFICATION_DAYS - result.length,
           );
           result.push(...this._toListPredictionResult(fresh));
