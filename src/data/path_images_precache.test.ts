@@ -48,6 +48,7 @@ describe('PathImages.precache', () => {
         running--;
         return started.length !== 2;
       },
+      prefetch: () => undefined,
     };
     installPlatform({ ...createNodePlatform(root), imageCache: cache });
     await PathImages.precache();

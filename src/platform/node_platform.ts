@@ -12,6 +12,7 @@ import { NodeImageCache } from './image_cache/node';
 import { NodeInAppReview } from './in_app_review/node';
 import { NodeKeyValueStore } from './key_value_store/node';
 import { NodeNotificationScheduler } from './notification_scheduler/node';
+import { NodeOfflineCopy } from './offline_copy/node';
 import type { Platform } from './platform';
 import { NodePushService } from './push_service/node';
 import { NodeShareSheet } from './share_sheet/node';
@@ -41,6 +42,7 @@ export interface NodePlatform extends Platform {
   readonly advertising: NodeAdvertising;
   readonly urlOpener: NodeUrlOpener;
   readonly inAppReview: NodeInAppReview;
+  readonly offlineCopy: NodeOfflineCopy;
 }
 
 /**
@@ -68,5 +70,6 @@ export function createNodePlatform(root: string, options: { localeName?: string;
     advertising: new NodeAdvertising(),
     urlOpener: new NodeUrlOpener(),
     inAppReview: new NodeInAppReview(),
+    offlineCopy: new NodeOfflineCopy(),
   };
 }

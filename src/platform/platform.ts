@@ -9,6 +9,7 @@ import type { FileSystem } from './file_system';
 import type { HttpClient } from './http_client';
 import type { ImageCache } from './image_cache';
 import type { InAppReview } from './in_app_review';
+import type { OfflineCopy } from './offline_copy';
 import type { KeyValueStore } from './key_value_store';
 import type { NotificationScheduler } from './notification_scheduler';
 import type { PushService } from './push_service';
@@ -39,6 +40,7 @@ export interface Platform {
   readonly advertising: Advertising;
   readonly urlOpener: UrlOpener;
   readonly inAppReview: InAppReview;
+  readonly offlineCopy: OfflineCopy;
 }
 
 let installed: Platform | undefined;

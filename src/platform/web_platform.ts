@@ -11,7 +11,8 @@ import { WebHttpClient } from './http_client/web';
 import { WebImageCache } from './image_cache/web';
 import { WebInAppReview } from './in_app_review/web';
 import { WebKeyValueStore } from './key_value_store/web';
-import { registerServiceWorker, WebNotificationScheduler } from './notification_scheduler/web';
+import { WebNotificationScheduler } from './notification_scheduler/web';
+import { WebOfflineCopy } from './offline_copy/web';
 import type { Platform } from './platform';
 import { WebSpeechSynthesizer } from './speech_synthesizer/web';
 import { WebSqlite } from './sqlite/web';
@@ -21,13 +22,14 @@ import { WebTimeZone } from './time_zone/web';
 import { WebUrlOpener } from './url_opener/web';
 
 /**
- * The browser platform. Creating it also registers the app's service worker once the page has
- * loaded: besides showing notifications, it keeps a copy of the app so that later starts work
- * offline (public/sw_cache.js).
+ * The browser platform. Its service worker shows notifications and keeps a copy of the app so
+ * that later starts work offline (public/sw_cache.js, `offlineCopy`).
  */
 export function createWebPlatform(): Platform {
-  keepOfflineCopy();
   const urlOpener = new WebUrlOpener();
+  // Every start opens the content database soon; the engine loads meanwhile.
+  const sqlite = new WebSqlite();
+  sqlite.warmUp();
   return {
     keyValueStore: new WebKeyValueStore(),
     fileSystem: new WebFileSystem(),
@@ -40,7 +42,7 @@ export function createWebPlatform(): Platform {
     assetBundle: new WebAssetBundle(),
     backKey: new WebBackKey(),
     appExit: new WebAppExit(),
-    sqlite: new WebSqlite(),
+    sqlite,
     imageCache: new WebImageCache(),
     accelerometer: new WebAccelerometer(),
     shareSheet: new WebShareSheet(),
@@ -48,20 +50,6 @@ export function createWebPlatform(): Platform {
     advertising: new WebAdvertising(),
     urlOpener,
     inAppReview: new WebInAppReview(appConfig.storeLink, urlOpener),
+    offlineCopy: new WebOfflineCopy(),
   };
-}
-
-/** Asks the worker to bring its offline copy up to the build (public/sw_cache.js). */
-const OFFLINE_COPY_MESSAGE = 'veltria-precache';
-
-function keepOfflineCopy(): void {
-  if (!('serviceWorker' in navigator)) return;
-  // The same registration the notification scheduler asks for: whichever comes first makes it.
-  const register = () => {
-    registerServiceWorker()
-      .then((registration) => registration.active?.postMessage({ type: OFFLINE_COPY_MESSAGE }))
-      .catch((error: unknown) => console.warn('Service worker not registered:', error));
-  };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
 }

@@ -226,6 +226,7 @@ async function main(): Promise<void> {
         if (ready) count.ready++;
         return ready;
       },
+      prefetch: (paths) => web.imageCache.prefetch(paths),
     },
   });
   await whenScreenMetricsKnown();

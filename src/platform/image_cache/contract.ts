@@ -18,4 +18,11 @@ export const imageCacheContract: ContractSuite<ImageCacheFactory> = (runner, fac
     checkEqual(await cache.load(missing), false, 'missing');
     checkEqual(await cache.load(present), true, 'the cache still works after a failure');
   });
+
+  runner.test('prefetched pictures load as they would without it, the missing one still false', async () => {
+    const { cache, missing, present } = await factory.fresh();
+    cache.prefetch([present, missing]);
+    checkEqual(await cache.load(present), true, 'prefetched');
+    checkEqual(await cache.load(missing), false, 'prefetched, missing');
+  });
 };

@@ -7,7 +7,13 @@
  *   cannot be loaded (missing file, broken data). It never rejects: a missing
  *   picture only leaves its box empty.
  * - Loading a path that is ready again resolves `true` at once.
+ * - `prefetch(paths)`: starts fetching and decoding these pictures together,
+ *   in the background, and returns at once. A later `load` of one of them
+ *   waits for that work instead of starting its own, so loads that run one
+ *   after another need not each wait for the network. Failures surface only
+ *   through `load`.
  */
 export interface ImageCache {
   load(path: string): Promise<boolean>;
+  prefetch(paths: readonly string[]): void;
 }

@@ -7,7 +7,11 @@ describe('NodeImageCache', () => {
     { test: (name, body) => it(name, body) },
     {
       fresh: () =>
-        Promise.resolve({ cache: new NodeImageCache(), present: 'assets/images/background.jpg', missing: 'assets/images/no_such_picture.png' }),
+        Promise.resolve({
+          cache: new NodeImageCache(),
+          present: 'assets/images/background.jpg',
+          missing: 'assets/images/no_such_picture.png',
+        }),
     },
   );
 });

@@ -3,13 +3,18 @@ import { join, resolve } from 'node:path';
 import { PROJECT_PUBLIC_DIRECTORY } from '../asset_bundle/node';
 import type { ImageCache } from './index';
 
-/** Records every load in call order; a picture is "ready" when its file exists and is not empty. */
+/** Records every load and prefetch in call order; a picture is "ready" when its file exists and is not empty. */
 export class NodeImageCache implements ImageCache {
   readonly directory: string;
   readonly loads: string[] = [];
+  readonly prefetches: string[][] = [];
 
   constructor(directory: string = PROJECT_PUBLIC_DIRECTORY) {
     this.directory = resolve(directory);
+  }
+
+  prefetch(paths: readonly string[]): void {
+    this.prefetches.push([...paths]);
   }
 
   async load(path: string): Promise<boolean> {

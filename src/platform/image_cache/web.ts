@@ -2,17 +2,33 @@ import type { ImageCache } from './index';
 
 /** Keeps a decoded `Image` per path; the browser then draws an `<img>` of that address at once. */
 export class WebImageCache implements ImageCache {
+  /** Loads in flight or done; an `Image` that stays referenced keeps its decoded picture. */
+  private readonly _loads = new Map<string, Promise<boolean>>();
   private readonly _ready = new Map<string, HTMLImageElement>();
 
   constructor(private readonly _baseUrl: () => string = () => document.baseURI) {}
 
-  async load(path: string): Promise<boolean> {
-    if (this._ready.has(path)) return true;
+  load(path: string): Promise<boolean> {
+    let load = this._loads.get(path);
+    if (load === undefined) {
+      load = this._decode(path);
+      this._loads.set(path, load);
+    }
+    return load;
+  }
+
+  prefetch(paths: readonly string[]): void {
+    for (const path of paths) void this.load(path);
+  }
+
+  private async _decode(path: string): Promise<boolean> {
     const image = new Image();
     image.src = new URL(path, this._baseUrl()).href;
     try {
       await image.decode();
     } catch {
+      // A failure is not kept: the next load tries again.
+      this._loads.delete(path);
       return false;
     }
     this._ready.set(path, image);

@@ -47,6 +47,11 @@ export class WebSqlite implements Sqlite {
       new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
   ) {}
 
+  /** Starts the engine now, so that its loading overlaps whatever the page does before its first call. */
+  warmUp(): void {
+    this._ensureWorker();
+  }
+
   async open(path: string): Promise<SqliteDatabase> {
     const db = (await this._call({ op: 'open', path })) as number;
     return new SerialDatabase(

@@ -13,6 +13,7 @@ import { NotificationsService } from '../../services/notifications_service';
 import { PlayerPrefsService } from '../../services/player_prefs';
 import { StorageService } from '../../services/storage_service/storage_service';
 import { UiFactoryService } from '../../ui/ui_factory';
+import { PathImages } from '../../../data/path_images';
 import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS, REQUIRED_STEPS } from './loading_screen';
 import { _LoadingTextAnimationState, DOTS_STEP_MILLISECONDS } from './loading_text_animation';
 
@@ -111,6 +112,9 @@ describe('_LoadingScreenState', () => {
       const app = startApp(startUp);
       await vi.advanceTimersByTimeAsync(shown - 1);
       expect(app.names()).toEqual(['(loading)']);
+      // Its downloads would compete with the start-up; the pictures are on their way.
+      expect(platform.offlineCopy.requests).toBe(0);
+      expect(platform.imageCache.prefetches).toEqual([PathImages.allFiles()]);
 
       await vi.advanceTimersByTimeAsync(1);
       // Replaced, not pushed: nothing is left below the home screen to go back to.
@@ -118,6 +122,7 @@ describe('_LoadingScreenState', () => {
       expect(app.replaced()).toBe(true);
       expect(app.navigator.canPop()).toBe(false);
       expect(app.notifications.openedPredictions).toBe(0);
+      expect(platform.offlineCopy.requests).toBe(1);
     },
   );
 
@@ -144,6 +149,7 @@ describe('_LoadingScreenState', () => {
       expect(app.names()).toEqual(['(loading)']);
       expect(app.state.startFailure?.missingServices).toEqual(missingServices);
       expect(app.state.startFailure?.steps).toHaveLength(steps);
+      expect(platform.offlineCopy.requests).toBe(0);
 
       app.state._retry();
       expect(platform.appExit.reloads).toBe(1);

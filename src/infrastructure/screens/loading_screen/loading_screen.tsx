@@ -83,6 +83,9 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
   }
 
   async _loadData(): Promise<void> {
+    // The start-up's last step decodes every picture, one after another; fetched together from
+    // now on, they are at hand by then instead of each waiting for the network in turn.
+    platform().imageCache.prefetch(PathImages.allFiles());
     const bootstrap = this._createBootstrap();
     bootstrap.setDependencies(
       this._navigatorObserver.value,
@@ -112,6 +115,8 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
       this.setState(() => (this._startFailure = { steps: [...bootstrap.results], missingServices: missing, openElsewhere }));
       return;
     }
+    // Only now: on a first start the offline copy is megabytes of downloads.
+    platform().offlineCopy.keep();
     await this.openNextScreen();
   }
 

@@ -1,0 +1,9 @@
+import type { OfflineCopy } from './index';
+
+export class NodeOfflineCopy implements OfflineCopy {
+  requests = 0;
+
+  keep(): void {
+    this.requests++;
+  }
+}
