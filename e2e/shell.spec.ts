@@ -229,22 +229,25 @@ test('a start-up that breaks shows the "Error" alert, then says the app could no
 test('after a first visit the app starts offline', async ({ page, context }) => {
   await firstStart(page);
   await agreeAndWaitForHome(page);
-  await page.waitForFunction(
-    async () => {
-      if (navigator.serviceWorker.controller === null) return false;
-      for (const name of await caches.keys()) {
-        // A complete copy holds the build's list last.
-        if (
-          name.startsWith('veltria-precache-') &&
-          (await (await caches.open(name)).match('/precache.json')) !== undefined
-        )
-          return true;
-      }
-      return false;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  // waitForFunction would take the predicate's promise itself for a truthy answer.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (navigator.serviceWorker.controller === null) return false;
+          for (const name of await caches.keys()) {
+            // A complete copy holds the build's list last.
+            if (
+              name.startsWith('veltria-precache-') &&
+              (await (await caches.open(name)).match('/precache.json')) !== undefined
+            )
+              return true;
+          }
+          return false;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();
