@@ -20,6 +20,10 @@
  *
  * Use one `WebSqlite` per page: a second one would be a second worker competing
  * for the same lock.
+ *
+ * Stored databases run with a write-ahead log, as on the device. The pool has no
+ * shared memory, so each connection keeps its file to itself: open a database
+ * once per page; a second handle on the same path cannot read it.
  */
 import { checkAbsolutePath, type Sqlite, type SqliteDatabase, type SqlRow } from './index';
 import {

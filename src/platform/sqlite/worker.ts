@@ -159,6 +159,9 @@ async function openDatabase(
   await active.reserveMinimumCapacity(active.getFileCount() + 2);
   const db = new sqlite3.oo1.DB({ filename: name, flags: 'w', vfs: active.vfsName });
   try {
+    // Before the first read: the pool has no shared memory, so a write-ahead log can be read
+    // only by a connection that keeps the file to itself, as this one does (one tab, one handle).
+    db.exec('PRAGMA locking_mode=EXCLUSIVE');
     db.selectValue('SELECT count(*) FROM sqlite_master');
   } catch (error) {
     db.close();
@@ -168,6 +171,10 @@ async function openDatabase(
       throw new NotADatabaseError(path, (error as Error).message);
     throw error;
   }
+  // A commit then appends its pages to the log instead of copying them to a journal and
+  // syncing both files several times; NORMAL syncs at checkpoints, which a crash cannot corrupt.
+  db.exec('PRAGMA journal_mode=WAL');
+  db.exec('PRAGMA synchronous=NORMAL');
   const id = nextDb++;
   databases.set(id, { db, path: name });
   return id;
