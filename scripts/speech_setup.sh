@@ -19,6 +19,7 @@ if [ ${#need[@]} -gt 0 ]; then
 fi
 
 # Without a sound server speak() hangs with no events; a null sink is enough.
+sound_started=0
 if ! pulseaudio --check 2>/dev/null; then
   # -n: skip the default script, which probes sound hardware a container does not have.
   pulseaudio --daemonize=yes --exit-idle-time=-1 -n \
@@ -26,27 +27,34 @@ if ! pulseaudio --check 2>/dev/null; then
     --load="module-null-sink sink_name=speech_null" \
     --load=module-always-sink
   for _ in $(seq 50); do pulseaudio --check 2>/dev/null && break; sleep 0.1; done
+  sound_started=1
 fi
 pactl set-default-sink speech_null 2>/dev/null || true
 
 socket="$XDG_RUNTIME_DIR/speech-dispatcher/speechd.sock"
-pidfile="$XDG_RUNTIME_DIR/speech-dispatcher/pid/speech-dispatcher.pid"
-if ! { [ -S "$socket" ] && [ -f "$pidfile" ] && kill -0 "$(cat "$pidfile")" 2>/dev/null; }; then
-  # -t 0: stay up; by default the daemon leaves a few seconds after its last client.
-  speech-dispatcher -d -t 0
-  for _ in $(seq 50); do [ -S "$socket" ] && break; sleep 0.1; done
-fi
 
-[ -S "$socket" ] || { echo "speech-dispatcher did not open $socket" >&2; exit 1; }
+# Answers with the German voice: a daemon can lose its voice module. The socket is checked first,
+# since a client without one would spawn a daemon of its own.
+healthy() {
+  [ -S "$socket" ] && grep -q ' de ' <<<"$(timeout 10 spd-say -o espeak-ng -L 2>/dev/null || true)"
+}
 
-# A long-running daemon can lose its voice module; a daemon without voices is started afresh.
-voices="$(timeout 10 spd-say -o espeak-ng -L 2>/dev/null || true)"
-if ! grep -q ' de ' <<<"$voices"; then
-  kill "$(cat "$pidfile" 2>/dev/null)" 2>/dev/null || true
-  pkill -f sd_espeak-ng 2>/dev/null || true
-  sleep 1
+# Any daemon goes, also one a browser spawned on its own: it may have started before the sound
+# server and then never speaks.
+restart_daemon() {
+  local daemon='(^|/)speech-dispatcher( |$)'
+  pkill -f "$daemon" 2>/dev/null || true
+  for _ in $(seq 20); do pgrep -f "$daemon" >/dev/null || break; sleep 0.1; done
+  # One stuck in its audio output ignores TERM.
+  pkill -KILL -f "$daemon" 2>/dev/null || true
+  pkill -KILL -f sd_espeak-ng 2>/dev/null || true
+  sleep 0.5
   rm -f "$socket"
-  speech-dispatcher -d -t 0
+  # -t 0: stay up; by default the daemon leaves a few seconds after its last client.
+  speech-dispatcher -d -t 0 || true
   for _ in $(seq 50); do [ -S "$socket" ] && break; sleep 0.1; done
-fi
+}
+
+if [ "$sound_started" = 1 ] || ! healthy; then restart_daemon; fi
+healthy || { echo "speech-dispatcher gives no voices on $socket" >&2; exit 1; }
 echo "Speech ready: XDG_RUNTIME_DIR=$XDG_RUNTIME_DIR"
