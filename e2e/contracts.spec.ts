@@ -20,6 +20,6 @@ test('the web platform implementations keep their contracts in Chromium', async 
   await page.goto(`/contracts.html?httpBase=${encodeURIComponent(httpServer.baseUrl)}`);
   const results = await page.evaluate(() => (window as unknown as { contractResults: Promise<ContractResult[]> }).contractResults);
   const suites = new Set(results.map((r) => r.suite));
-  expect([...suites].sort()).toEqual(['advertising', 'asset_bundle', 'crash_reporting', 'device_locale', 'file_system', 'http_client', 'key_value_store', 'notification_scheduler', 'speech_synthesizer', 'sqlite', 'url_opener']);
+  expect([...suites].sort()).toEqual(['advertising', 'asset_bundle', 'crash_reporting', 'device_locale', 'file_system', 'http_client', 'image_cache', 'key_value_store', 'notification_scheduler', 'speech_synthesizer', 'sqlite', 'url_opener']);
   expect(results.filter((r) => !r.ok)).toEqual([]);
 });

@@ -11,6 +11,8 @@ import { fileSystemContract } from './file_system/contract';
 import { WebFileSystem } from './file_system/web';
 import { httpClientContract } from './http_client/contract';
 import { WebHttpClient } from './http_client/web';
+import { imageCacheContract } from './image_cache/contract';
+import { WebImageCache } from './image_cache/web';
 import { keyValueStoreContract } from './key_value_store/contract';
 import { WebKeyValueStore } from './key_value_store/web';
 import { notificationSchedulerContract } from './notification_scheduler/contract';
@@ -92,6 +94,15 @@ async function runAll(): Promise<ContractResult[]> {
   sqliteContract(runnerFor('sqlite'), {
     fresh: () => Promise.resolve({ sqlite, directory: `/sqlite-contract/${databases++}` }),
     makeDatabaseBytes: makeWasmDatabaseBytes,
+  });
+  imageCacheContract(runnerFor('image_cache'), {
+    // The build always serves the catalogue's pictures.
+    fresh: () =>
+      Promise.resolve({
+        cache: new WebImageCache(),
+        present: 'assets/images/background.jpg',
+        missing: 'assets/images/no_such_picture.png',
+      }),
   });
   advertisingContract(runnerFor('advertising'), {
     fresh: () => Promise.resolve({ advertising: new WebAdvertising(), slot: document.createElement('div') }),
