@@ -2,8 +2,9 @@ import type { ImageCache } from './index';
 
 /** Keeps a decoded `Image` per path; the browser then draws an `<img>` of that address at once. */
 export class WebImageCache implements ImageCache {
-  /** Loads in flight or done; an `Image` that stays referenced keeps its decoded picture. */
+  /** Loads in flight or done, so a prefetched picture is not fetched again. */
   private readonly _loads = new Map<string, Promise<boolean>>();
+  /** Only held: an `Image` that stays referenced keeps its decoded picture. */
   private readonly _ready = new Map<string, HTMLImageElement>();
 
   constructor(private readonly _baseUrl: () => string = () => document.baseURI) {}

@@ -7,13 +7,10 @@ import {
   type SpeechContractResult,
 } from '../../../platform/speech_synthesizer/probe_contract';
 import { createWebPlatform } from '../../../platform/web_platform';
-import { DiContainer } from '../../di_container';
 import { NavigatorState } from '../../navigator/navigator_state';
 import { PageRoute } from '../../navigator/route';
 import { TtsButton } from '../../ui/elements/tts_button';
-import { LngService } from '../lng_service/lng_service';
-import { NavigatorObserverService } from '../navigator_observer_service';
-import { PlayerPrefsService } from '../player_prefs';
+import { startSpeechServices } from './speech_services';
 import { TtsService, TtsState } from './tts_service';
 import '../../../main.css';
 
@@ -23,24 +20,9 @@ const READING = [
     'and an old plan finds new support in the afternoon, so take your time and listen closely before you answer.',
 ];
 
-async function startServices(): Promise<{ ttsService: TtsService; navigator: NavigatorState }> {
+function startServices(): Promise<{ ttsService: TtsService; navigator: NavigatorState }> {
   installPlatform(createWebPlatform());
-  const prefs = new PlayerPrefsService();
-  await prefs.init();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
-  const lngService = new LngService();
-  DiContainer.instance.register(LngService, lngService);
-  lngService.setDependencies();
-  await lngService.init();
-  const observer = new NavigatorObserverService();
-  DiContainer.instance.register(NavigatorObserverService, observer);
-  const navigator = new NavigatorState([observer]);
-  void navigator.push(new PageRoute({ name: 'PredictionScreen' }, () => null));
-  const ttsService = new TtsService();
-  DiContainer.instance.register(TtsService, ttsService);
-  ttsService.setDependencies();
-  await ttsService.init();
-  return { ttsService, navigator };
+  return startSpeechServices('PredictionScreen');
 }
 
 function ProbePage({ ttsService, navigator }: { ttsService: TtsService; navigator: NavigatorState }) {

@@ -23,13 +23,13 @@ export enum StatusLoading {
   notInit = 'notInit',
 }
 
-/** The current content database and the files of earlier content versions, removed at start. */
 /** One part of a draw's candidates: a condition on `goroskop` and its values. */
 interface Branch {
   readonly where: string;
   readonly args: readonly SqlValue[];
 }
 
+/** The current content database and the files of earlier content versions, removed at start. */
 export const DATABASE_FILE_NAME = 'data_10.db';
 export const OLD_DATABASE_FILE_NAMES: readonly string[] = ['data_09.db', 'data_08.db'];
 /** Where earlier builds unpacked the archive; a leftover folder is removed. */
