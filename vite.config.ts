@@ -1,9 +1,20 @@
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { precachePlugin } from './scripts/precache_manifest';
 
-// The contract page runs the platform suites in the browser; it ships only in e2e builds.
+/** The probe and bench pages, which ship only in e2e builds: every HTML file in their folders. */
+function harnessPages(): Record<string, string> {
+  const pages: Record<string, string> = {};
+  for (const folder of ['e2e/pages', 'bench']) {
+    for (const file of readdirSync(resolve(import.meta.dirname, folder))) {
+      if (file.endsWith('.html')) pages[file.slice(0, -'.html'.length)] = resolve(import.meta.dirname, folder, file);
+    }
+  }
+  return pages;
+}
+
 export default defineConfig(({ mode }) => ({
   // precache.json lists every built file for the service worker's offline copy.
   plugins: [react(), precachePlugin()],
@@ -16,16 +27,7 @@ export default defineConfig(({ mode }) => ({
       output: { keepNames: true },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        ...(mode === 'e2e'
-          ? {
-              contracts: resolve(import.meta.dirname, 'contracts.html'),
-              ui_probe: resolve(import.meta.dirname, 'ui_probe.html'),
-              sqlite_probe: resolve(import.meta.dirname, 'sqlite_probe.html'),
-              speech_probe: resolve(import.meta.dirname, 'speech_probe.html'),
-              notifications_probe: resolve(import.meta.dirname, 'notifications_probe.html'),
-              store_bench: resolve(import.meta.dirname, 'store_bench.html'),
-            }
-          : {}),
+        ...(mode === 'e2e' ? harnessPages() : {}),
       },
     },
   },
@@ -39,9 +41,8 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'content/**/*.test.ts', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'content/**/*.test.ts', 'scripts/**/*.test.ts', 'art/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/test_setup.ts'],
     testTimeout: 20_000,
     env: { TZ: 'Europe/Berlin' },
   },

@@ -15,7 +15,7 @@ test('content store in Chromium on the shipped database', async ({ playwright, l
     // A new profile is a first start: nothing provisioned yet.
     const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
     const page = await firstPage(device);
-    await page.goto('/store_bench.html');
+    await page.goto('/bench/store_bench.html');
     const figures = await page.evaluate(() => (window as unknown as { storeBench: Promise<StoreFigures> }).storeBench);
     provisioning.push(figures['provisioning']);
     recorded.push(figures['getText, recorded text (Chromium, median)']);

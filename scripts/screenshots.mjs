@@ -56,7 +56,7 @@ try {
   await page.screenshot({ path: `${out}/loading-en.png` });
   console.log(`${out}/loading-en.png`);
 
-  await page.goto(`${base}/ui_probe.html`);
+  await page.goto(`${base}/e2e/pages/ui_probe.html`);
   await page.getByRole('button', { name: 'Your date of birth…' }).click({ timeout: 15_000 });
   await page.getByRole('dialog').waitFor();
   await shoot('date-picker-en');

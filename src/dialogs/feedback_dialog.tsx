@@ -3,7 +3,7 @@ import { t } from '../i18n';
 import type { InAppReview } from '../platform/in_app_review';
 import { platform } from '../platform/platform';
 import { DiContainer } from '../infrastructure/di_container';
-import { Late } from '../infrastructure/late';
+import { Late } from '../base/late';
 import type { NavigatorContext } from '../infrastructure/navigator/navigator_key';
 import { PlayerPrefsService, PrefOptionBool, PrefOptionInt } from '../infrastructure/services/player_prefs';
 import { DatesHelper } from '../infrastructure/utils/date_utils';

@@ -2,7 +2,7 @@ import { appConfig } from '../app_config';
 import { t } from '../i18n';
 import { platform } from '../platform/platform';
 import { DiContainer } from '../infrastructure/di_container';
-import { Late } from '../infrastructure/late';
+import { Late } from '../base/late';
 import { ContextProviderService } from '../infrastructure/services/context_provider_service';
 import { PlayerPrefsService, PrefOptionBool } from '../infrastructure/services/player_prefs';
 import { AlertDialog, DIALOG_BARRIER, showDialog, type ShownDialog } from './alert_dialog';

@@ -8,7 +8,7 @@ import { setDocumentLanguage } from '../platform/dom';
 import { platform } from '../platform/platform';
 import { DatabaseBusyElsewhereError } from '../platform/sqlite';
 import { DiContainer } from './di_container';
-import { Late } from './late';
+import { Late } from '../base/late';
 import type { NavigatorKey } from './navigator/navigator_key';
 import { openPredictionsScreen } from './screens/home_screen';
 import { AdsService } from './services/ads_service';

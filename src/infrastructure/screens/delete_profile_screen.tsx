@@ -3,7 +3,7 @@ import { UserConfig } from '../../data/config/user_config';
 import { Images, PathImages } from '../../data/path_images';
 import { t } from '../../i18n';
 import { DiContainer } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
@@ -12,7 +12,7 @@ import { NotificationsService } from '../services/notifications_service';
 import { PlayerPrefsService, PrefOptionStr } from '../services/player_prefs';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
-import { ViewState, useViewState } from './screen_state';
+import { ViewState, useViewState } from '../ui/view_state';
 import './delete_profile_screen.css';
 
 export const DELETE_PROFILE_SCREEN_ROUTE = 'DeleteProfileScreen';

@@ -3,13 +3,13 @@ import { Images, PathImages } from '../../data/path_images';
 import { t } from '../../i18n';
 import { platform } from '../../platform/platform';
 import { DiContainer } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
-import { ViewState, useViewState } from './screen_state';
+import { ViewState, useViewState } from '../ui/view_state';
 import './exit_screen.css';
 
 export const EXIT_SCREEN_ROUTE = 'ExitScreen';

@@ -4,7 +4,7 @@ import { Images, PathImages } from '../../data/path_images';
 import { FeedbackDialog } from '../../dialogs/feedback_dialog';
 import { currentLanguageCode, t } from '../../i18n';
 import { DiContainer, type ServiceType } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import type { NavigatorContext, NavigatorKey } from '../navigator/navigator_key';
 import { PageRoute, routeName } from '../navigator/route';
 import { ContextProviderService, NavigatorNotMountedError } from '../services/context_provider_service';
@@ -16,7 +16,7 @@ import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
 import { exitScreenRoute } from './exit_screen';
 import { predictionScreenRoute } from './prediction_screen';
-import { ViewState, useViewState } from './screen_state';
+import { ViewState, useViewState } from '../ui/view_state';
 import { zodiacSelectScreenRoute } from './zodiac_select_screen';
 import './home_screen.css';
 

@@ -6,7 +6,7 @@ import { Images, PathImages } from '../../data/path_images';
 import type { Zodiacs } from '../../data/zodiac/zodiacs';
 import { t } from '../../i18n';
 import { DiContainer } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { AdsService } from '../services/ads_service';
@@ -21,7 +21,7 @@ import { TtsButton } from '../ui/elements/tts_button';
 import { UiFactoryService } from '../ui/ui_factory';
 import { argb, cssLength } from '../ui/units';
 import { DatesHelper } from '../utils/date_utils';
-import { ViewState, useViewState } from './screen_state';
+import { ViewState, useViewState } from '../ui/view_state';
 import './prediction_screen.css';
 
 export const PREDICTION_SCREEN_ROUTE = 'PredictionScreen';

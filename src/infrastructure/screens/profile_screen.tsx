@@ -8,7 +8,7 @@ import { ZodiacHelper } from '../../data/zodiac/zodiac_helper';
 import { Zodiacs } from '../../data/zodiac/zodiacs';
 import { t } from '../../i18n';
 import { DiContainer } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
@@ -20,7 +20,7 @@ import { UiFactoryService } from '../ui/ui_factory';
 import { cssLength } from '../ui/units';
 import { DatesHelper } from '../utils/date_utils';
 import { deleteProfileScreenRoute } from './delete_profile_screen';
-import { ViewState, useViewState } from './screen_state';
+import { ViewState, useViewState } from '../ui/view_state';
 import './profile_screen.css';
 
 export const PROFILE_SCREEN_ROUTE = 'ProfileScreen';

@@ -25,7 +25,7 @@ import { TOAST_LONG_MILLISECONDS, ToastController } from '../ui/elements/toast';
 import { UiFactoryService } from '../ui/ui_factory';
 import { _DeleteProfileScreenState } from './delete_profile_screen';
 import { ProfileScreenState, profileScreenRoute } from './profile_screen';
-import type { ViewState } from './screen_state';
+import type { ViewState } from '../ui/view_state';
 import { _ZodiacSelectScreenState, zodiacSelectScreenRoute } from './zodiac_select_screen';
 
 const birthday = (day: number, month: number, year: number) => new UserBirthday({ day, month, year });

@@ -8,7 +8,7 @@ import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import { Zodiacs } from '../../data/zodiac/zodiacs';
 import { t } from '../../i18n';
 import { DiContainer } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
@@ -21,7 +21,7 @@ import { FitText, UiFactoryService } from '../ui/ui_factory';
 import { cssLength } from '../ui/units';
 import { predictionScreenRoute } from './prediction_screen';
 import { profileScreenRoute } from './profile_screen';
-import { ViewState, useViewState } from './screen_state';
+import { ViewState, useViewState } from '../ui/view_state';
 import './zodiac_select_screen.css';
 
 export const ZODIAC_SELECT_SCREEN_ROUTE = 'ZodiacSelectScreen';

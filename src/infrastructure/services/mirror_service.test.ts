@@ -6,10 +6,10 @@ import {
   closedPortUrl,
   startScriptedServer,
   type ScriptedServer,
-} from '../../platform/http_client/test_server';
+} from '../../testing/test_server';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
 import { DiContainer } from '../di_container';
-import { LateInitializationError } from '../late';
+import { LateInitializationError } from '../../base/late';
 import { MirrorService } from './mirror_service';
 import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 

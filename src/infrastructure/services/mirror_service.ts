@@ -2,7 +2,7 @@ import { appConfig } from '../../app_config';
 import type { HttpResponse } from '../../platform/http_client';
 import { platform } from '../../platform/platform';
 import { DiContainer } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 
 /**

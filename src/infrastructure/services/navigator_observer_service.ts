@@ -1,6 +1,6 @@
 import { DiContainer } from '../di_container';
-import { SimpleEvent } from '../events';
-import { Late } from '../late';
+import { SimpleEvent } from '../../base/events';
+import { Late } from '../../base/late';
 import type { NavigatorObserver } from '../navigator/navigator_state';
 import { routeName, type PageRoute } from '../navigator/route';
 import { Crashlytics } from './crashlytics';

@@ -8,7 +8,7 @@ import type { NotificationChannel, NotificationResponse, NotificationScheduler }
 import { platform } from '../../platform/platform';
 import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone';
 import { DiContainer } from '../di_container';
-import { Late } from '../late';
+import { Late } from '../../base/late';
 import type { NavigatorKey } from '../navigator/navigator_key';
 import { DatesHelper } from '../utils/date_utils';
 import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from './player_prefs';

@@ -6,7 +6,7 @@ import { PreferenceCorona } from '../../data/preferences_corona';
 import type { StoredValue } from '../../platform/key_value_store';
 import type { NodePlatform } from '../../platform/node_platform';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
-import { LateInitializationError } from '../late';
+import { LateInitializationError } from '../../base/late';
 import { PlayerPrefsService, PrefOptionBool, PrefOptionInt, PrefOptionStr } from './player_prefs';
 
 const legacyDirectory = (root: string) => join(root, 'data', 'app_data');

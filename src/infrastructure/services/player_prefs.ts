@@ -4,7 +4,7 @@ import { PreferenceCorona } from '../../data/preferences_corona';
 import { joinPath } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
-import { Late, LateInitializationError } from '../late';
+import { Late, LateInitializationError } from '../../base/late';
 import { FileSystemUtils } from '../utils/file_system_utils';
 
 // Keys are the members' own names; the three enumerations share one key space.

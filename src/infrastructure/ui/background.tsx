@@ -2,7 +2,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { Images, PathImages } from '../../data/path_images';
 import type { AccelerometerEvent } from '../../platform/accelerometer';
 import { platform } from '../../platform/platform';
-import { ViewState, useViewState } from '../screens/screen_state';
+import { ViewState, useViewState } from './view_state';
 import { SeededRandom, StarsPainter, type Star } from './stars';
 import './background.css';
 

@@ -7,7 +7,7 @@ import { AppLocale, LocaleSettings } from '../../i18n';
 import type { NodePlatform } from '../../platform/node_platform';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
 import { DiContainer } from '../di_container';
-import { LateInitializationError } from '../late';
+import { LateInitializationError } from '../../base/late';
 import { LngService } from '../services/lng_service/lng_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
 import { PARALLAX_SAMPLING_PERIOD_MICROSECONDS, _BackgroundState } from './background';

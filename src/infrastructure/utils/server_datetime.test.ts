@@ -4,7 +4,7 @@ import {
   startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
-} from '../../platform/http_client/test_server';
+} from '../../testing/test_server';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
 import { DiContainer } from '../di_container';
 import { MirrorService } from '../services/mirror_service';

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../infrastructure/events';
+import type { Unsubscribe } from '../../base/events';
 
 /** One reading, gravity included, in the platform's own axes and units (m/s² on Android and in browsers). */
 export interface AccelerometerEvent {

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../infrastructure/events';
+import type { Unsubscribe } from '../../base/events';
 import { DEFAULT_SAMPLING_PERIOD_MICROSECONDS, ReadingThrottle, type Accelerometer, type AccelerometerEvent, type AccelerometerOptions } from './index';
 
 /** `devicemotion` events; a browser without them never fires one, so listeners stay at rest. */

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../infrastructure/events';
+import type { Unsubscribe } from '../../base/events';
 import type { AdKind, Advertising } from './index';
 
 /** What the user saw: one full-screen advertisement. */

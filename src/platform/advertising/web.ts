@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../infrastructure/events';
+import type { Unsubscribe } from '../../base/events';
 import type { AdKind, Advertising } from './index';
 
 /** A web page has no ad network: nothing may be shown, and banner slots stay empty. */

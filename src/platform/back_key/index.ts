@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../infrastructure/events';
+import type { Unsubscribe } from '../../base/events';
 
 /**
  * The system back action: the browser's Back button, the Android back key.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpClientContract } from './contract';
 import { FAILED_HOST_LOOKUP_CODE, SocketError } from './index';
 import { NodeHttpClient } from './node';
-import { startHttpTestServer, type TestServer } from './test_server';
+import { startHttpTestServer, type TestServer } from '../../testing/test_server';
 
 let server: TestServer;
 

@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, type CSSProperties, type KeyboardEvent, type Re
 import type { Locale } from 'date-fns';
 import type { NavigatorContext } from '../../infrastructure/navigator/navigator_key';
 import { PageRoute } from '../../infrastructure/navigator/route';
-import { ViewState, useViewState } from '../../infrastructure/screens/screen_state';
+import { ViewState, useViewState } from '../../infrastructure/ui/view_state';
 import { DATE_WHEELS, DatePickerWheels, wheelName, wheelText, type DateWheel } from './date_picker_wheels';
 import { Wheel } from './wheel';
 import './date_picker.css';

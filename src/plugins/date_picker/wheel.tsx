@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { ViewState, useViewState } from '../../infrastructure/screens/screen_state';
+import { ViewState, useViewState } from '../../infrastructure/ui/view_state';
 
 /** Height of one row in logical pixels; five rows show at a time. */
 export const WHEEL_ITEM_HEIGHT = 40;

@@ -6,13 +6,13 @@ import { MyApp } from '../../../my_app';
 import { platform } from '../../../platform/platform';
 import { Bootstrap, type StepResult } from '../../bootstrap';
 import { DiContainer } from '../../di_container';
-import { Late } from '../../late';
+import { Late } from '../../../base/late';
 import type { NavigatorKey } from '../../navigator/navigator_key';
 import type { NavigatorObserverService } from '../../services/navigator_observer_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { UiFactoryService } from '../../ui/ui_factory';
 import { homeScreenRoute, homeScreenServices } from '../home_screen';
-import { ViewState, useViewState } from '../screen_state';
+import { ViewState, useViewState } from '../../ui/view_state';
 import { LoadingTextAnimation } from './loading_text_animation';
 import './loading_screen.css';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { t } from '../../../i18n';
-import { ViewState, useViewState } from '../screen_state';
+import { ViewState, useViewState } from '../../ui/view_state';
 
 export const DOTS_STEP_MILLISECONDS = 500;
 const MAX_DOTS = 3;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../../../i18n';
 import type { NavigatorState } from '../../navigator/navigator_state';
-import { page, settle, startSpeech } from './tts_fixture';
+import { page, settle, startSpeech } from '../../../testing/tts_fixture';
 import { TtsState } from './tts_service';
 
 describe('TtsService reading', () => {

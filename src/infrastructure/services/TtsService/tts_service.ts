@@ -2,8 +2,8 @@ import { AppLocale, currentLocale } from '../../../i18n';
 import type { SpeechSynthesizer } from '../../../platform/speech_synthesizer';
 import { platform } from '../../../platform/platform';
 import { DiContainer } from '../../di_container';
-import { ChangeNotifier } from '../../events';
-import { Late } from '../../late';
+import { ChangeNotifier } from '../../../base/change_notifier';
+import { Late } from '../../../base/late';
 import { LngService } from '../lng_service/lng_service';
 import { NavigatorObserverService } from '../navigator_observer_service';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale, LocaleSettings, currentLocale, t } from '../../../i18n';
 import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
 import { DiContainer } from '../../di_container';
-import { LateInitializationError } from '../../late';
+import { LateInitializationError } from '../../../base/late';
 import { PlayerPrefsService, PrefOptionStr } from '../player_prefs';
 import { LngService } from './lng_service';
 

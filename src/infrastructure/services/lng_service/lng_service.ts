@@ -1,8 +1,9 @@
 import { AppLocale, LocaleSettings, Lng } from '../../../i18n';
 import { platform } from '../../../platform/platform';
 import { DiContainer } from '../../di_container';
-import { ChangeNotifier, SimpleEvent } from '../../events';
-import { Late } from '../../late';
+import { ChangeNotifier } from '../../../base/change_notifier';
+import { SimpleEvent } from '../../../base/events';
+import { Late } from '../../../base/late';
 import { PlayerPrefsService, PrefOptionStr } from '../player_prefs';
 
 const nextLocale: Readonly<Record<AppLocale, AppLocale>> = {

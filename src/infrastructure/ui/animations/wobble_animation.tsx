@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { ViewState, useViewState } from '../../screens/screen_state';
+import { ViewState, useViewState } from '../view_state';
 import './animations.css';
 
 export interface WobbleAnimationProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useViewState } from '../../screens/screen_state';
+import { useViewState } from '../view_state';
 import { cssLength, type Length } from '../units';
 import { PressViewState } from './press_state';
 import './press_controls.css';

@@ -1,5 +1,5 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { ViewState } from '../../screens/screen_state';
+import { ViewState } from '../view_state';
 
 export interface PressProps {
   readonly onTap?: (() => void) | undefined;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../events';
+import { ChangeNotifier } from '../../../base/change_notifier';
 
 /** The text of an input field, shared by the field and whoever owns it; listeners hear every change. */
 export class TextEditingController extends ChangeNotifier {

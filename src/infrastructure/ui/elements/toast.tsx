@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../events';
-import { ViewState, useViewState } from '../../screens/screen_state';
+import { ChangeNotifier } from '../../../base/change_notifier';
+import { ViewState, useViewState } from '../view_state';
 import './toast.css';
 
 /** How long the platform's long toast stays. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Images } from '../../../data/path_images';
 import { DiContainer } from '../../di_container';
 import { PlayerPrefsService, PrefOptionBool } from '../../services/player_prefs';
-import { settle, startSpeech } from '../../services/TtsService/tts_fixture';
+import { settle, startSpeech } from '../../../testing/tts_fixture';
 import { TtsButton, _TtsButtonState } from './tts_button';
 
 /** A mounted button whose tap runs `onTap`; `redraws` counts the rebuilds it asked for. */

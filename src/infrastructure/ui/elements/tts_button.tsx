@@ -1,8 +1,8 @@
 import { Images, PathImages } from '../../../data/path_images';
 import { t } from '../../../i18n';
 import { DiContainer } from '../../di_container';
-import { Late } from '../../late';
-import { useViewState, ViewState } from '../../screens/screen_state';
+import { Late } from '../../../base/late';
+import { useViewState, ViewState } from '../view_state';
 import { PlayerPrefsService, PrefOptionBool } from '../../services/player_prefs';
 import { TtsService, TtsState } from '../../services/TtsService/tts_service';
 import { InfiniteRotation } from '../animations/infinite_rotation';

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const PROBE = '/ui_probe.html';
+const PROBE = '/e2e/pages/ui_probe.html';
 
 async function openProbe(page: Page): Promise<void> {
   await page.goto(PROBE);

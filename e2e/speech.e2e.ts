@@ -16,7 +16,7 @@ test.use({
 const SPEECH_TIMEOUT = 20_000;
 
 async function openProbe(page: Page): Promise<void> {
-  await page.goto('/speech_probe.html');
+  await page.goto('/e2e/pages/speech_probe.html');
   const voices = page.getByTestId('voice-count');
   await expect(voices).not.toHaveText('loading', { timeout: 10_000 });
   test.skip(

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startHttpTestServer, type TestServer } from '../src/platform/http_client/test_server';
+import { startHttpTestServer, type TestServer } from '../src/testing/test_server';
 
 interface ContractResult {
   suite: string;
@@ -17,7 +17,7 @@ test.afterAll(async () => {
 });
 
 test('the web platform implementations keep their contracts in Chromium', async ({ page }) => {
-  await page.goto(`/contracts.html?httpBase=${encodeURIComponent(httpServer.baseUrl)}`);
+  await page.goto(`/e2e/pages/contracts.html?httpBase=${encodeURIComponent(httpServer.baseUrl)}`);
   const results = await page.evaluate(() => (window as unknown as { contractResults: Promise<ContractResult[]> }).contractResults);
   const suites = new Set(results.map((r) => r.suite));
   expect([...suites].sort()).toEqual(['advertising', 'asset_bundle', 'crash_reporting', 'device_locale', 'file_system', 'http_client', 'image_cache', 'key_value_store', 'notification_scheduler', 'speech_synthesizer', 'sqlite', 'url_opener']);

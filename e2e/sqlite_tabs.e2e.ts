@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { ProbeAction, ProbeResult } from '../src/platform/sqlite/probe_page';
+import type { ProbeAction, ProbeResult } from './pages/sqlite_probe';
 
 function probe(page: Page, action: ProbeAction): Promise<ProbeResult> {
   return page.evaluate(
@@ -17,12 +17,12 @@ const busy = {
 
 test('one tab holds the databases; another is refused until it takes them over', async ({ context }) => {
   const first = await context.newPage();
-  await first.goto('/sqlite_probe.html');
+  await first.goto('/e2e/pages/sqlite_probe.html');
   expect(await probe(first, 'seed')).toEqual({ ok: true, value: null });
   expect(await probe(first, 'increment')).toEqual({ ok: true, value: 1 });
 
   const second = await context.newPage();
-  await second.goto('/sqlite_probe.html');
+  await second.goto('/e2e/pages/sqlite_probe.html');
   expect(await probe(second, 'open')).toEqual(busy);
 
   expect(await probe(second, 'takeOver')).toEqual({ ok: true, value: null });

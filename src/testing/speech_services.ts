@@ -1,10 +1,10 @@
-import { DiContainer } from '../../di_container';
-import { NavigatorState } from '../../navigator/navigator_state';
-import { PageRoute } from '../../navigator/route';
-import { LngService } from '../lng_service/lng_service';
-import { NavigatorObserverService } from '../navigator_observer_service';
-import { PlayerPrefsService } from '../player_prefs';
-import { TtsService } from './tts_service';
+import { DiContainer } from '../infrastructure/di_container';
+import { NavigatorState } from '../infrastructure/navigator/navigator_state';
+import { PageRoute } from '../infrastructure/navigator/route';
+import { LngService } from '../infrastructure/services/lng_service/lng_service';
+import { NavigatorObserverService } from '../infrastructure/services/navigator_observer_service';
+import { PlayerPrefsService } from '../infrastructure/services/player_prefs';
+import { TtsService } from '../infrastructure/services/TtsService/tts_service';
 
 /**
  * The services reading aloud needs, started and registered as the start-up does, on the installed

@@ -1,8 +1,8 @@
-import { AppLocale, LocaleSettings } from '../../../i18n';
-import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
-import { PageRoute } from '../../navigator/route';
+import { AppLocale, LocaleSettings } from '../i18n';
+import { setUpNodePlatform } from './node_platform_fixture';
+import { PageRoute } from '../infrastructure/navigator/route';
 import { startSpeechServices } from './speech_services';
-import type { TtsState } from './tts_service';
+import type { TtsState } from '../infrastructure/services/TtsService/tts_service';
 
 /** The services speech needs, started as the start-up does, on a fresh Node device. */
 export async function startSpeech() {

@@ -1,5 +1,5 @@
-import type { NotificationChannel, NotificationLaunchDetails, NotificationResponse } from './index';
-import { WebNotificationScheduler } from './web';
+import type { NotificationChannel, NotificationLaunchDetails, NotificationResponse } from '../../src/platform/notification_scheduler/index';
+import { WebNotificationScheduler } from '../../src/platform/notification_scheduler/web';
 
 /** A pending notification as plain data, so a browser test can compare it. */
 export interface ProbePending {

@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import type { NotificationProbe } from '../src/platform/notification_scheduler/probe_page';
+import type { NotificationProbe } from './pages/notifications_probe';
 
 /** What the service worker's own notification code sees (public/sw.js). */
 interface WorkerScope {
@@ -14,7 +14,7 @@ function callProbe<T>(page: Page, body: (p: NotificationProbe) => T | Promise<T>
 }
 
 async function openProbe(page: Page, query = ''): Promise<void> {
-  await page.goto(`/notifications_probe.html${query}`);
+  await page.goto(`/e2e/pages/notifications_probe.html${query}`);
   await page.waitForFunction(() => (window as { notificationProbe?: NotificationProbe }).notificationProbe !== undefined);
   await callProbe(page, (p) => p.ready);
 }

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { mountPoint } from '../../../platform/dom';
-import { installPlatform, platform } from '../../../platform/platform';
+import { mountPoint } from '../../src/platform/dom';
+import { installPlatform, platform } from '../../src/platform/platform';
 import {
   runSpeechContractWithVoices,
   type SpeechContractResult,
-} from '../../../platform/speech_synthesizer/probe_contract';
-import { createWebPlatform } from '../../../platform/web_platform';
-import { NavigatorState } from '../../navigator/navigator_state';
-import { PageRoute } from '../../navigator/route';
-import { TtsButton } from '../../ui/elements/tts_button';
-import { startSpeechServices } from './speech_services';
-import { TtsService, TtsState } from './tts_service';
-import '../../../main.css';
+} from './speech_contract_with_voices';
+import { createWebPlatform } from '../../src/platform/web_platform';
+import { NavigatorState } from '../../src/infrastructure/navigator/navigator_state';
+import { PageRoute } from '../../src/infrastructure/navigator/route';
+import { TtsButton } from '../../src/infrastructure/ui/elements/tts_button';
+import { startSpeechServices } from '../../src/testing/speech_services';
+import { TtsService, TtsState } from '../../src/infrastructure/services/TtsService/tts_service';
+import '../../src/main.css';
 
 // The browser speech test drives this page: the real synthesizer behind TtsService and its button.
 const READING = [

@@ -1,6 +1,6 @@
-import type { ContractRunner } from '../contract';
-import { speechSynthesizerContract } from './contract';
-import { WebSpeechSynthesizer } from './web';
+import type { ContractRunner } from '../../src/platform/contract';
+import { speechSynthesizerContract } from '../../src/platform/speech_synthesizer/contract';
+import { WebSpeechSynthesizer } from '../../src/platform/speech_synthesizer/web';
 
 export interface SpeechContractResult {
   readonly test: string;

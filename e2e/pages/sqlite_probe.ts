@@ -1,6 +1,6 @@
-import type { SqliteDatabase } from './index';
-import { makeWasmDatabaseBytes } from './wasm_bytes';
-import { WebSqlite } from './web';
+import type { SqliteDatabase } from '../../src/platform/sqlite/index';
+import { makeWasmDatabaseBytes } from '../../src/platform/sqlite/wasm_bytes';
+import { WebSqlite } from '../../src/platform/sqlite/web';
 
 /** A call's outcome as plain data, so a browser test can compare it. */
 export type ProbeResult = { ok: true; value: unknown } | { ok: false; name: string; message: string };

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { Unsubscribe } from '../events';
+import type { Unsubscribe } from '../../base/events';
 
 /**
  * The state of a screen or stateful view: it holds the screen's fields and
