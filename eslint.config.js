@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/eslint_layers.mjs';
 
 const deviceGlobals = [
   'window',
@@ -16,7 +17,18 @@ const deviceGlobals = [
   'SpeechSynthesisUtterance',
   'XMLHttpRequest',
   'caches',
+  'history',
+  'location',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform/ only.` }));
+
+/** The layers of src/ (scripts/eslint_layers.mjs); exported for the test that lints bad samples with it. */
+export const layerConfig = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'content/.build/**'] },
@@ -36,7 +48,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': [
@@ -49,22 +61,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/infrastructure/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}', 'src/dialogs/**/*.{ts,tsx}', 'src/i18n/**/*.{ts,tsx}'],
-    // Tests drive the Node implementations directly.
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/platform/*/web', '**/platform/*/node', '**/platform/*/native'], message: 'Use the platform record, not an implementation.' },
-            { group: ['@capacitor/*'], message: 'Capacitor belongs to src/platform/*/native.ts.' },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerConfig,
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -39,22 +39,40 @@ healthy() {
   [ -S "$socket" ] && grep -q ' de ' <<<"$(timeout 10 spd-say -o espeak-ng -L 2>/dev/null || true)"
 }
 
-# Any daemon goes, also one a browser spawned on its own: it may have started before the sound
-# server and then never speaks.
-restart_daemon() {
-  local daemon='(^|/)speech-dispatcher( |$)'
-  pkill -f "$daemon" 2>/dev/null || true
-  for _ in $(seq 20); do pgrep -f "$daemon" >/dev/null || break; sleep 0.1; done
-  # One stuck in its audio output ignores TERM.
-  pkill -KILL -f "$daemon" 2>/dev/null || true
-  pkill -KILL -f sd_espeak-ng 2>/dev/null || true
-  sleep 0.5
+# The daemon this script started, by process id; a daemon someone else started is left alone.
+ours="$XDG_RUNTIME_DIR/veltria-speech-dispatcher.pid"
+daemon_pid() { cat "$XDG_RUNTIME_DIR/speech-dispatcher/pid/speech-dispatcher.pid" 2>/dev/null || true; }
+alive() { [ -n "$1" ] && [ "$(cat "/proc/$1/comm" 2>/dev/null)" = speech-dispatch ]; }
+
+stop_ours() {
+  local pid
+  pid="$(cat "$ours" 2>/dev/null || true)"
+  rm -f "$ours"
+  alive "$pid" || return 0
+  # Its voice modules are its children; one stuck in its audio output ignores TERM.
+  local child
+  for child in $(cat /proc/"$pid"/task/*/children 2>/dev/null); do kill -KILL "$child" 2>/dev/null || true; done
+  kill "$pid" 2>/dev/null || true
+  for _ in $(seq 20); do alive "$pid" || break; sleep 0.1; done
+  kill -KILL "$pid" 2>/dev/null || true
+}
+
+start_daemon() {
+  stop_ours
+  local other
+  other="$(daemon_pid)"
+  if alive "$other"; then
+    # Not ours to end: it may have started before the sound server, and then never speaks.
+    echo "speech-dispatcher $other, not started by this script, holds $socket; end it and run again" >&2
+    exit 1
+  fi
   rm -f "$socket"
   # -t 0: stay up; by default the daemon leaves a few seconds after its last client.
   speech-dispatcher -d -t 0 || true
   for _ in $(seq 50); do [ -S "$socket" ] && break; sleep 0.1; done
+  daemon_pid >"$ours"
 }
 
-if [ "$sound_started" = 1 ] || ! healthy; then restart_daemon; fi
+if [ "$sound_started" = 1 ] || ! healthy; then start_daemon; fi
 healthy || { echo "speech-dispatcher gives no voices on $socket" >&2; exit 1; }
 echo "Speech ready: XDG_RUNTIME_DIR=$XDG_RUNTIME_DIR"

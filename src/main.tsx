@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { LoadingScreen } from './infrastructure/screens/loading_screen/loading_screen';
+import { currentLanguageCode, LocaleSettings } from './i18n';
 import { MyApp } from './my_app';
-import { mountPoint, setDocumentTitle, whenScreenMetricsKnown } from './platform/dom';
+import { mountPoint, setDocumentLanguage, setDocumentTitle, whenScreenMetricsKnown } from './platform/dom';
 import { installPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web_platform';
 import './main.css';
@@ -9,6 +10,8 @@ import './main.css';
 /** Holds the first frame until the screen size is known, so sizes scale right from the start. */
 async function earlyInit(): Promise<void> {
   installPlatform(createWebPlatform());
+  // The page's language follows the app's from the first text on, so screen readers speak it right.
+  LocaleSettings.changed.subscribe(() => setDocumentLanguage(currentLanguageCode()));
   await whenScreenMetricsKnown();
 }
 

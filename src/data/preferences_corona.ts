@@ -1,4 +1,4 @@
-import { FileSystemUtils } from '../infrastructure/utils/file_system_utils';
+import { appDataDirectory } from './app_directories';
 import { FileNotFoundError, joinPath } from '../platform/file_system';
 import type { StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
@@ -15,7 +15,7 @@ export class LegacyPreferenceError extends Error {
 }
 
 /**
- * Reader of the previous generation's settings files in `FileSystemUtils.coronaPath()`:
+ * Reader of the previous generation's settings files in `appDataDirectory()`:
  * "preference.bin" lists the names, and each name's file holds one value record.
  */
 export class PreferenceCorona {
@@ -26,7 +26,7 @@ export class PreferenceCorona {
   async initialize(): Promise<void> {
     const text = await this._loadFile(NAMES_FILE);
     if (text === '') {
-      await platform().fileSystem.mkdir(await FileSystemUtils.coronaPath());
+      await platform().fileSystem.mkdir(await appDataDirectory());
       // Not awaited here: nothing below depends on it; a failure still gets reported.
       this._saving = this._saveFile().catch(recordFailure);
     }
@@ -90,7 +90,7 @@ export class PreferenceCorona {
   }
 
   private async _getPath(name: string): Promise<string> {
-    return joinPath(await FileSystemUtils.coronaPath(), name);
+    return joinPath(await appDataDirectory(), name);
   }
 
   private async _saveFile(): Promise<void> {

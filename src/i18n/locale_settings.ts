@@ -1,3 +1,4 @@
+import { SimpleEvent } from '../base/events';
 import { AppLocale, AppLocaleUtils } from './app_locale';
 import { Translations } from './translations_en';
 
@@ -21,6 +22,8 @@ export class LocaleSettings {
   private static _current: Translations | undefined;
   private static readonly _catalogues = new Map<AppLocale, Promise<Translations>>();
   private static _lastSwitch: Promise<unknown> = Promise.resolve();
+  /** Told after every switch that completed, once its catalogue is current. */
+  static readonly changed = new SimpleEvent('LocaleSettings.changed');
 
   static get currentLocale(): AppLocale {
     return LocaleSettings._currentLocale;
@@ -45,6 +48,7 @@ export class LocaleSettings {
       const catalogue = await LocaleSettings._catalogue(locale);
       LocaleSettings._current = catalogue;
       LocaleSettings._currentLocale = locale;
+      LocaleSettings.changed.broadcast();
       return locale;
     });
     // A failed load is its caller's to handle; later switches still run.

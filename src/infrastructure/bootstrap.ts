@@ -3,8 +3,6 @@ import { PathImages } from '../data/path_images';
 import { showAlert } from '../dialogs/alert_dialog';
 import { FeedbackDialog } from '../dialogs/feedback_dialog';
 import { PolicyDialog } from '../dialogs/policy_dialog';
-import { currentLanguageCode } from '../i18n';
-import { setDocumentLanguage } from '../platform/dom';
 import { platform } from '../platform/platform';
 import { DatabaseBusyElsewhereError } from '../platform/sqlite';
 import { DiContainer } from './di_container';
@@ -182,8 +180,6 @@ export class Bootstrap {
     const lng = new LngService();
     this._diContainer.value.register(LngService, lng);
     lng.setDependencies();
-    // The page's language follows the app's from the first text on.
-    lng.addListener(() => setDocumentLanguage(currentLanguageCode()));
     await lng.init();
   }
 

@@ -1,16 +1,16 @@
-import { joinPath, parentPath } from '../../platform/file_system';
+import { appDataDirectory, baseAppDirectory } from '../../data/app_directories';
 import { platform } from '../../platform/platform';
 
 /** Where the legacy settings and the content database live, and small file helpers. */
 export class FileSystemUtils {
   /** The parent of the documents directory: the app's private data directory. */
-  static async baseAppDirectory(): Promise<string> {
-    return parentPath(await platform().fileSystem.documentsDirectory());
+  static baseAppDirectory(): Promise<string> {
+    return baseAppDirectory();
   }
 
   /** "app_data" in `baseAppDirectory()`; it may not exist yet. */
-  static async coronaPath(): Promise<string> {
-    return joinPath(await FileSystemUtils.baseAppDirectory(), 'app_data');
+  static coronaPath(): Promise<string> {
+    return appDataDirectory();
   }
 
   /** True when something is at the path; the file system does not tell a directory apart here. */
