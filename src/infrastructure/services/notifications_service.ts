@@ -6,7 +6,7 @@ import { zodiacFromNumber, Zodiacs } from '../../data/zodiac/zodiacs';
 import { t } from '../../i18n';
 import type { NotificationChannel, NotificationResponse, NotificationScheduler } from '../../platform/notification_scheduler';
 import { platform } from '../../platform/platform';
-import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone';
+import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone/zoned_time';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorKey } from '../navigator/navigator_key';

@@ -1,4 +1,4 @@
-import { joinPath, parentPath } from '../../platform/file_system';
+import { joinPath, parentPath } from '../../platform/file_system/paths';
 import { platform } from '../../platform/platform';
 
 /** Where the legacy settings and the content database live, and small file helpers. */

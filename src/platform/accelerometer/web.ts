@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../../base/events';
-import { DEFAULT_SAMPLING_PERIOD_MICROSECONDS, ReadingThrottle, type Accelerometer, type AccelerometerEvent, type AccelerometerOptions } from './index';
+import { DEFAULT_SAMPLING_PERIOD_MICROSECONDS, type Accelerometer, type AccelerometerEvent, type AccelerometerOptions } from './index';
+import { ReadingThrottle } from './reading_throttle';
 
 /** `devicemotion` events; a browser without them never fires one, so listeners stay at rest. */
 export class WebAccelerometer implements Accelerometer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceLocaleContract } from './contract';
-import { toLocaleName } from './index';
+import { toLocaleName } from './locale_name';
 import { NodeDeviceLocale } from './node';
 
 describe('NodeDeviceLocale', () => {

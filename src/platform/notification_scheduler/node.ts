@@ -1,6 +1,4 @@
 import {
-  toPending,
-  validateRequest,
   type NotificationChannel,
   type NotificationLaunchDetails,
   type NotificationPermissionState,
@@ -10,6 +8,7 @@ import {
   type NotificationSchedulerOptions,
   type PendingNotification,
 } from './index';
+import { toPending, validateRequest } from './requests';
 
 /** A notification on the device's screen, with the sound its channel gave it. */
 export interface ShownNotification extends PendingNotification {

@@ -1,6 +1,4 @@
 import {
-  toPending,
-  validateRequest,
   type NotificationChannel,
   type NotificationLaunchDetails,
   type NotificationPermissionState,
@@ -10,6 +8,7 @@ import {
   type NotificationSchedulerOptions,
   type PendingNotification,
 } from './index';
+import { toPending, validateRequest } from './requests';
 
 /** Query parameters the service worker adds when a tap opens the app (public/sw.js). */
 export const LAUNCH_PAYLOAD_PARAM = 'notification';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { speechSynthesizerContract } from './contract';
-import { chooseVoice } from './index';
+import { chooseVoice } from './voices';
 import { NodeSpeechSynthesizer } from './node';
 
 describe.each([

@@ -1,4 +1,6 @@
-import { chooseVoice, SpeechSynthesizerEvents, type SpeechSynthesizer } from './index';
+import { type SpeechSynthesizer } from './index';
+import { chooseVoice } from './voices';
+import { SpeechSynthesizerEvents } from './speech_handlers';
 
 /** One text handed to the engine, with the language and voice it was given. */
 export interface NodeUtterance {

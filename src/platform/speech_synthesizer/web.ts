@@ -1,4 +1,6 @@
-import { chooseVoice, SpeechSynthesizerEvents, type SpeechEvent, type SpeechSynthesizer } from './index';
+import { type SpeechEvent, type SpeechSynthesizer } from './index';
+import { chooseVoice } from './voices';
+import { SpeechSynthesizerEvents } from './speech_handlers';
 
 interface Pending {
   readonly utterance: SpeechSynthesisUtterance;

@@ -3,8 +3,6 @@ import * as fs from 'node:fs/promises';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  checkAbsolutePath,
-  checkDatabaseBytes,
   DatabaseInUseError,
   DatabaseNotFoundError,
   NotADatabaseError,
@@ -13,6 +11,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './index';
+import { checkAbsolutePath, checkDatabaseBytes } from './file_checks';
 import { SerialDatabase } from './serial_database';
 
 const JOURNALS = ['-journal', '-wal', '-shm'];

@@ -25,7 +25,8 @@
  * shared memory, so each connection keeps its file to itself: open a database
  * once per page; a second handle on the same path cannot read it.
  */
-import { checkAbsolutePath, type Sqlite, type SqliteDatabase, type SqlRow } from './index';
+import { type Sqlite, type SqliteDatabase, type SqlRow } from './index';
+import { checkAbsolutePath } from './file_checks';
 import {
   fromWireError,
   type WorkerCall,
