@@ -46,13 +46,20 @@ export class NodeCrashReporting implements CrashReportingPlatform {
   }
 
   onUnhandledRejection(handler: (reason: unknown) => boolean): Unsubscribe {
-    this._rejectionHandlers.add(handler);
-    return () => this._rejectionHandlers.delete(handler);
+    // Wrapped, so one handler subscribed twice is two subscriptions, as with the browser's listeners.
+    const entry = (reason: unknown) => handler(reason);
+    this._rejectionHandlers.add(entry);
+    return () => {
+      this._rejectionHandlers.delete(entry);
+    };
   }
 
   onUncaughtError(handler: (error: unknown, stack: string) => void): Unsubscribe {
-    this._errorHandlers.add(handler);
-    return () => this._errorHandlers.delete(handler);
+    const entry = (error: unknown, stack: string) => handler(error, stack);
+    this._errorHandlers.add(entry);
+    return () => {
+      this._errorHandlers.delete(entry);
+    };
   }
 
   readReport(): Promise<CrashReport> {

@@ -1,4 +1,4 @@
-import { type DeviceLocale } from './index';
+import type { DeviceLocale } from './index';
 import { toLocaleName } from './locale_name';
 
 export class NodeDeviceLocale implements DeviceLocale {

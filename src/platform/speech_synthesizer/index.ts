@@ -20,8 +20,10 @@ import type { Unsubscribe } from '../../base/events';
  *   reports completion, so a stop is never followed by the next text of a
  *   reading. Pause is reported when the device pauses speech on its own.
  * - `availableLanguages` gives the language tags of the installed voices,
- *   each once; empty when the device has no voice, and then every `speak`
- *   ends in an error event.
+ *   each once; empty when the device has no voice.
+ * - `isAvailable` answers whether the device can speak at all: an engine with
+ *   at least one voice. Where it cannot, every `speak` ends in an error
+ *   event, so a reading stops as it would on any failure.
  * - Every `on…` returns its unsubscribe function; handlers run in the order
  *   they subscribed.
  *
@@ -29,6 +31,7 @@ import type { Unsubscribe } from '../../base/events';
  * the system engine keeps this same contract.
  */
 export interface SpeechSynthesizer {
+  isAvailable(): Promise<boolean>;
   setLanguage(tag: string): Promise<void>;
   speak(text: string): Promise<void>;
   stop(): Promise<void>;

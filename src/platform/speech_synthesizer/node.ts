@@ -1,4 +1,4 @@
-import { type SpeechSynthesizer } from './index';
+import type { SpeechSynthesizer } from './index';
 import { chooseVoice } from './voices';
 import { SpeechSynthesizerEvents } from './speech_handlers';
 
@@ -66,6 +66,10 @@ export class NodeSpeechSynthesizer extends SpeechSynthesizerEvents implements Sp
 
   availableLanguages(): Promise<string[]> {
     return Promise.resolve([...new Set(this.voices)]);
+  }
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.voices.length > 0);
   }
 
 

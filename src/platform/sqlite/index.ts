@@ -1,3 +1,5 @@
+import type { Unsubscribe } from '../../base/events';
+
 /**
  * A value as SQLite hands it over. Integers come back as `number` (the app uses
  * none beyond 2^53), REAL as `number`, TEXT as `string`, BLOB as `Uint8Array`.
@@ -105,7 +107,7 @@ export interface Sqlite {
    * (see `takeOver`); every database open here is closed by then. Returns the
    * unsubscribe function. Never fires where databases are not exclusive.
    */
-  onTakenOver(listener: () => void): () => void;
+  onTakenOver(listener: () => void): Unsubscribe;
 }
 
 export class DatabaseNotFoundError extends Error {

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from '../../base/events';
 import { existsSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { dirname } from 'node:path';
@@ -123,7 +124,7 @@ export class NodeSqlite implements Sqlite {
     return Promise.resolve();
   }
 
-  onTakenOver(_listener: () => void): () => void {
+  onTakenOver(_listener: () => void): Unsubscribe {
     return () => undefined;
   }
 

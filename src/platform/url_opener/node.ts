@@ -1,4 +1,4 @@
-import { type UrlOpener } from './index';
+import type { UrlOpener } from './index';
 import { openableUrl } from './openable_url';
 
 /** Records what was opened; `refuse` makes the system turn addresses down. */

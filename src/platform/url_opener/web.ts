@@ -1,4 +1,4 @@
-import { type UrlOpener } from './index';
+import type { UrlOpener } from './index';
 import { openableUrl } from './openable_url';
 
 export class WebUrlOpener implements UrlOpener {
