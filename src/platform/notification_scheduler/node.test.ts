@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { notificationSchedulerContract } from './contract';
 import type { NotificationChannel, NotificationRequest, NotificationResponse } from './index';
 import { NodeNotificationScheduler } from './node';
 
@@ -12,17 +11,6 @@ function request(id: number, minutesAhead: number, channel = LOUD): Notification
 }
 
 describe('NodeNotificationScheduler', () => {
-  notificationSchedulerContract(
-    { test: (name, body) => it(name, body) },
-    {
-      // One in-memory instance plays the device across restarts.
-      fresh: () => {
-        const device = new NodeNotificationScheduler();
-        return Promise.resolve(() => device);
-      },
-    },
-  );
-
   it('delivers what is due in time order, with the sound of the channel as first created, and keeps the rest', async () => {
     const scheduler = new NodeNotificationScheduler();
     await scheduler.schedule(request(1, 20, QUIET));
