@@ -1,12 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { contractTargets } from '../src/platform/contracts';
 import { startHttpTestServer, type TestServer } from '../src/testing/test_server';
-
-interface ContractResult {
-  suite: string;
-  test: string;
-  ok: boolean;
-  error: string;
-}
+import type { ContractResult } from './pages/contracts_page';
 
 let httpServer: TestServer;
 test.beforeAll(async () => {
@@ -16,10 +11,22 @@ test.afterAll(async () => {
   await httpServer.close();
 });
 
-test('the web platform implementations keep their contracts in Chromium', async ({ page }) => {
+// Away from UTC and with clock changes, so the time-zone contract tells a zone from a fixed answer.
+test.use({ timezoneId: 'America/New_York' });
+
+test('the web platform implementations keep their contracts in Chromium', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  // The share sheet's clipboard, read back to see what it took.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await page.goto(`/e2e/pages/contracts.html?httpBase=${encodeURIComponent(httpServer.baseUrl)}`);
-  const results = await page.evaluate(() => (window as unknown as { contractResults: Promise<ContractResult[]> }).contractResults);
-  const suites = new Set(results.map((r) => r.suite));
-  expect([...suites].sort()).toEqual(['advertising', 'asset_bundle', 'crash_reporting', 'device_locale', 'file_system', 'http_client', 'image_cache', 'key_value_store', 'notification_scheduler', 'speech_synthesizer', 'sqlite', 'url_opener']);
+  const results = await page.evaluate(
+    () => (window as unknown as { contractResults: Promise<ContractResult[]> }).contractResults,
+  );
+  const ran = new Set(results.map((r) => `${r.suite}: ${r.implementation}`));
+  const expected = contractTargets('chromium').map((t) => `${t.capability}: ${t.implementation}`);
+  expect([...ran].sort()).toEqual(expected.sort());
   expect(results.filter((r) => !r.ok)).toEqual([]);
 });

@@ -30,9 +30,10 @@ const SILENT: NotificationChannel = { id: 'probe_silent', name: 'Silent', descri
 
 const scheduler = new WebNotificationScheduler();
 const taps: NotificationResponse[] = [];
+scheduler.onTap((response) => taps.push(response));
 
 window.notificationProbe = {
-  ready: scheduler.initialize({ smallIcon: 'notification_icon', onTap: (response) => taps.push(response) }),
+  ready: scheduler.initialize({ smallIcon: 'notification_icon' }),
   schedule: (id, inMilliseconds, body, sound) =>
     scheduler.schedule({
       id,

@@ -1,4 +1,4 @@
-import { joinPath, parentPath } from '../platform/file_system';
+import { joinPath, parentPath } from '../platform/file_system/paths';
 import { platform } from '../platform/platform';
 
 /** The parent of the documents directory: the app's private data directory. */

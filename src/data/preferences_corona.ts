@@ -1,5 +1,6 @@
 import { appDataDirectory } from './app_directories';
-import { FileNotFoundError, joinPath } from '../platform/file_system';
+import { FileNotFoundError } from '../platform/file_system';
+import { joinPath } from '../platform/file_system/paths';
 import type { StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
 

@@ -19,7 +19,32 @@ import type { Sqlite } from './sqlite';
 import type { TimeZone } from './time_zone';
 import type { UrlOpener } from './url_opener';
 
-/** Everything the app needs from the device. */
+/**
+ * Everything the app needs from the device. Two forms hold for every capability.
+ *
+ * Not available. A capability that a device may lack (advertising, in-app
+ * review, notification scheduler, push service, share sheet, speech
+ * synthesizer, accelerometer, offline copy) says so in one way only:
+ * `isAvailable(): Promise<boolean>`. It never rejects; a check that fails
+ * answers false. It is a promise because some devices know only after asking
+ * (the store's review check, the browser's voice list, a native plugin). While
+ * it answers false the other members stay callable and never pretend to have
+ * succeeded: nothing the user would see happens, questions give their negative
+ * answer (false, `denied`, undefined, no reading), and an action that reports
+ * how it ended reports a failure (a text that could not be spoken ends in its
+ * error event, a share answers `failed`). Each interface says which. The
+ * outcome of one call is a result, not availability: a share the user
+ * dismissed, an exit the browser refused, an address no app took. The other
+ * capabilities exist on every device and have no `isAvailable`.
+ *
+ * Events. Every event is a method `onX(handler): Unsubscribe`, with
+ * `Unsubscribe` from base/events; options, where an event has any, follow the
+ * handler. Each call is a subscription of its own, handlers run in the order
+ * they subscribed unless the interface says otherwise (the back key hands each
+ * action to the newest only), and the returned function ends that one
+ * subscription; calling it again does nothing. No event is delivered through a
+ * callback in an options object or through a result.
+ */
 export interface Platform {
   readonly keyValueStore: KeyValueStore;
   readonly fileSystem: FileSystem;

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { FAILED_HOST_LOOKUP_CODE, SocketError } from '../../platform/http_client';
-import { errorMessage } from '../../platform/crash_reporting';
+import { errorMessage } from '../../platform/crash_reporting/records';
 
 /** An error caught by the interface while building or drawing a view. */
 export interface FrameworkErrorDetails {

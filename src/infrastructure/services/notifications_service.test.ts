@@ -52,7 +52,8 @@ interface StartOptions {
   sound?: NotificationsStatus;
   profiles?: UserProfile[];
   lastSelectedZodiak?: number;
-  permission?: NotificationPermissionState;
+  /** 'unavailable' plays a device that cannot show notifications at all. */
+  permission?: NotificationPermissionState | 'unavailable';
   /** Runs on the device before the app's notification service starts. */
   beforeInit?: (scheduler: NodeNotificationScheduler) => Promise<void>;
 }
@@ -71,7 +72,8 @@ async function start(options: StartOptions): Promise<Started> {
   if (options.lastSelectedZodiak !== undefined) await prefs.setInt(PrefOptionInt.lastSelectedZodiak, options.lastSelectedZodiak);
   const storage = await startStorageService();
   const scheduler = setup.platform.notificationScheduler;
-  if (options.permission !== undefined) scheduler.permissionState = options.permission;
+  if (options.permission === 'unavailable') scheduler.available = false;
+  else if (options.permission !== undefined) scheduler.permissionState = options.permission;
   await options.beforeInit?.(scheduler);
 
   const service = new NotificationsService();

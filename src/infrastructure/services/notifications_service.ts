@@ -6,7 +6,7 @@ import { zodiacFromNumber, Zodiacs } from '../../data/zodiac/zodiacs';
 import { t } from '../../i18n';
 import type { NotificationChannel, NotificationResponse, NotificationScheduler } from '../../platform/notification_scheduler';
 import { platform } from '../../platform/platform';
-import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone';
+import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone/zoned_time';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorKey } from '../navigator/navigator_key';
@@ -116,10 +116,8 @@ export class NotificationsService {
   _initPushPlugin(): void {
     const scheduler = platform().notificationScheduler;
     this._notificationScheduler.value = scheduler;
-    void scheduler.initialize({
-      smallIcon: NOTIFICATION_SMALL_ICON,
-      onTap: (response) => void this._onDidReceiveNotificationResponse(response),
-    });
+    scheduler.onTap((response) => void this._onDidReceiveNotificationResponse(response));
+    void scheduler.initialize({ smallIcon: NOTIFICATION_SMALL_ICON });
   }
 
   /** Every delivery time is read in the device's zone. */
@@ -181,8 +179,8 @@ export class NotificationsService {
   async isEnabledNotification(): Promise<boolean | undefined> {
     const status = this.getStatus();
     if (status !== NotificationsStatus.On && status !== NotificationsStatus.SoundOff) return false;
-    const state = await this._notificationScheduler.value.permission();
-    return state === 'unavailable' ? undefined : state === 'granted';
+    if (!(await this._notificationScheduler.value.isAvailable())) return undefined;
+    return (await this._notificationScheduler.value.permission()) === 'granted';
   }
 
   cancelAll(): Promise<void> {

@@ -1,7 +1,7 @@
 import { decodeJson } from '../../data/config/json_text';
 import { UserConfig } from '../../data/config/user_config';
 import { PreferenceCorona } from '../../data/preferences_corona';
-import { joinPath } from '../../platform/file_system';
+import { joinPath } from '../../platform/file_system/paths';
 import { platform } from '../../platform/platform';
 import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
 import { Late, LateInitializationError } from '../../base/late';

@@ -46,12 +46,13 @@ export class _BackgroundState extends ViewState<BackgroundProps> {
   };
 
   override initState(): void {
+    const accelerometer = platform().accelerometer;
     this.own(
-      platform().accelerometer.listen((event) => this._onAccelerometer(event), {
+      accelerometer.onReading((event) => this._onAccelerometer(event), {
         samplingPeriodMicroseconds: PARALLAX_SAMPLING_PERIOD_MICROSECONDS,
-        onError: () => this.setState(() => (this._reading = { x: 0, y: 0 })),
       }),
     );
+    this.own(accelerometer.onError(() => this.setState(() => (this._reading = { x: 0, y: 0 }))));
   }
 
   get size(): ScreenSize {

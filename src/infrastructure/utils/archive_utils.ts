@@ -1,6 +1,6 @@
 import { unzipSync, type Unzipped } from 'fflate';
 import type { NavigatorContext } from '../navigator/navigator_key';
-import { joinPath } from '../../platform/file_system';
+import { joinPath } from '../../platform/file_system/paths';
 import { platform } from '../../platform/platform';
 
 /** The packaged content archive; its root holds the content database. */

@@ -9,8 +9,9 @@ export const BANNER_HEIGHT = 50;
 /**
  * The device's advertising network.
  *
- * - `available` is false where there is no network at all (the web build):
- *   then nothing is ever loaded or shown, and every call completes quietly.
+ * - `isAvailable` answers false where there is no network at all (the web
+ *   build): then nothing is ever loaded or shown, and every call completes
+ *   quietly.
  * - `setTesting` switches the network's test advertisements; it applies to
  *   an `initialize` that follows.
  * - `initialize` starts the network for the given kinds with the
@@ -34,7 +35,7 @@ export const BANNER_HEIGHT = 50;
  * page only reserves the box.
  */
 export interface Advertising {
-  readonly available: boolean;
+  isAvailable(): Promise<boolean>;
   setTesting(testing: boolean): Promise<void>;
   initialize(appKey: string, kinds: readonly AdKind[]): Promise<void>;
   canShow(kind: 'interstitial', placement: string): Promise<boolean>;

@@ -9,10 +9,11 @@ export interface ShownAd {
 
 /**
  * An ad network in memory. The test plays the network: `loadInterstitial`
- * makes one ready, `allowed` stands for its frequency and consent rules.
+ * makes one ready, `allowed` stands for its frequency and consent rules;
+ * `available` false plays a device without a network.
  */
 export class NodeAdvertising implements Advertising {
-  readonly available = true;
+  available = true;
   /** Whether the network's rules let an interstitial be shown now. */
   allowed = true;
   testing: boolean | undefined;
@@ -27,13 +28,17 @@ export class NodeAdvertising implements Advertising {
   topBannerVisible = false;
   private _loaded = 0;
 
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+
   setTesting(testing: boolean): Promise<void> {
     this.testing = testing;
     return Promise.resolve();
   }
 
   initialize(appKey: string, kinds: readonly AdKind[]): Promise<void> {
-    if (appKey !== '') this.started = { appKey, kinds: [...kinds], testing: this.testing };
+    if (this.available && appKey !== '') this.started = { appKey, kinds: [...kinds], testing: this.testing };
     return Promise.resolve();
   }
 
@@ -53,6 +58,7 @@ export class NodeAdvertising implements Advertising {
   }
 
   attachBanner(slot: HTMLElement, placement: string): Unsubscribe {
+    if (!this.available) return () => {};
     const entry = { slot, placement };
     this.banners.push(entry);
     return () => {

@@ -3,7 +3,9 @@ import type { AdKind, Advertising } from './index';
 
 /** A web page has no ad network: nothing may be shown, and banner slots stay empty. */
 export class WebAdvertising implements Advertising {
-  readonly available = false;
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 
   setTesting(_testing: boolean): Promise<void> {
     return Promise.resolve();

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AssetNotFoundError, checkAssetPath, type AssetBundle } from './index';
+import { AssetNotFoundError, type AssetBundle } from './index';
+import { checkAssetPath } from './asset_path';
 
 /** The project's public folder: what the web build serves at its base. */
 export const PROJECT_PUBLIC_DIRECTORY = fileURLToPath(new URL('../../../public', import.meta.url));

@@ -1,4 +1,5 @@
-import { AssetNotFoundError, checkAssetPath, type AssetBundle } from './index';
+import { AssetNotFoundError, type AssetBundle } from './index';
+import { checkAssetPath } from './asset_path';
 
 /**
  * Assets served by the app's own origin, relative to the document base, so

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../../base/events';
-import { BackHandlerStack, type BackKey } from './index';
+import type { BackKey } from './index';
+import { BackHandlerStack } from './back_handler_stack';
 
 /** Tests press the back key with `press`. */
 export class NodeBackKey implements BackKey {

@@ -43,19 +43,3 @@ export interface CrashReportingPlatform {
   onUncaughtError(handler: (error: unknown, stack: string) => void): Unsubscribe;
   readReport(): Promise<CrashReport>;
 }
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
-/** Appends and trims to the newest `limit` entries. */
-export function appendBounded<T>(list: readonly T[], item: T, limit: number): T[] {
-  const next = [...list, item];
-  return next.length > limit ? next.slice(next.length - limit) : next;
-}

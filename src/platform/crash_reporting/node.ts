@@ -1,13 +1,12 @@
 import type { Unsubscribe } from '../../base/events';
 import {
-  appendBounded,
-  errorMessage,
   MAX_BREADCRUMBS,
   MAX_ERROR_RECORDS,
   type CrashReport,
   type CrashReportingPlatform,
   type ErrorRecord,
 } from './index';
+import { appendBounded, errorMessage } from './records';
 
 /**
  * In-memory reporter. Uncaught errors are delivered by the test through
@@ -47,13 +46,20 @@ export class NodeCrashReporting implements CrashReportingPlatform {
   }
 
   onUnhandledRejection(handler: (reason: unknown) => boolean): Unsubscribe {
-    this._rejectionHandlers.add(handler);
-    return () => this._rejectionHandlers.delete(handler);
+    // Wrapped, so one handler subscribed twice is two subscriptions, as with the browser's listeners.
+    const entry = (reason: unknown) => handler(reason);
+    this._rejectionHandlers.add(entry);
+    return () => {
+      this._rejectionHandlers.delete(entry);
+    };
   }
 
   onUncaughtError(handler: (error: unknown, stack: string) => void): Unsubscribe {
-    this._errorHandlers.add(handler);
-    return () => this._errorHandlers.delete(handler);
+    const entry = (error: unknown, stack: string) => handler(error, stack);
+    this._errorHandlers.add(entry);
+    return () => {
+      this._errorHandlers.delete(entry);
+    };
   }
 
   readReport(): Promise<CrashReport> {

@@ -1,13 +1,12 @@
 import type { Unsubscribe } from '../../base/events';
 import {
-  appendBounded,
-  errorMessage,
   MAX_BREADCRUMBS,
   MAX_ERROR_RECORDS,
   type CrashReport,
   type CrashReportingPlatform,
   type ErrorRecord,
 } from './index';
+import { appendBounded, errorMessage } from './records';
 
 const BREADCRUMBS_KEY = 'veltria.crash.breadcrumbs';
 const ERRORS_KEY = 'veltria.crash.errors';

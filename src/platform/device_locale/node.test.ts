@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { deviceLocaleContract } from './contract';
-import { toLocaleName } from './index';
+import { toLocaleName } from './locale_name';
 import { NodeDeviceLocale } from './node';
 
 describe('NodeDeviceLocale', () => {
-  deviceLocaleContract({ test: (name, body) => it(name, body) }, { fresh: () => Promise.resolve(new NodeDeviceLocale('kk_KZ')) });
-
   it('plays a device whose language setting changed', () => {
     const locale = new NodeDeviceLocale('en_GB');
     locale.setLocaleName('pl-PL');

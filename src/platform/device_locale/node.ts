@@ -1,4 +1,5 @@
-import { toLocaleName, type DeviceLocale } from './index';
+import type { DeviceLocale } from './index';
+import { toLocaleName } from './locale_name';
 
 export class NodeDeviceLocale implements DeviceLocale {
   constructor(private _name: string = toLocaleName(process.env.LC_ALL || process.env.LANG)) {}

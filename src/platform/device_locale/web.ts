@@ -1,4 +1,5 @@
-import { toLocaleName, type DeviceLocale } from './index';
+import type { DeviceLocale } from './index';
+import { toLocaleName } from './locale_name';
 
 export class WebDeviceLocale implements DeviceLocale {
   localeName(): string {

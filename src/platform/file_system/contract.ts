@@ -1,5 +1,6 @@
 import { check, checkEqual, checkRejects, type ContractSuite } from '../contract';
-import { FileNotFoundError, joinPath, parentPath, type FileSystem } from './index';
+import { FileNotFoundError, type FileSystem } from './index';
+import { joinPath, parentPath } from './paths';
 
 export interface FileSystemFactory {
   /** Empty storage; `open` gives an instance on that same storage each call, as after a restart. */

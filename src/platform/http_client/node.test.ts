@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { httpClientContract } from './contract';
 import { FAILED_HOST_LOOKUP_CODE, SocketError } from './index';
 import { NodeHttpClient } from './node';
 import { startHttpTestServer, type TestServer } from '../../testing/test_server';
@@ -12,13 +11,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-});
-
-describe('NodeHttpClient contract', () => {
-  httpClientContract(
-    { test: (name, body) => it(name, body) },
-    { fresh: () => Promise.resolve({ client: new NodeHttpClient(), baseUrl: server.baseUrl }) },
-  );
 });
 
 describe('NodeHttpClient', () => {

@@ -1,8 +1,6 @@
 import { request as httpRequest, type IncomingMessage, type ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import {
-  checkHttpUrl,
-  decodeBody,
   DEFAULT_HTTP_TIMEOUT_MS,
   FAILED_HOST_LOOKUP_CODE,
   HttpTimeoutError,
@@ -13,6 +11,7 @@ import {
   type HttpGetOptions,
   type HttpResponse,
 } from './index';
+import { checkHttpUrl, decodeBody } from './shared';
 
 const LOOKUP_FAILURES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_NODATA', 'EAI_NONAME', 'EAI_FAIL']);
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);

@@ -1,6 +1,4 @@
 import {
-  checkHttpUrl,
-  decodeBody,
   DEFAULT_HTTP_TIMEOUT_MS,
   HttpTimeoutError,
   SocketError,
@@ -8,6 +6,7 @@ import {
   type HttpGetOptions,
   type HttpResponse,
 } from './index';
+import { checkHttpUrl, decodeBody } from './shared';
 
 /**
  * GET through the browser's fetch. The server must allow the app's origin by

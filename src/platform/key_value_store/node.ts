@@ -1,6 +1,7 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { decodeStoredValue, encodeStoredValue, type KeyValueStore, type StoredValue } from './index';
+import type { KeyValueStore, StoredValue } from './index';
+import { decodeStoredValue, encodeStoredValue } from './stored_value_codec';
 
 /** Keeps the entries in one JSON file, replaced atomically on every write. */
 export class NodeKeyValueStore implements KeyValueStore {

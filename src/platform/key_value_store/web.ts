@@ -1,4 +1,5 @@
-import { decodeStoredValue, encodeStoredValue, type KeyValueStore, type StoredValue } from './index';
+import type { KeyValueStore, StoredValue } from './index';
+import { decodeStoredValue, encodeStoredValue } from './stored_value_codec';
 
 const PREFIX = 'veltria.prefs.';
 

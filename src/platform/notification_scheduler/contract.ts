@@ -97,6 +97,7 @@ export const notificationSchedulerContract: ContractSuite<NotificationSchedulerF
     const scheduler = open();
     checkEqual(await scheduler.getLaunchDetails(), { didNotificationLaunchApp: false }, 'launch');
     const state = await scheduler.permission();
-    check(['granted', 'denied', 'prompt', 'unavailable'].includes(state), `unknown permission state ${state}`);
+    check(['granted', 'denied', 'prompt'].includes(state), `unknown permission state ${state}`);
+    if (!(await scheduler.isAvailable())) checkEqual(state, 'denied', 'the permission of a device without notifications');
   });
 };

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from '../../base/events';
+
 /**
  * A channel groups notifications that share presentation settings (an Android
  * notification channel). It is created the first time a notification names it
@@ -48,17 +50,15 @@ export type NotificationLaunchDetails =
 
 /**
  * - `granted`: notifications are shown.
- * - `denied`: the user refused them; a request does not ask again.
+ * - `denied`: the user refused them, or the device cannot show any (see
+ *   `isAvailable`); a request does not ask again.
  * - `prompt`: not decided yet; a request asks the user.
- * - `unavailable`: this device cannot show notifications at all.
  */
-export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable';
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 
 export interface NotificationSchedulerOptions {
   /** The small icon resource shown with every notification, where the platform has one. */
   readonly smallIcon: string;
-  /** Called for every tap on one of the app's notifications while the app runs. */
-  readonly onTap: (response: NotificationResponse) => void;
 }
 
 export class NotificationTimeInPastError extends Error {
@@ -71,10 +71,15 @@ export class NotificationTimeInPastError extends Error {
 /**
  * The device's local notification scheduler.
  *
- * - `initialize` sets the tap handler. A tap while the app runs reaches it (a
- *   tap while the app is still starting, once it is set); a tap that starts
- *   the app shows up in `getLaunchDetails` instead. The other operations work
- *   before `initialize` as well.
+ * - `isAvailable` answers whether this device can show notifications at all.
+ *   Where it cannot, the permission reads `denied` and is never asked for,
+ *   and every delivery is dropped as without the permission.
+ * - `initialize` prepares the notifications of this run of the app; the other
+ *   operations work before it as well.
+ * - `onTap`: every tap on one of the app's notifications while the app runs
+ *   reaches the handlers; taps that come before the first handler subscribed
+ *   (while the app is still starting) wait for it. A tap that starts the app
+ *   shows up in `getLaunchDetails` instead.
  * - `schedule` rejects with `NotificationTimeInPastError` when `at` is not
  *   after now, and with a `RangeError` for an id out of range; nothing is
  *   changed then. It replaces a pending notification of the same id, and a
@@ -94,7 +99,9 @@ export class NotificationTimeInPastError extends Error {
  *   its notifications; the answer stays the same for the life of the process.
  */
 export interface NotificationScheduler {
+  isAvailable(): Promise<boolean>;
   initialize(options: NotificationSchedulerOptions): Promise<void>;
+  onTap(handler: (response: NotificationResponse) => void): Unsubscribe;
   schedule(request: NotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
   cancelAll(): Promise<void>;
@@ -104,27 +111,4 @@ export interface NotificationScheduler {
   permission(): Promise<NotificationPermissionState>;
   requestPermission(): Promise<NotificationPermissionState>;
   getLaunchDetails(): Promise<NotificationLaunchDetails>;
-}
-
-const MIN_ID = -(2 ** 31);
-const MAX_ID = 2 ** 31 - 1;
-
-/** The checks every implementation makes before it changes anything. */
-export function validateRequest(request: NotificationRequest, now: number): void {
-  if (!Number.isInteger(request.id) || request.id < MIN_ID || request.id > MAX_ID) {
-    throw new RangeError(`Notification id ${request.id} is not a 32-bit integer`);
-  }
-  const at = request.at.getTime();
-  if (Number.isNaN(at) || at <= now) throw new NotificationTimeInPastError(request.id, request.at);
-}
-
-export function toPending(request: NotificationRequest): PendingNotification {
-  return {
-    id: request.id,
-    title: request.title,
-    body: request.body,
-    payload: request.payload,
-    at: new Date(request.at.getTime()),
-    channelId: request.channel.id,
-  };
 }

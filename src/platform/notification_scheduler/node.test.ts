@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { notificationSchedulerContract } from './contract';
 import type { NotificationChannel, NotificationRequest, NotificationResponse } from './index';
 import { NodeNotificationScheduler } from './node';
 
@@ -12,17 +11,6 @@ function request(id: number, minutesAhead: number, channel = LOUD): Notification
 }
 
 describe('NodeNotificationScheduler', () => {
-  notificationSchedulerContract(
-    { test: (name, body) => it(name, body) },
-    {
-      // One in-memory instance plays the device across restarts.
-      fresh: () => {
-        const device = new NodeNotificationScheduler();
-        return Promise.resolve(() => device);
-      },
-    },
-  );
-
   it('delivers what is due in time order, with the sound of the channel as first created, and keeps the rest', async () => {
     const scheduler = new NodeNotificationScheduler();
     await scheduler.schedule(request(1, 20, QUIET));
@@ -71,11 +59,45 @@ describe('NodeNotificationScheduler', () => {
     expect(await scheduler.getLaunchDetails()).toEqual({ didNotificationLaunchApp: true, response: { id: 1000, payload: 'p1000' } });
 
     const taps: NotificationResponse[] = [];
-    await scheduler.initialize({ smallIcon: 'notification_icon', onTap: (response) => taps.push(response) });
+    await scheduler.initialize({ smallIcon: 'notification_icon' });
+    scheduler.onTap((response) => taps.push(response));
     scheduler.tap(1001);
     expect(taps).toEqual([{ id: 1001, payload: 'p1001' }]);
     expect(scheduler.shown()).toEqual([]);
     expect(() => scheduler.tap(1001)).toThrow(/not shown/);
     expect((await scheduler.getLaunchDetails()).didNotificationLaunchApp).toBe(true);
+  });
+
+  it('a tap while the app starts waits for the first handler; an unsubscribed handler hears no later tap', async () => {
+    const scheduler = new NodeNotificationScheduler();
+    await scheduler.initialize({ smallIcon: 'notification_icon' });
+    await scheduler.schedule(request(1, 1));
+    await scheduler.schedule(request(2, 1));
+    scheduler.deliverDue(Date.now() + MINUTE);
+
+    scheduler.tap(1);
+    const first: number[] = [];
+    const second: number[] = [];
+    const unsubscribe = scheduler.onTap((response) => first.push(response.id));
+    scheduler.onTap((response) => second.push(response.id));
+    expect(first).toEqual([1]);
+    unsubscribe();
+    unsubscribe();
+    scheduler.tap(2);
+    expect([first, second]).toEqual([[1], [2]]);
+    expect((await scheduler.getLaunchDetails()).didNotificationLaunchApp).toBe(false);
+  });
+
+  it('a device without notifications says so, reads denied, never asks and shows nothing', async () => {
+    const scheduler = new NodeNotificationScheduler();
+    scheduler.available = false;
+    scheduler.permissionState = 'prompt';
+    expect(await scheduler.isAvailable()).toBe(false);
+    expect(await scheduler.permission()).toBe('denied');
+    expect(await scheduler.requestPermission()).toBe('denied');
+    expect(scheduler.permissionState).toBe('prompt');
+    await scheduler.schedule(request(1, 1));
+    expect(scheduler.deliverDue(Date.now() + MINUTE)).toEqual([]);
+    expect(scheduler.shown()).toEqual([]);
   });
 });

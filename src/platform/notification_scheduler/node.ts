@@ -1,6 +1,5 @@
+import type { Unsubscribe } from '../../base/events';
 import {
-  toPending,
-  validateRequest,
   type NotificationChannel,
   type NotificationLaunchDetails,
   type NotificationPermissionState,
@@ -10,6 +9,7 @@ import {
   type NotificationSchedulerOptions,
   type PendingNotification,
 } from './index';
+import { toPending, validateRequest } from './requests';
 
 /** A notification on the device's screen, with the sound its channel gave it. */
 export interface ShownNotification extends PendingNotification {
@@ -22,6 +22,8 @@ export interface ShownNotification extends PendingNotification {
  * reuse it across "restarts" to keep the schedule.
  */
 export class NodeNotificationScheduler implements NotificationScheduler {
+  /** False plays a device that cannot show notifications at all. */
+  available = true;
   /** The permission the device holds now. */
   permissionState: NotificationPermissionState = 'granted';
   /** What the user answers when asked. */
@@ -32,10 +34,25 @@ export class NodeNotificationScheduler implements NotificationScheduler {
   private readonly _shown = new Map<number, ShownNotification>();
   private readonly _channels = new Map<string, NotificationChannel>();
   private _launch: NotificationLaunchDetails = { didNotificationLaunchApp: false };
+  private readonly _tapHandlers = new Set<(response: NotificationResponse) => void>();
+  private readonly _earlyTaps: NotificationResponse[] = [];
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
 
   initialize(options: NotificationSchedulerOptions): Promise<void> {
     this.initializedWith = options;
     return Promise.resolve();
+  }
+
+  onTap(handler: (response: NotificationResponse) => void): Unsubscribe {
+    const entry = (response: NotificationResponse) => handler(response);
+    this._tapHandlers.add(entry);
+    for (const response of this._earlyTaps.splice(0)) entry(response);
+    return () => {
+      this._tapHandlers.delete(entry);
+    };
   }
 
   schedule(request: NotificationRequest): Promise<void> {
@@ -70,13 +87,13 @@ export class NodeNotificationScheduler implements NotificationScheduler {
   }
 
   permission(): Promise<NotificationPermissionState> {
-    return Promise.resolve(this.permissionState);
+    return Promise.resolve(this.available ? this.permissionState : 'denied');
   }
 
   requestPermission(): Promise<NotificationPermissionState> {
     this.permissionRequests++;
-    if (this.permissionState === 'prompt') this.permissionState = this.permissionAnswer;
-    return Promise.resolve(this.permissionState);
+    if (this.available && this.permissionState === 'prompt') this.permissionState = this.permissionAnswer;
+    return this.permission();
   }
 
   getLaunchDetails(): Promise<NotificationLaunchDetails> {
@@ -93,7 +110,7 @@ export class NodeNotificationScheduler implements NotificationScheduler {
     const delivered: ShownNotification[] = [];
     for (const notification of due) {
       this._pending.delete(notification.id);
-      if (this.permissionState !== 'granted') continue;
+      if (!this.available || this.permissionState !== 'granted') continue;
       const shown = { ...notification, sound: this._channels.get(notification.channelId)?.sound ?? true };
       this._shown.set(notification.id, shown);
       delivered.push(shown);
@@ -109,7 +126,8 @@ export class NodeNotificationScheduler implements NotificationScheduler {
   /**
    * The user taps a shown notification, which then goes away. Before
    * `initialize` the app is not running, so the tap starts it: it becomes the
-   * launch details (the first such tap only), not a call of the handler.
+   * launch details (the first such tap only), not a call of the handlers.
+   * While no handler is subscribed yet, the tap waits for the first one.
    */
   tap(id: number): void {
     const notification = this._shown.get(id);
@@ -117,7 +135,8 @@ export class NodeNotificationScheduler implements NotificationScheduler {
     this._shown.delete(id);
     const response: NotificationResponse = { id, payload: notification.payload };
     if (this.initializedWith !== undefined) {
-      this.initializedWith.onTap(response);
+      if (this._tapHandlers.size === 0) this._earlyTaps.push(response);
+      for (const handler of [...this._tapHandlers]) handler(response);
     } else if (!this._launch.didNotificationLaunchApp) {
       this._launch = { didNotificationLaunchApp: true, response };
     }

@@ -1,6 +1,5 @@
+import type { Unsubscribe } from '../../base/events';
 import {
-  toPending,
-  validateRequest,
   type NotificationChannel,
   type NotificationLaunchDetails,
   type NotificationPermissionState,
@@ -10,6 +9,7 @@ import {
   type NotificationSchedulerOptions,
   type PendingNotification,
 } from './index';
+import { toPending, validateRequest } from './requests';
 
 /** Query parameters the service worker adds when a tap opens the app (public/sw.js). */
 export const LAUNCH_PAYLOAD_PARAM = 'notification';
@@ -82,7 +82,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private readonly _pendingKey: string;
   private readonly _channelsKey: string;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _onTap: ((response: NotificationResponse) => void) | undefined;
+  private readonly _tapHandlers = new Set<(response: NotificationResponse) => void>();
   private readonly _earlyTaps: NotificationResponse[] = [];
 
   constructor(options: { storage?: Storage; keyPrefix?: string } = {}) {
@@ -100,10 +100,21 @@ export class WebNotificationScheduler implements NotificationScheduler {
     }
   }
 
-  async initialize(options: NotificationSchedulerOptions): Promise<void> {
-    this._onTap = options.onTap;
-    for (const response of this._earlyTaps.splice(0)) options.onTap(response);
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(isSupported());
+  }
+
+  async initialize(_options: NotificationSchedulerOptions): Promise<void> {
     if (isSupported()) await registerServiceWorker();
+  }
+
+  onTap(handler: (response: NotificationResponse) => void): Unsubscribe {
+    const entry = (response: NotificationResponse) => handler(response);
+    this._tapHandlers.add(entry);
+    for (const response of this._earlyTaps.splice(0)) entry(response);
+    return () => {
+      this._tapHandlers.delete(entry);
+    };
   }
 
   schedule(request: NotificationRequest): Promise<void> {
@@ -148,7 +159,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   permission(): Promise<NotificationPermissionState> {
-    if (!isSupported()) return Promise.resolve('unavailable');
+    if (!isSupported()) return Promise.resolve('denied');
     const state = Notification.permission;
     return Promise.resolve(state === 'default' ? 'prompt' : state);
   }
@@ -167,8 +178,8 @@ export class WebNotificationScheduler implements NotificationScheduler {
     const message = data as { type?: unknown; id?: unknown; payload?: unknown };
     if (message.type !== TAP_MESSAGE_TYPE || typeof message.id !== 'number' || typeof message.payload !== 'string') return;
     const response = { id: message.id, payload: message.payload };
-    if (this._onTap !== undefined) this._onTap(response);
-    else this._earlyTaps.push(response);
+    if (this._tapHandlers.size === 0) this._earlyTaps.push(response);
+    for (const handler of [...this._tapHandlers]) handler(response);
   }
 
   private _arm(): void {

@@ -7,6 +7,10 @@ const OFFLINE_COPY_MESSAGE = 'veltria-precache';
 export class WebOfflineCopy implements OfflineCopy {
   private _asked = false;
 
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve('serviceWorker' in navigator);
+  }
+
   keep(): void {
     if (this._asked || !('serviceWorker' in navigator)) return;
     this._asked = true;

@@ -1,14 +1,14 @@
 import type { PushService } from './index';
 
-/** No push service is embedded in the web build: the start is only recorded. */
+/** No push service is embedded in the web build: nothing starts. */
 export class WebPushService implements PushService {
-  private _appId: string | undefined;
-
-  initialize(appId: string): void {
-    if (appId !== '') this._appId = appId;
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
   }
 
+  initialize(_appId: string): void {}
+
   startedAppId(): string | undefined {
-    return this._appId;
+    return undefined;
   }
 }

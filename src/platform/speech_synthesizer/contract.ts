@@ -72,6 +72,12 @@ function record(synthesizer: SpeechSynthesizer, timeoutMs: number) {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const speechSynthesizerContract: ContractSuite<SpeechSynthesizerFactory> = (runner, factory) => {
+  runner.test('isAvailable answers whether the device can speak, as its voices say', async () => {
+    const { synthesizer } = await factory.fresh();
+    checkEqual(await synthesizer.isAvailable(), factory.speaks, 'isAvailable');
+    checkEqual((await synthesizer.availableLanguages()).length > 0, factory.speaks, 'some voice listed');
+  });
+
   runner.test('a stop with nothing to drop reports nothing', async () => {
     const { synthesizer } = await factory.fresh();
     const events = record(synthesizer, factory.eventTimeoutMs);

@@ -20,8 +20,10 @@ import type { Unsubscribe } from '../../base/events';
  *   reports completion, so a stop is never followed by the next text of a
  *   reading. Pause is reported when the device pauses speech on its own.
  * - `availableLanguages` gives the language tags of the installed voices,
- *   each once; empty when the device has no voice, and then every `speak`
- *   ends in an error event.
+ *   each once; empty when the device has no voice.
+ * - `isAvailable` answers whether the device can speak at all: an engine with
+ *   at least one voice. Where it cannot, every `speak` ends in an error
+ *   event, so a reading stops as it would on any failure.
  * - Every `on…` returns its unsubscribe function; handlers run in the order
  *   they subscribed.
  *
@@ -29,6 +31,7 @@ import type { Unsubscribe } from '../../base/events';
  * the system engine keeps this same contract.
  */
 export interface SpeechSynthesizer {
+  isAvailable(): Promise<boolean>;
   setLanguage(tag: string): Promise<void>;
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
@@ -41,90 +44,3 @@ export interface SpeechSynthesizer {
 }
 
 export type SpeechEvent = 'start' | 'completion' | 'pause' | 'cancel' | 'error';
-
-/** The handler lists every implementation keeps. */
-export class SpeechHandlers {
-  private readonly _handlers: { readonly [E in SpeechEvent]: Set<(message: string) => void> } = {
-    start: new Set(),
-    completion: new Set(),
-    pause: new Set(),
-    cancel: new Set(),
-    error: new Set(),
-  };
-
-  add(event: SpeechEvent, handler: (message: string) => void): Unsubscribe {
-    // Wrapped, so one handler subscribed twice is removed by each disposer separately.
-    const wrapper = (message: string) => handler(message);
-    this._handlers[event].add(wrapper);
-    return () => {
-      this._handlers[event].delete(wrapper);
-    };
-  }
-
-  emit(event: SpeechEvent, message = ''): void {
-    for (const handler of [...this._handlers[event]]) handler(message);
-  }
-}
-
-/** The five subscriptions, the same on every platform; implementations emit through `_handlers`. */
-export abstract class SpeechSynthesizerEvents {
-  protected readonly _handlers = new SpeechHandlers();
-
-  onStart(handler: () => void): Unsubscribe {
-    return this._handlers.add('start', handler);
-  }
-
-  onCompletion(handler: () => void): Unsubscribe {
-    return this._handlers.add('completion', handler);
-  }
-
-  onPause(handler: () => void): Unsubscribe {
-    return this._handlers.add('pause', handler);
-  }
-
-  onCancel(handler: () => void): Unsubscribe {
-    return this._handlers.add('cancel', handler);
-  }
-
-  onError(handler: (message: string) => void): Unsubscribe {
-    return this._handlers.add('error', handler);
-  }
-}
-
-/** The primary language of a tag: "de-DE" and "de_de" give "de". */
-export function primaryLanguage(tag: string): string {
-  return normaliseTag(tag).split('-')[0] ?? '';
-}
-
-/** "de_de" gives "de-de": lower case, hyphens, for comparing tags. */
-export function normaliseTag(tag: string): string {
-  return tag.trim().replace(/_/g, '-').toLowerCase();
-}
-
-/**
- * The voice for a language tag: one of exactly that tag, else one of the same
- * primary language; among equals the device's default voice, then the first.
- * None for the empty tag or when no voice fits.
- */
-export function chooseVoice<V>(
-  voices: readonly V[],
-  tag: string,
-  describe: (voice: V) => { lang: string; isDefault: boolean },
-): V | undefined {
-  const wanted = normaliseTag(tag);
-  if (wanted === '') return undefined;
-  const language = primaryLanguage(wanted);
-  let best: V | undefined;
-  let bestScore = 0;
-  for (const voice of voices) {
-    const { lang, isDefault } = describe(voice);
-    const match = normaliseTag(lang) === wanted ? 4 : primaryLanguage(lang) === language ? 2 : 0;
-    if (match === 0) continue;
-    const score = match + (isDefault ? 1 : 0);
-    if (score > bestScore) {
-      best = voice;
-      bestScore = score;
-    }
-  }
-  return best;
-}

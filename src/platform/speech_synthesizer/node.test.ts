@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { speechSynthesizerContract } from './contract';
-import { chooseVoice } from './index';
+import { chooseVoice } from './voices';
 import { NodeSpeechSynthesizer } from './node';
-
-describe.each([
-  ['with voices', ['en-US', 'de-DE', 'ru-RU']],
-  ['without voices', []],
-])('NodeSpeechSynthesizer %s', (_name, voices) => {
-  speechSynthesizerContract(
-    { test: (name, body) => it(name, body) },
-    {
-      speaks: voices.length > 0,
-      eventTimeoutMs: 1000,
-      quietMs: 10,
-      fresh: () => {
-        const synthesizer = new NodeSpeechSynthesizer(voices);
-        return Promise.resolve({
-          synthesizer,
-          device: { start: () => synthesizer.startSpeaking(), finish: () => synthesizer.finishSpeaking() },
-        });
-      },
-    },
-  );
-});
 
 describe('NodeSpeechSynthesizer as a device', () => {
   it('keeps each text with the language and voice it was given', async () => {

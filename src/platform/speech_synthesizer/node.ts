@@ -1,4 +1,6 @@
-import { chooseVoice, SpeechSynthesizerEvents, type SpeechSynthesizer } from './index';
+import type { SpeechSynthesizer } from './index';
+import { chooseVoice } from './voices';
+import { SpeechSynthesizerEvents } from './speech_handlers';
 
 /** One text handed to the engine, with the language and voice it was given. */
 export interface NodeUtterance {
@@ -64,6 +66,10 @@ export class NodeSpeechSynthesizer extends SpeechSynthesizerEvents implements Sp
 
   availableLanguages(): Promise<string[]> {
     return Promise.resolve([...new Set(this.voices)]);
+  }
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.voices.length > 0);
   }
 
 

@@ -1,4 +1,6 @@
-import { chooseVoice, SpeechSynthesizerEvents, type SpeechEvent, type SpeechSynthesizer } from './index';
+import type { SpeechEvent, SpeechSynthesizer } from './index';
+import { chooseVoice } from './voices';
+import { SpeechSynthesizerEvents } from './speech_handlers';
 
 interface Pending {
   readonly utterance: SpeechSynthesisUtterance;
@@ -70,6 +72,10 @@ export class WebSpeechSynthesizer extends SpeechSynthesizerEvents implements Spe
   async availableLanguages(): Promise<string[]> {
     const voices = await this._loadedVoices();
     return [...new Set(voices.map((voice) => voice.lang))];
+  }
+
+  async isAvailable(): Promise<boolean> {
+    return (await this._loadedVoices()).length > 0;
   }
 
 

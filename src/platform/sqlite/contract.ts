@@ -1,5 +1,5 @@
 import { check, checkEqual, checkRejects, type ContractSuite } from '../contract';
-import { joinPath } from '../file_system/index';
+import { joinPath } from '../file_system/paths';
 import {
   DatabaseClosedError,
   DatabaseInUseError,

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from '../../base/events';
+
 /**
  * A value as SQLite hands it over. Integers come back as `number` (the app uses
  * none beyond 2^53), REAL as `number`, TEXT as `string`, BLOB as `Uint8Array`.
@@ -105,7 +107,7 @@ export interface Sqlite {
    * (see `takeOver`); every database open here is closed by then. Returns the
    * unsubscribe function. Never fires where databases are not exclusive.
    */
-  onTakenOver(listener: () => void): () => void;
+  onTakenOver(listener: () => void): Unsubscribe;
 }
 
 export class DatabaseNotFoundError extends Error {
@@ -146,21 +148,5 @@ export class DatabaseBusyElsewhereError extends Error {
   constructor(message: string = BUSY_ELSEWHERE_MESSAGE) {
     super(message);
     this.name = 'DatabaseBusyElsewhereError';
-  }
-}
-
-export function checkAbsolutePath(path: string): void {
-  if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: ${path}`);
-}
-
-const HEADER = 'SQLite format 3\0';
-
-/** The cheap check `importDatabase` makes; SQLite's own web import makes the same. */
-export function checkDatabaseBytes(path: string, bytes: Uint8Array): void {
-  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) {
-    throw new NotADatabaseError(path, `${bytes.byteLength} bytes is no whole number of 512-byte blocks`);
-  }
-  for (let i = 0; i < HEADER.length; i++) {
-    if (bytes[i] !== HEADER.charCodeAt(i)) throw new NotADatabaseError(path, 'no SQLite header');
   }
 }

@@ -2,7 +2,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sqliteContract } from './contract';
 import { NotADatabaseError } from './index';
 import { makeNodeDatabaseBytes, NodeSqlite } from './node';
 
@@ -16,16 +15,6 @@ async function freshFolder(): Promise<string> {
   folders.push(folder);
   return folder;
 }
-
-describe('NodeSqlite contract', () => {
-  sqliteContract(
-    { test: (name, body) => it(name, body) },
-    {
-      fresh: async () => ({ sqlite: new NodeSqlite(), directory: await freshFolder() }),
-      makeDatabaseBytes: (sql) => Promise.resolve(makeNodeDatabaseBytes(sql)),
-    },
-  );
-});
 
 describe('NodeSqlite', () => {
   it('refuses a text file placed at the path by other means', async () => {

@@ -1,10 +1,9 @@
+import type { Unsubscribe } from '../../base/events';
 import { existsSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  checkAbsolutePath,
-  checkDatabaseBytes,
   DatabaseInUseError,
   DatabaseNotFoundError,
   NotADatabaseError,
@@ -13,6 +12,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './index';
+import { checkAbsolutePath, checkDatabaseBytes } from './file_checks';
 import { SerialDatabase } from './serial_database';
 
 const JOURNALS = ['-journal', '-wal', '-shm'];
@@ -124,7 +124,7 @@ export class NodeSqlite implements Sqlite {
     return Promise.resolve();
   }
 
-  onTakenOver(_listener: () => void): () => void {
+  onTakenOver(_listener: () => void): Unsubscribe {
     return () => undefined;
   }
 

@@ -25,7 +25,9 @@
  * shared memory, so each connection keeps its file to itself: open a database
  * once per page; a second handle on the same path cannot read it.
  */
-import { checkAbsolutePath, type Sqlite, type SqliteDatabase, type SqlRow } from './index';
+import type { Unsubscribe } from '../../base/events';
+import type { Sqlite, SqliteDatabase, SqlRow } from './index';
+import { checkAbsolutePath } from './file_checks';
 import {
   fromWireError,
   type WorkerCall,
@@ -105,10 +107,12 @@ export class WebSqlite implements Sqlite {
     await this._call({ op: 'takeOver' });
   }
 
-  onTakenOver(listener: () => void): () => void {
+  onTakenOver(listener: () => void): Unsubscribe {
     const entry = (): void => listener();
     this._takenOverListeners.add(entry);
-    return () => this._takenOverListeners.delete(entry);
+    return () => {
+      this._takenOverListeners.delete(entry);
+    };
   }
 
   private _call(payload: WorkerCall): Promise<Value> {

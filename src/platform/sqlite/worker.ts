@@ -10,8 +10,6 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
-  checkAbsolutePath,
-  checkDatabaseBytes,
   DatabaseBusyElsewhereError,
   DatabaseInUseError,
   DatabaseNotFoundError,
@@ -19,6 +17,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './index';
+import { checkAbsolutePath, checkDatabaseBytes } from './file_checks';
 import {
   POOL_LOCK,
   TAKE_OVER_CHANNEL,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadTimeZone, startOfZonedDay, zonedParts } from './index';
+import { loadTimeZone, startOfZonedDay, zonedParts } from './zoned_time';
 import { NodeTimeZone } from './node';
 
 describe('NodeTimeZone', () => {

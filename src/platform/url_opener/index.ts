@@ -1,6 +1,3 @@
-/** The schemes the app hands to the system; anything else could run script or reach local files. */
-export const OPENABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:'];
-
 export class UnsupportedUrlError extends Error {
   override name = 'UnsupportedUrlError';
   constructor(readonly url: string) {
@@ -26,16 +23,4 @@ export class UnsupportedUrlError extends Error {
  */
 export interface UrlOpener {
   open(url: string): Promise<boolean>;
-}
-
-/** The absolute address to open, or the named error. */
-export function openableUrl(url: string, base: string): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url, base);
-  } catch {
-    throw new UnsupportedUrlError(url);
-  }
-  if (!OPENABLE_SCHEMES.includes(parsed.protocol)) throw new UnsupportedUrlError(url);
-  return parsed;
 }

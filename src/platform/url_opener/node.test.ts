@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { urlOpenerContract } from './contract';
 import { NodeUrlOpener } from './node';
 
 describe('NodeUrlOpener', () => {
-  urlOpenerContract(
-    { test: (name, body) => it(name, body) },
-    { fresh: () => Promise.resolve(new NodeUrlOpener()) },
-  );
-
   it.each([
     ['https://example.org/privacy', 'https://example.org/privacy'],
     ['mailto:support@example.org?subject=Hi', 'mailto:support@example.org?subject=Hi'],

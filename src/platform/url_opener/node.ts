@@ -1,4 +1,5 @@
-import { openableUrl, type UrlOpener } from './index';
+import type { UrlOpener } from './index';
+import { openableUrl } from './openable_url';
 
 /** Records what was opened; `refuse` makes the system turn addresses down. */
 export class NodeUrlOpener implements UrlOpener {

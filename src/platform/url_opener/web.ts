@@ -1,4 +1,5 @@
-import { openableUrl, type UrlOpener } from './index';
+import type { UrlOpener } from './index';
+import { openableUrl } from './openable_url';
 
 export class WebUrlOpener implements UrlOpener {
   open(url: string): Promise<boolean> {

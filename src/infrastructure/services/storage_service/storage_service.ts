@@ -2,7 +2,7 @@ import type { HoroscopeType } from '../../../data/horoscope_type';
 import type { Zodiacs } from '../../../data/zodiac/zodiacs';
 import { AppLocale, currentLocale } from '../../../i18n';
 import { AssetNotFoundError } from '../../../platform/asset_bundle';
-import { joinPath } from '../../../platform/file_system';
+import { joinPath } from '../../../platform/file_system/paths';
 import { platform } from '../../../platform/platform';
 import { NotADatabaseError, type SqliteDatabase, type SqlValue } from '../../../platform/sqlite';
 import { DiContainer } from '../../di_container';

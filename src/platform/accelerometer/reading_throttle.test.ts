@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReadingThrottle, type AccelerometerEvent } from './index';
+import type { AccelerometerEvent } from './index';
+import { ReadingThrottle } from './reading_throttle';
 
 describe('ReadingThrottle', () => {
   let delivered: number[] = [];

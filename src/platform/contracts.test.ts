@@ -1,0 +1,276 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
+import { startHttpTestServer, type TestServer } from '../testing/test_server';
+import { NodeAccelerometer } from './accelerometer/node';
+import { NodeAdvertising } from './advertising/node';
+import { NodeAppExit } from './app_exit/node';
+import { NodeAssetBundle } from './asset_bundle/node';
+import { NodeBackKey } from './back_key/node';
+import { contractTargets, registerContract, type ContractFactories } from './contracts';
+import { NodeCrashReporting } from './crash_reporting/node';
+import { NodeDeviceLocale } from './device_locale/node';
+import { NodeFileSystem } from './file_system/node';
+import { NodeHttpClient } from './http_client/node';
+import { NodeImageCache } from './image_cache/node';
+import { NodeInAppReview } from './in_app_review/node';
+import { WebInAppReview } from './in_app_review/web';
+import { NodeKeyValueStore } from './key_value_store/node';
+import { NodeNotificationScheduler } from './notification_scheduler/node';
+import { NodeOfflineCopy } from './offline_copy/node';
+import { NodePushService } from './push_service/node';
+import { NodeShareSheet } from './share_sheet/node';
+import { NodeSpeechSynthesizer } from './speech_synthesizer/node';
+import { makeNodeDatabaseBytes, NodeSqlite } from './sqlite/node';
+import { NodeTimeZone } from './time_zone/node';
+import { NodeUrlOpener } from './url_opener/node';
+import { ContractFailure } from './contract';
+
+// Every Node implementation against its capability's contract suite, as platformContracts lists them.
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startHttpTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const folders: string[] = [];
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
+});
+
+async function freshFolder(prefix: string): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), prefix));
+  folders.push(folder);
+  return folder;
+}
+
+async function assetsFolder(files: Record<string, Uint8Array>): Promise<string> {
+  const folder = await freshFolder('assets-');
+  for (const [path, bytes] of Object.entries(files)) {
+    await mkdir(join(folder, path, '..'), { recursive: true });
+    await writeFile(join(folder, path), bytes);
+  }
+  return folder;
+}
+
+const STORE_LINK = 'https://store.example/app/veltria';
+
+function speech(voices: readonly string[]) {
+  return {
+    speaks: voices.length > 0,
+    eventTimeoutMs: 1000,
+    quietMs: 10,
+    fresh: () => {
+      const synthesizer = new NodeSpeechSynthesizer(voices);
+      return Promise.resolve({
+        synthesizer,
+        device: { start: () => synthesizer.startSpeaking(), finish: () => synthesizer.finishSpeaking() },
+      });
+    },
+  };
+}
+
+function accelerometer(sensor: boolean) {
+  return {
+    sensor,
+    breaks: true,
+    readingTimeoutMs: 1000,
+    fresh: () => {
+      const device = new NodeAccelerometer();
+      device.available = sensor;
+      return Promise.resolve({
+        accelerometer: device,
+        device: {
+          move: (x: number, y: number, z: number) => device.emit(x, y, z),
+          fail: (error: unknown) => device.fail(error),
+        },
+      });
+    },
+  };
+}
+
+function advertising(network: boolean) {
+  return {
+    network,
+    fresh: () => {
+      const device = new NodeAdvertising();
+      device.available = network;
+      // The Node network never touches the slot; any object stands for the page's box.
+      return Promise.resolve({ advertising: device, slot: {} as HTMLElement });
+    },
+  };
+}
+
+const factories: ContractFactories<'node'> = {
+  accelerometer: {
+    NodeAccelerometer: accelerometer(true),
+    'NodeAccelerometer without a sensor': accelerometer(false),
+  },
+  advertising: {
+    NodeAdvertising: advertising(true),
+    'NodeAdvertising without a network': advertising(false),
+  },
+  app_exit: {
+    NodeAppExit: {
+      fresh: (closable) => {
+        const appExit = new NodeAppExit(closable);
+        return Promise.resolve({
+          appExit,
+          closed: () => appExit.closed,
+          started: (count) =>
+            appExit.reloads >= count
+              ? Promise.resolve()
+              : Promise.reject(new ContractFailure(`started ${appExit.reloads} times, not ${count}`)),
+        });
+      },
+    },
+  },
+  asset_bundle: {
+    NodeAssetBundle: {
+      fresh: async () => {
+        const present = [
+          { path: 'assets/data.bin', bytes: Uint8Array.from({ length: 256 }, (_, i) => i) },
+          { path: 'assets/deeper/empty.txt', bytes: new Uint8Array(0) },
+          { path: 'top.txt', bytes: new TextEncoder().encode('Grüße') },
+        ];
+        const folder = await assetsFolder(
+          Object.fromEntries(present.map(({ path, bytes }) => [path, bytes])),
+        );
+        return { bundle: new NodeAssetBundle(folder), present, directory: 'assets' };
+      },
+    },
+  },
+  back_key: {
+    NodeBackKey: {
+      watchesDefault: true,
+      fresh: () => {
+        const backKey = new NodeBackKey();
+        return Promise.resolve({
+          backKey,
+          press: () => {
+            backKey.press();
+            return Promise.resolve();
+          },
+          unhandled: () => backKey.unhandled,
+        });
+      },
+    },
+  },
+  crash_reporting: {
+    NodeCrashReporting: {
+      // One in-memory instance plays the device's storage across "restarts".
+      fresh: () => {
+        const device = new NodeCrashReporting();
+        return Promise.resolve(() => device);
+      },
+    },
+  },
+  device_locale: { NodeDeviceLocale: { fresh: () => Promise.resolve(new NodeDeviceLocale('kk_KZ')) } },
+  file_system: {
+    NodeFileSystem: {
+      fresh: async () => {
+        const folder = await freshFolder('fs-');
+        return () => new NodeFileSystem(join(folder, 'data'));
+      },
+    },
+  },
+  http_client: {
+    NodeHttpClient: {
+      fresh: () => Promise.resolve({ client: new NodeHttpClient(), baseUrl: server.baseUrl }),
+    },
+  },
+  image_cache: {
+    NodeImageCache: {
+      fresh: () =>
+        Promise.resolve({
+          cache: new NodeImageCache(),
+          present: 'assets/images/background.jpg',
+          missing: 'assets/images/no_such_picture.png',
+        }),
+    },
+  },
+  in_app_review: {
+    NodeInAppReview: {
+      fresh: (available) => {
+        const review = new NodeInAppReview();
+        review.available = available;
+        return Promise.resolve({ review, requests: () => review.requests });
+      },
+    },
+    WebInAppReview: {
+      fresh: (available) => {
+        const opener = new NodeUrlOpener();
+        return Promise.resolve({
+          review: new WebInAppReview(available ? STORE_LINK : '', opener),
+          requests: () => opener.opened.length,
+        });
+      },
+    },
+  },
+  key_value_store: {
+    NodeKeyValueStore: {
+      fresh: async () => {
+        const folder = await freshFolder('kv-');
+        return () => new NodeKeyValueStore(join(folder, 'prefs.json'));
+      },
+    },
+  },
+  notification_scheduler: {
+    NodeNotificationScheduler: {
+      // One in-memory instance plays the device across restarts.
+      fresh: () => {
+        const device = new NodeNotificationScheduler();
+        return Promise.resolve(() => device);
+      },
+    },
+  },
+  offline_copy: {
+    NodeOfflineCopy: {
+      available: true,
+      fresh: () => {
+        const copy = new NodeOfflineCopy();
+        return Promise.resolve({
+          copy,
+          // As on Android the files ship with the app: the copy is kept once the device was asked.
+          kept: () =>
+            copy.requests > 0
+              ? Promise.resolve()
+              : Promise.reject(new ContractFailure('the device was not asked to keep its copy')),
+        });
+      },
+    },
+  },
+  push_service: { NodePushService: { available: true, fresh: () => Promise.resolve(new NodePushService()) } },
+  share_sheet: {
+    NodeShareSheet: {
+      fresh: (available) => {
+        const sheet = new NodeShareSheet();
+        sheet.available = available;
+        return Promise.resolve({ sheet, received: () => Promise.resolve(sheet.shared.at(-1)) });
+      },
+    },
+  },
+  speech_synthesizer: {
+    'NodeSpeechSynthesizer with voices': speech(['en-US', 'de-DE', 'ru-RU']),
+    'NodeSpeechSynthesizer without voices': speech([]),
+  },
+  sqlite: {
+    NodeSqlite: {
+      fresh: async () => ({ sqlite: new NodeSqlite(), directory: await freshFolder('sqlite-') }),
+      makeDatabaseBytes: (sql) => Promise.resolve(makeNodeDatabaseBytes(sql)),
+    },
+  },
+  // The unit tests run with TZ=Europe/Berlin, which the default zone follows like the local clock.
+  time_zone: { NodeTimeZone: { fresh: () => Promise.resolve(new NodeTimeZone()) } },
+  url_opener: { NodeUrlOpener: { fresh: () => Promise.resolve(new NodeUrlOpener()) } },
+};
+
+for (const target of contractTargets('node')) {
+  describe(`${target.capability} contract: ${target.implementation}`, () => {
+    registerContract(target, factories, { test: (name, body) => it(name, body) });
+  });
+}
