@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform';
 import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
+import { SerialQueue } from '../../base/serial_queue';
 import type { NavigatorKey } from '../navigator/navigator_key';
 import { DatesHelper } from '../utils/date_utils';
 import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from './player_prefs';
@@ -94,7 +95,7 @@ export class NotificationsService {
   private readonly _navigationKey = new Late<NavigatorKey>('NotificationsService._navigationKey');
   private readonly _timeZone = new Late<string>('NotificationsService._timeZone');
   // Schedule changes run one after another; see `update`.
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _queuedUpdate: Promise<void> | undefined;
 
   setNavigationKey(navigationKey: NavigatorKey): void {
@@ -140,7 +141,7 @@ export class NotificationsService {
    * newest settings when it starts.
    */
   update(): Promise<void> {
-    this._queuedUpdate ??= this._enqueue(() => {
+    this._queuedUpdate ??= this._queue.run(() => {
       this._queuedUpdate = undefined;
       return this._update();
     });
@@ -156,12 +157,6 @@ export class NotificationsService {
     }
   }
 
-  private _enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(task);
-    this._tail = run.catch(() => undefined);
-    return run;
-  }
-
   getStatus(): NotificationsStatus {
     const value = this._playerPrefsService.value.getInt(PrefOptionInt.sound);
     // A number of no member (a damaged store) shows nothing rather than guessing.
@@ -172,7 +167,7 @@ export class NotificationsService {
     await this._playerPrefsService.value.setInt(PrefOptionInt.sound, status);
     if (status === NotificationsStatus.Off) {
       // Queued behind a running refresh, which would otherwise schedule after it.
-      void this._enqueue(() => this.cancelAll());
+      void this._queue.run(() => this.cancelAll());
     } else {
       void this.update();
     }

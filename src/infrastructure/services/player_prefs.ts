@@ -5,6 +5,7 @@ import { joinPath } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
 import { Late, LateInitializationError } from '../../base/late';
+import { SerialQueue } from '../../base/serial_queue';
 import { FileSystemUtils } from '../utils/file_system_utils';
 
 // Keys are the members' own names; the three enumerations share one key space.
@@ -38,7 +39,7 @@ export class PlayerPrefsService {
   private readonly _prefs = new Late<KeyValueStore>('PlayerPrefsService._prefs');
   private readonly _values = new Map<string, StoredValue>();
   // Writes persist in call order, so a later write to a key is never overtaken.
-  private _pending: Promise<void> = Promise.resolve();
+  private readonly _writes = new SerialQueue();
   private _corona: PreferenceCorona | undefined;
 
   async init(): Promise<void> {
@@ -81,7 +82,7 @@ export class PlayerPrefsService {
 
   /** Completes when every write issued so far is persisted. */
   flush(): Promise<void> {
-    return this._pending;
+    return this._writes.whenIdle();
   }
 
   private _read(key: string): StoredValue | undefined {
@@ -97,10 +98,8 @@ export class PlayerPrefsService {
   private _write(key: string, value: StoredValue): Promise<void> {
     const store = this._prefs.value;
     this._values.set(key, value);
-    const done = this._pending.then(() => store.write(key, value));
-    // A failed write surfaces to its caller but must not block the writes after it.
-    this._pending = done.catch(() => undefined);
-    return done;
+    // A failed write surfaces to its caller but does not block the writes after it.
+    return this._writes.run(() => store.write(key, value));
   }
 
   // --- one-time takeover of the previous generation's settings ---
