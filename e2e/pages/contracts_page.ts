@@ -1,3 +1,4 @@
+import { errorMessage } from '../../src/base/errors';
 import type { ContractRunner } from '../../src/platform/contract';
 import { advertisingContract } from '../../src/platform/advertising/contract';
 import { WebAdvertising } from '../../src/platform/advertising/web';
@@ -130,7 +131,7 @@ async function runAll(): Promise<ContractResult[]> {
     try {
       await body();
     } catch (caught) {
-      error = caught instanceof Error ? `${caught.name}: ${caught.message}` : String(caught);
+      error = errorMessage(caught);
     }
     results.push({ suite, test, ok: error === '', error });
     const item = document.createElement('li');

@@ -8,6 +8,7 @@ import type { NotificationChannel, NotificationResponse, NotificationScheduler }
 import { platform } from '../../platform/platform';
 import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone';
 import { DiContainer } from '../di_container';
+import { asError } from '../../base/errors';
 import { Late } from '../../base/late';
 import { SerialQueue } from '../../base/serial_queue';
 import type { NavigatorKey } from '../navigator/navigator_key';
@@ -128,7 +129,7 @@ export class NotificationsService {
     try {
       this._timeZone.value = loadTimeZone(platform().timeZone.localTimeZone());
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
     return Promise.resolve();
   }

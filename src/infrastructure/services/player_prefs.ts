@@ -4,6 +4,7 @@ import { PreferenceCorona } from '../../data/preferences_corona';
 import { joinPath } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
 import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
+import { errorStack } from '../../base/errors';
 import { Late, LateInitializationError } from '../../base/late';
 import { SerialQueue } from '../../base/serial_queue';
 import { FileSystemUtils } from '../utils/file_system_utils';
@@ -154,9 +155,8 @@ export class PlayerPrefsService {
   }
 
   private async _recordMigrationError(error: unknown): Promise<void> {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
     try {
-      await platform().crashReporting.recordError(error, stack, { fatal: true });
+      await platform().crashReporting.recordError(error, errorStack(error), { fatal: true });
     } catch {
       // Nowhere left to report to; init must still complete.
     }
