@@ -3,7 +3,8 @@ import { Images, PathImages } from '../../data/path_images';
 import type { AccelerometerEvent } from '../../platform/accelerometer';
 import { platform } from '../../platform/platform';
 import { ViewState, useViewState } from './view_state';
-import { SeededRandom, StarsPainter, type Star } from './stars';
+import { SeededRandom } from '../../base/seeded_random';
+import { StarsPainter, type Star } from './stars';
 import './background.css';
 
 /** Twice the fastest interval the platform's "UI" sensor rate gives. */

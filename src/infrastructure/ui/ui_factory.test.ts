@@ -8,10 +8,10 @@ import type { NodePlatform } from '../../platform/node_platform';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
 import { DiContainer } from '../di_container';
 import { LateInitializationError } from '../../base/late';
+import { SeededRandom } from '../../base/seeded_random';
 import { LngService } from '../services/lng_service/lng_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
 import { PARALLAX_SAMPLING_PERIOD_MICROSECONDS, _BackgroundState } from './background';
-import { SeededRandom } from './stars';
 import { UiFactoryService } from './ui_factory';
 
 afterEach(async () => {

@@ -14,6 +14,7 @@ import { DatePicker } from '../../plugins/date_picker/date_picker';
 import { DiContainer } from '../di_container';
 import type { SimpleEvent } from '../../base/events';
 import { Late } from '../../base/late';
+import type { SeededRandom } from '../../base/seeded_random';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { ViewState, useViewState } from './view_state';
 import { LngService } from '../services/lng_service/lng_service';
@@ -22,7 +23,7 @@ import { Background, type ScreenSize, type StarSource } from './background';
 import { FeedView } from './elements/feed_view';
 import { GestureButtonImage } from './elements/gesture_button_image';
 import type { TextEditingController } from './elements/text_editing_controller';
-import { Star, type SeededRandom } from './stars';
+import { Star } from './stars';
 import './ui_factory.css';
 
 /** The prediction year while the content host has not yet told a later one. */
