@@ -1,4 +1,5 @@
 import { appConfig } from '../app_config';
+import { predictionYear } from '../data/prediction_year';
 import { t } from '../i18n';
 import type { InAppReview } from '../platform/in_app_review';
 import { platform } from '../platform/platform';
@@ -13,8 +14,6 @@ import { AlertDialog, DIALOG_BARRIER, showDialog, type AlertAction } from './ale
 export const MIN_STARTS_BEFORE_REQUEST = 9;
 /** A "No" in the second dialog keeps the request away for longer than five days. */
 export const POSTPONE_SECONDS = 432_000;
-
-const DEFAULT_PREDICTION_YEAR = 2025;
 
 /**
  * Now and then asks whether the user likes the app, then offers the store's
@@ -122,8 +121,7 @@ export class FeedbackDialog {
   }
 
   get _yearPrediction(): number {
-    const year = this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear);
-    return year === 0 ? DEFAULT_PREDICTION_YEAR : year;
+    return predictionYear(this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear));
   }
 
   /** "mailto:" + the support address + "?subject=" + the percent-encoded subject. */

@@ -5,6 +5,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ru } from 'date-fns/locale/ru';
 import { appConfig } from '../../app_config';
 import { Images, PathImages } from '../../data/path_images';
+import { predictionYear } from '../../data/prediction_year';
 import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import type { Zodiacs } from '../../data/zodiac/zodiacs';
 import { AppLocale, currentLocale, t } from '../../i18n';
@@ -25,9 +26,6 @@ import { GestureButtonImage } from './elements/gesture_button_image';
 import type { TextEditingController } from './elements/text_editing_controller';
 import { Star } from './stars';
 import './ui_factory.css';
-
-/** The prediction year while the content host has not yet told a later one. */
-const DEFAULT_PREDICTION_YEAR = 2025;
 
 const DATE_PICKER_BARRIER = 'rgba(0, 0, 0, 0.9)';
 const DATE_PICKER_ITEM_STYLE: CSSProperties = { color: '#ffffff' };
@@ -208,8 +206,7 @@ export class UiFactoryService implements StarSource {
 
   /** `unlockYear`, or 2025 while it was never set. */
   get _yearPrediction(): number {
-    const year = this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear);
-    return year === 0 ? DEFAULT_PREDICTION_YEAR : year;
+    return predictionYear(this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear));
   }
 
   get _localeDatePicker(): Locale {
