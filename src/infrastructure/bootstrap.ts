@@ -22,7 +22,6 @@ import { PlayerPrefsService } from './services/player_prefs';
 import { StorageService } from './services/storage_service/storage_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
-import { ServerDatetime } from './utils/server_datetime';
 
 /** One named start-up step. */
 export class LoadModule {
@@ -253,7 +252,7 @@ export class Bootstrap {
   private _initUnlockYear(): Promise<void> {
     const container = this._diContainer.value;
     // Runs in the background: a slow content host must not hold the start-up.
-    void ServerDatetime.updateUnlockYear(container.get(PlayerPrefsService), container.get(MirrorService));
+    void container.get(MirrorService).updateUnlockYear();
     return Promise.resolve();
   }
 }
