@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { format } from 'date-fns';
 import type { UserProfile } from '../../data/config/user_profile';
-import { HoroscopeType } from '../../data/horoscope_type';
+import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
 import { predictionYear } from '../../data/prediction_year';
 import type { Zodiacs } from '../../data/zodiac/zodiacs';
@@ -257,16 +257,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   _typeHoroscopeTitle(): string {
-    switch (this.widget.category) {
-      case HoroscopeType.total:
-        return t().categoryHoroskopeTotal;
-      case HoroscopeType.love:
-        return t().categoryHoroskopeLove;
-      case HoroscopeType.family:
-        return t().categoryHoroskopeFamily;
-      default:
-        return '';
-    }
+    return categoryTitle(this.widget.category);
   }
 
   /** The profile's name, or its birth date as "d.MM.yyyy" when it has none. */

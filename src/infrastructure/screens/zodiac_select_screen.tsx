@@ -2,7 +2,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { format } from 'date-fns';
 import { UserConfig } from '../../data/config/user_config';
 import type { UserProfile } from '../../data/config/user_profile';
-import { HoroscopeType } from '../../data/horoscope_type';
+import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
 import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import { Zodiacs } from '../../data/zodiac/zodiacs';
@@ -306,22 +306,9 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
   _typeHoroscopeText(): ReactNode {
     return (
       <h1 className="zodiac-select__category zodiac-select__fading zodiac-select__fading--faint">
-        {this._categoryTitle()}
+        {categoryTitle(this.category)}
       </h1>
     );
-  }
-
-  private _categoryTitle(): string {
-    switch (this.category) {
-      case HoroscopeType.total:
-        return t().categoryHoroskopeTotal;
-      case HoroscopeType.love:
-        return t().categoryHoroskopeLove;
-      case HoroscopeType.family:
-        return t().categoryHoroskopeFamily;
-      default:
-        return '';
-    }
   }
 
   _personalTitleText(): ReactNode {
