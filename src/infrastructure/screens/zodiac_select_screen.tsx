@@ -1,6 +1,7 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { format } from 'date-fns';
-import { UserConfig } from '../../data/config/user_config';
+import { readProfileDocument } from '../../data/config/profile_document';
+import type { UserConfig } from '../../data/config/user_config';
 import type { UserProfile } from '../../data/config/user_profile';
 import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
@@ -13,7 +14,7 @@ import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
 import { NotificationsService, NotificationsStatus } from '../services/notifications_service';
-import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from '../services/player_prefs';
+import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
 import { WobbleAnimation } from '../ui/animations/wobble_animation';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { Toast, ToastController } from '../ui/elements/toast';
@@ -125,7 +126,7 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
   }
 
   _getUserConfig(): UserConfig {
-    return UserConfig.fromJsonString(this._playerPrefs.value.getString(PrefOptionStr.config));
+    return readProfileDocument(this._playerPrefs.value);
   }
 
   /** Slot `index` shows profile `index`, the first-profile button, the add button, or nothing. */

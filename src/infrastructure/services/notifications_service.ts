@@ -1,5 +1,6 @@
 import { Const } from '../../data/constants';
-import { UserConfig } from '../../data/config/user_config';
+import { readProfileDocument } from '../../data/config/profile_document';
+import type { UserConfig } from '../../data/config/user_config';
 import type { UserProfile } from '../../data/config/user_profile';
 import { HoroscopeType } from '../../data/horoscope_type';
 import { zodiacFromNumber, Zodiacs } from '../../data/zodiac/zodiacs';
@@ -13,7 +14,7 @@ import { Late } from '../../base/late';
 import { SerialQueue } from '../../base/serial_queue';
 import type { NavigatorKey } from '../navigator/navigator_key';
 import { DatesHelper } from '../utils/date_utils';
-import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from './player_prefs';
+import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 import type { PredictionResult } from './storage_service/results/prediction_result';
 import { StorageService } from './storage_service/storage_service';
 
@@ -317,7 +318,7 @@ export class NotificationsService {
   }
 
   _userConfig(): UserConfig {
-    return UserConfig.fromJsonString(this._playerPrefsService.value.getString(PrefOptionStr.config));
+    return readProfileDocument(this._playerPrefsService.value);
   }
 
   _isSelectedZodiacForFirstProfile(config: UserConfig): boolean {

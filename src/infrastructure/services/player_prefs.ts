@@ -1,5 +1,5 @@
-import { decodeJson } from '../../data/config/json_text';
-import { UserConfig } from '../../data/config/user_config';
+import { decodeLegacyProfileDocument, writeProfileDocument } from '../../data/config/profile_document';
+import { PrefOptionBool, PrefOptionInt, PrefOptionStr } from '../../data/pref_options';
 import { PreferenceCorona } from '../../data/preferences_corona';
 import { joinPath } from '../../platform/file_system';
 import { platform } from '../../platform/platform';
@@ -9,28 +9,8 @@ import { Late, LateInitializationError } from '../../base/late';
 import { SerialQueue } from '../../base/serial_queue';
 import { FileSystemUtils } from '../utils/file_system_utils';
 
-// Keys are the members' own names; the three enumerations share one key space.
-export enum PrefOptionStr {
-  config = 'config',
-  selectedLanguage = 'selectedLanguage',
-}
-
-export enum PrefOptionBool {
-  isDontShowFeedbackDialog = 'isDontShowFeedbackDialog',
-  isMigratedFromCorona = 'isMigratedFromCorona',
-  isUseGDPR = 'isUseGDPR',
-  isUsePointerDown = 'isUsePointerDown',
-  is_press_text_to_speech = 'is_press_text_to_speech',
-}
-
-export enum PrefOptionInt {
-  countEventsType1 = 'countEventsType1',
-  indexHost = 'indexHost',
-  lastSelectedZodiak = 'lastSelectedZodiak',
-  lastTimeShowFeedbackDialog = 'lastTimeShowFeedbackDialog',
-  sound = 'sound',
-  unlockYear = 'unlockYear',
-}
+// The keys live in data, where the rules that read settings can name them.
+export { PrefOptionBool, PrefOptionInt, PrefOptionStr };
 
 /**
  * Typed settings over the device's key/value store. Reads come from an
@@ -146,8 +126,7 @@ export class PlayerPrefsService {
   private async _migrateConfig(): Promise<void> {
     const path = await this._configPath();
     if (!(await FileSystemUtils.isExistFile(path))) return;
-    const profiles = UserConfig._parseJson(decodeJson(await platform().fileSystem.readText(path)));
-    await this.setString(PrefOptionStr.config, new UserConfig(profiles).toJsonString());
+    await writeProfileDocument(this, decodeLegacyProfileDocument(await platform().fileSystem.readText(path)));
   }
 
   private async _configPath(): Promise<string> {
