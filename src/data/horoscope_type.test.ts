@@ -13,7 +13,9 @@ describe('categoryTitle', () => {
     [AppLocale.ru, ['Общий гороскоп', 'Любовный гороскоп', 'Семейный гороскоп']],
   ])('heads the three categories in %s', async (locale, titles) => {
     await LocaleSettings.setLocale(locale);
-    expect([HoroscopeType.total, HoroscopeType.love, HoroscopeType.family].map(categoryTitle)).toEqual(titles);
+    expect([HoroscopeType.total, HoroscopeType.love, HoroscopeType.family].map(categoryTitle)).toEqual(
+      titles,
+    );
   });
 
   it('gives nothing for a value of no member', () => {
