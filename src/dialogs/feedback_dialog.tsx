@@ -1,12 +1,11 @@
 import { appConfig } from '../app_config';
 import { predictionYear } from '../data/prediction_year';
 import { t } from '../i18n';
-import type { InAppReview } from '../platform/in_app_review';
-import { platform } from '../platform/platform';
 import { DiContainer } from '../infrastructure/di_container';
 import { Late } from '../base/late';
 import type { NavigatorContext } from '../infrastructure/navigator/navigator_key';
 import { PlayerPrefsService, PrefOptionBool, PrefOptionInt } from '../infrastructure/services/player_prefs';
+import { SystemService } from '../infrastructure/services/system_service';
 import { DatesHelper } from '../infrastructure/utils/date_utils';
 import { AlertDialog, DIALOG_BARRIER, showDialog, type AlertAction } from './alert_dialog';
 
@@ -22,15 +21,10 @@ export const POSTPONE_SECONDS = 432_000;
  */
 export class FeedbackDialog {
   private readonly _playerPrefsService = new Late<PlayerPrefsService>('FeedbackDialog._playerPrefsService');
-  private readonly _inAppReview = new Late<InAppReview>('FeedbackDialog.inAppReview');
-
-  get inAppReview(): InAppReview {
-    return this._inAppReview.value;
-  }
+  private readonly _systemService = new Late<SystemService>('FeedbackDialog._systemService');
 
   /** Counts this start; the write is not waited for. */
   init(): Promise<void> {
-    this._inAppReview.value = platform().inAppReview;
     this.setDependencies();
     void this._incCountEventsType1();
     return Promise.resolve();
@@ -38,6 +32,7 @@ export class FeedbackDialog {
 
   setDependencies(): void {
     this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
+    this._systemService.value = DiContainer.instance.get(SystemService);
   }
 
   _incCountEventsType1(): Promise<void> {
@@ -58,7 +53,7 @@ export class FeedbackDialog {
 
   private async _isReviewAvailable(): Promise<boolean> {
     try {
-      return await this.inAppReview.isAvailable();
+      return await this._systemService.value.isReviewAvailable();
     } catch {
       return false;
     }
@@ -131,14 +126,12 @@ export class FeedbackDialog {
 
   /** Not awaited; a mail address nobody can open fails silently. */
   _openEmailFeedback(): void {
-    platform()
-      .urlOpener.open(this._feedbackMailAddress())
-      .catch(() => undefined);
+    this._systemService.value.openUrl(this._feedbackMailAddress()).catch(() => undefined);
   }
 
   /** Not awaited; whether the store shows its sheet is the store's decision. */
   _openMarketFeedback(): void {
-    this.inAppReview.requestReview().catch(() => undefined);
+    this._systemService.value.requestReview().catch(() => undefined);
   }
 
   private _postpone(): Promise<void> {

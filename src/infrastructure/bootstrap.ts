@@ -20,6 +20,7 @@ import { NavigatorObserverService } from './services/navigator_observer_service'
 import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
 import { StorageService } from './services/storage_service/storage_service';
+import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
 
@@ -79,6 +80,7 @@ export class Bootstrap {
       new LoadModule('_initMirrorService', () => this._initMirrorService()),
       new LoadModule('_initLngService', () => this._initLngService()),
       new LoadModule('_initContextProvider', () => this._initContextProvider()),
+      new LoadModule('_initSystemService', () => this._initSystemService()),
       new LoadModule('_showPolicyDialog', () => this._showPolicyDialog()),
       new LoadModule('_adsService', () => this._adsService()),
       new LoadModule('_bindNavigatorObserverService', () => this._bindNavigatorObserverService()),
@@ -188,6 +190,13 @@ export class Bootstrap {
 
   private _initContextProvider(): Promise<void> {
     this._diContainer.value.register(ContextProviderService, new ContextProviderService(this._navigatorKey.value));
+    return Promise.resolve();
+  }
+
+  private _initSystemService(): Promise<void> {
+    const system = new SystemService();
+    this._diContainer.value.register(SystemService, system);
+    system.setDependencies();
     return Promise.resolve();
   }
 

@@ -1,23 +1,30 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { platform } from '../../platform/platform';
+import type { Unsubscribe } from '../../base/events';
 import type { NavigatorKey } from './navigator_key';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import { PageRoute } from './route';
 import './navigator_view.css';
 
+/** Where the device's back key comes from; the navigator observer service is one. */
+export interface BackKeySource {
+  onBackKey(handler: () => void): Unsubscribe;
+}
+
 /**
- * Draws the stack. Pages below the top stay mounted (their state survives) but
+ * Draws the stack. The back key pops the top route (see `handleBack`). Pages below the top stay mounted (their state survives) but
  * hidden; the top page fades in over black; a popped page vanishes at once.
  * Dialog routes draw over the page below behind their barrier.
  */
 export function NavigatorView({
   navigatorKey,
   observers,
+  backKey,
   initialRoute,
 }: {
   navigatorKey: NavigatorKey;
   observers: readonly NavigatorObserver[];
+  backKey: BackKeySource;
   initialRoute: () => PageRoute;
 }) {
   const [state] = useState(() => new NavigatorState(observers));
@@ -30,7 +37,7 @@ export function NavigatorView({
     state.setMounted(true);
     navigatorKey.attach(state);
     if (state.routes.length === 0) void state.push(initialRoute());
-    const unsubscribe = platform().backKey.onBack(() => handleBack(state));
+    const unsubscribe = backKey.onBackKey(() => handleBack(state));
     return () => {
       unsubscribe();
       state.setMounted(false);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Images, PathImages } from '../../data/path_images';
 import type { AccelerometerEvent } from '../../platform/accelerometer';
-import { platform } from '../../platform/platform';
+import type { MotionService } from '../services/motion_service';
 import { ViewState, useViewState } from './view_state';
 import { SeededRandom } from '../../base/seeded_random';
 import { StarsPainter, type Star } from './stars';
@@ -28,6 +28,8 @@ export interface StarSource {
 export interface BackgroundProps {
   readonly content: ReactNode;
   readonly stars: StarSource;
+  /** The tilt the layers follow. */
+  readonly motion: MotionService;
 }
 
 /** The screen background: three parallax layers that follow the accelerometer, the content, and the status-bar strip. */
@@ -48,7 +50,7 @@ export class _BackgroundState extends ViewState<BackgroundProps> {
 
   override initState(): void {
     this.own(
-      platform().accelerometer.listen((event) => this._onAccelerometer(event), {
+      this.widget.motion.listen((event) => this._onAccelerometer(event), {
         samplingPeriodMicroseconds: PARALLAX_SAMPLING_PERIOD_MICROSECONDS,
         onError: () => this.setState(() => (this._reading = { x: 0, y: 0 })),
       }),

@@ -1,0 +1,14 @@
+import type { Unsubscribe } from '../../base/events';
+import type { AccelerometerEvent, AccelerometerOptions } from '../../platform/accelerometer';
+import { platform } from '../../platform/platform';
+
+/** The device's tilt, for the views that follow it. */
+export class MotionService {
+  /** It uses no other service. */
+  setDependencies(): void {}
+
+  /** Starts the accelerometer's readings; gives the disposer that stops them. */
+  listen(onEvent: (event: AccelerometerEvent) => void, options?: AccelerometerOptions): Unsubscribe {
+    return platform().accelerometer.listen(onEvent, options);
+  }
+}
