@@ -94,7 +94,8 @@ describe('seededRandom', () => {
   it("draws the app's generator's sequence for the seed", () => {
     const build = seededRandom(0x5eed1e57);
     const app = new SeededRandom(0x5eed1e57);
-    expect(Array.from({ length: 20 }, () => build())).toEqual(Array.from({ length: 20 }, () => app.nextDouble()));
+    const twenty = (next: () => number) => Array.from({ length: 20 }, next);
+    expect(twenty(build)).toEqual(twenty(() => app.nextDouble()));
   });
 });
 

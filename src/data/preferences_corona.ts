@@ -114,5 +114,7 @@ function parseFloating(text: string): number | undefined {
 }
 
 function recordFailure(error: unknown): Promise<void> {
-  return platform().crashReporting.recordError(error, errorStack(error), { fatal: true }).catch(() => undefined);
+  return platform()
+    .crashReporting.recordError(error, errorStack(error), { fatal: true })
+    .catch(() => undefined);
 }

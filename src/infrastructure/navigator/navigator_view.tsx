@@ -12,7 +12,7 @@ export interface BackKeySource {
 }
 
 /**
- * Draws the stack. The back key pops the top route (see `handleBack`). Pages below the top stay mounted (their state survives) but
+ * Draws the stack. Pages below the top stay mounted (their state survives) but
  * hidden; the top page fades in over black; a popped page vanishes at once.
  * Dialog routes draw over the page below behind their barrier.
  */

@@ -135,10 +135,11 @@ export function goodbyeRoute(): PageRoute {
 }
 
 export function GoodbyeView() {
+  const startAgain = () => DiContainer.instance.get(SystemService).reloadApp();
   return (
     <main className="goodbye">
       <h1 className="goodbye__text">{t().exitGoodbye}</h1>
-      <button type="button" className="goodbye__again" onClick={() => DiContainer.instance.get(SystemService).reloadApp()}>
+      <button type="button" className="goodbye__again" onClick={startAgain}>
         {t().exitStartAgain}
       </button>
     </main>

@@ -123,7 +123,11 @@ describe('star field', () => {
 describe('parallax', () => {
   async function mountedBackground() {
     const { platform } = await setUpNodePlatform();
-    const state = new _BackgroundState({ content: null, stars: new UiFactoryService(), motion: new MotionService() });
+    const state = new _BackgroundState({
+      content: null,
+      stars: new UiFactoryService(),
+      motion: new MotionService(),
+    });
     state._setSize({ width: 400, height: 800 });
     state._mount();
     const offsets = () => [1.05, 1.1, 1.2].map((scale) => state.layerOffset(scale));

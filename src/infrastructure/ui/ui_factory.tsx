@@ -38,7 +38,8 @@ export class UiFactoryService implements StarSource {
   private readonly _playerPrefsService = new Late<PlayerPrefsService>('UiFactoryService._playerPrefsService');
   private readonly _lngService = new Late<LngService>('UiFactoryService._lngService');
   private readonly _systemService = new Late<SystemService>('UiFactoryService._systemService');
-  // Its own, not the registry's: the loading screen draws the background before the start-up fills the registry.
+  // Its own, not the registry's: the loading screen draws the background before the start-up
+  // fills the registry.
   private readonly _motionService = new MotionService();
 
   /** The background works before this; sharing and the year need it. */
