@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
+import { SeededRandom } from '../src/base/seeded_random.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -22,17 +23,13 @@ export const MIN_QUOTES = 400;
 export const TEXT_LENGTH = { min: 250, max: 600 };
 const SEED = 0x5eed1e57;
 const ZIP_TIME = new Date('2026-01-01T00:00:00Z');
+// Part of the sources hash: the texts' order follows from it.
+const GENERATOR = fileURLToPath(new URL('../src/base/seeded_random.js', import.meta.url));
 
-/** A small seeded generator (mulberry32), so shuffles repeat exactly. */
+/** The app's seeded generator as a function, so shuffles repeat exactly. */
 export function seededRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new SeededRandom(seed);
+  return () => random.nextDouble();
 }
 
 class ContentError extends Error {
@@ -216,6 +213,7 @@ function verifyDatabase(db, textsPerCategory, quoteCount) {
 export function sourcesHash(directory = SOURCES) {
   const hash = createHash('sha256');
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
+  hash.update(readFileSync(GENERATOR));
   hash.update(readFileSync(join(here, 'schema.sql')));
   const walk = (dir) => {
     for (const name of readdirSync(dir).sort()) {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SeededRandom } from '../src/base/seeded_random';
 import {
   BANKS,
   buildDatabase,
@@ -86,6 +87,15 @@ describe('validation refuses broken sources', () => {
     const quotes = structuredClone(sources.quotes);
     breakIt(quotes);
     expect(() => validateQuotes(quotes)).toThrow(message);
+  });
+});
+
+describe('seededRandom', () => {
+  it("draws the app's generator's sequence for the seed", () => {
+    const build = seededRandom(0x5eed1e57);
+    const app = new SeededRandom(0x5eed1e57);
+    const twenty = (next: () => number) => Array.from({ length: 20 }, next);
+    expect(twenty(build)).toEqual(twenty(() => app.nextDouble()));
   });
 });
 

@@ -8,6 +8,7 @@ const STEPS = [
   '_initMirrorService',
   '_initLngService',
   '_initContextProvider',
+  '_initSystemService',
   '_showPolicyDialog',
   '_adsService',
   '_bindNavigatorObserverService',

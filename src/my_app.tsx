@@ -31,6 +31,7 @@ export class MyApp {
         <NavigatorView
           navigatorKey={this._navigatorKey}
           observers={[this._navigatorObserver]}
+          backKey={this._navigatorObserver}
           initialRoute={() => new PageRoute({}, () => this._home(this._navigatorObserver, this._navigatorKey))}
         />
         <TakenOverNotice />

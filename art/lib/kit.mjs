@@ -1,6 +1,8 @@
 // Shared drawing kit: palette, gradients, glows and the few shapes every picture is built from,
 // so that all pictures share one night-sky look.
 
+import { SeededRandom } from '../../src/base/seeded_random.js';
+
 export const C = {
   night: '#050818',
   navy: '#0c1240',
@@ -26,16 +28,10 @@ export function svgDoc(w, h, defs, body) {
   );
 }
 
-/** A tiny deterministic generator, so that every build gives the same bytes. */
+/** The app's seeded generator as a function, so that every build gives the same bytes. */
 export function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new SeededRandom(seed);
+  return () => random.nextDouble();
 }
 
 export function linear(id, stops, x1 = 0, y1 = 0, x2 = 1, y2 = 1) {

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../src/base/errors';
 import { WebAccelerometer } from '../../src/platform/accelerometer/web';
 import { WebAdvertising } from '../../src/platform/advertising/web';
 import { WebAppExit } from '../../src/platform/app_exit/web';
@@ -298,7 +299,7 @@ async function runAll(): Promise<ContractResult[]> {
     try {
       await body();
     } catch (caught) {
-      error = caught instanceof Error ? `${caught.name}: ${caught.message}` : String(caught);
+      error = errorMessage(caught);
     }
     results.push({ suite, implementation, test, ok: error === '', error });
     const item = document.createElement('li');

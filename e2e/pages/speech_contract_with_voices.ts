@@ -1,3 +1,4 @@
+import { errorMessage } from '../../src/base/errors';
 import type { ContractRunner } from '../../src/platform/contract';
 import { speechSynthesizerContract } from '../../src/platform/speech_synthesizer/contract';
 import { WebSpeechSynthesizer } from '../../src/platform/speech_synthesizer/web';
@@ -33,7 +34,7 @@ export async function runSpeechContractWithVoices(): Promise<SpeechContractResul
     try {
       await body();
     } catch (caught) {
-      error = caught instanceof Error ? `${caught.name}: ${caught.message}` : String(caught);
+      error = errorMessage(caught);
     }
     results.push({ test, ok: error === '', error });
   }

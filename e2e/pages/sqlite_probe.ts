@@ -1,3 +1,4 @@
+import { asError } from '../../src/base/errors';
 import type { SqliteDatabase } from '../../src/platform/sqlite/index';
 import { makeWasmDatabaseBytes } from '../../src/platform/sqlite/wasm_bytes';
 import { WebSqlite } from '../../src/platform/sqlite/web';
@@ -49,7 +50,7 @@ window.sqliteProbe = async (action) => {
   try {
     return { ok: true, value: (await actions[action]()) ?? null };
   } catch (error) {
-    const { name, message } = error instanceof Error ? error : new Error(String(error));
+    const { name, message } = asError(error);
     return { ok: false, name, message };
   }
 };

@@ -11,7 +11,9 @@ import { NavigatorView } from '../../src/infrastructure/navigator/navigator_view
 import { PageRoute } from '../../src/infrastructure/navigator/route';
 import { ViewState, useViewState } from '../../src/infrastructure/ui/view_state';
 import { LngService } from '../../src/infrastructure/services/lng_service/lng_service';
+import { NavigatorObserverService } from '../../src/infrastructure/services/navigator_observer_service';
 import { PlayerPrefsService } from '../../src/infrastructure/services/player_prefs';
+import { SystemService } from '../../src/infrastructure/services/system_service';
 import { InfiniteRotation } from '../../src/infrastructure/ui/animations/infinite_rotation';
 import { ScaleInfiniteAnimation } from '../../src/infrastructure/ui/animations/scale_infinite_animation';
 import { UpDownInfiniteAnimation } from '../../src/infrastructure/ui/animations/up_down_infinite_animation';
@@ -239,6 +241,7 @@ async function main(): Promise<void> {
   container.register(LngService, lng);
   lng.setDependencies();
   await lng.init();
+  container.register(SystemService, new SystemService());
   const factory = new UiFactoryService();
   factory._setDependencies();
   const navigatorKey = new NavigatorKey();
@@ -251,6 +254,7 @@ async function main(): Promise<void> {
     <NavigatorView
       navigatorKey={navigatorKey}
       observers={[]}
+      backKey={new NavigatorObserverService()}
       initialRoute={() => new PageRoute({ name: 'UiProbe' }, () => <ProbeScreen factory={factory} context={context} cacheCount={() => count} />)}
     />,
   );

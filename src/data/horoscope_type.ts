@@ -1,3 +1,5 @@
+import { t } from '../i18n';
+
 /** The member's name is the category word of the content database. */
 export enum HoroscopeType {
   total = 'total',
@@ -8,4 +10,18 @@ export enum HoroscopeType {
 /** "HoroscopeType.love" */
 export function horoscopeTypeToString(type: HoroscopeType): string {
   return `HoroscopeType.${type}`;
+}
+
+/** The category's heading in the current language; "" for a value of no member. */
+export function categoryTitle(category: HoroscopeType): string {
+  switch (category) {
+    case HoroscopeType.total:
+      return t().categoryHoroskopeTotal;
+    case HoroscopeType.love:
+      return t().categoryHoroskopeLove;
+    case HoroscopeType.family:
+      return t().categoryHoroskopeFamily;
+    default:
+      return '';
+  }
 }

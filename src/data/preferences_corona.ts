@@ -3,6 +3,7 @@ import { FileNotFoundError } from '../platform/file_system';
 import { joinPath } from '../platform/file_system/paths';
 import type { StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform/platform';
+import { errorStack } from '../base/errors';
 
 const NAMES_FILE = 'preference.bin';
 const SEPARATOR = '||__||';
@@ -114,6 +115,7 @@ function parseFloating(text: string): number | undefined {
 }
 
 function recordFailure(error: unknown): Promise<void> {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return platform().crashReporting.recordError(error, stack, { fatal: true }).catch(() => undefined);
+  return platform()
+    .crashReporting.recordError(error, errorStack(error), { fatal: true })
+    .catch(() => undefined);
 }

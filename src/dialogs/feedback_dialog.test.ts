@@ -14,6 +14,7 @@ import { ContextProviderService } from '../infrastructure/services/context_provi
 import { LngService } from '../infrastructure/services/lng_service/lng_service';
 import { NotificationsService } from '../infrastructure/services/notifications_service';
 import { PlayerPrefsService, PrefOptionBool, PrefOptionInt } from '../infrastructure/services/player_prefs';
+import { SystemService } from '../infrastructure/services/system_service';
 import { UiFactoryService } from '../infrastructure/ui/ui_factory';
 import type { AlertDialogProps } from './alert_dialog';
 import { FeedbackDialog } from './feedback_dialog';
@@ -32,6 +33,7 @@ async function startApp(): Promise<FeedbackDialog> {
   prefs = new PlayerPrefsService();
   DiContainer.instance.register(PlayerPrefsService, prefs);
   await prefs.init();
+  DiContainer.instance.register(SystemService, new SystemService());
   const feedback = new FeedbackDialog();
   await feedback.init();
   DiContainer.instance.register(FeedbackDialog, feedback);

@@ -1,11 +1,11 @@
 import { appConfig } from '../app_config';
+import { predictionYear } from '../data/prediction_year';
 import { t } from '../i18n';
-import type { InAppReview } from '../platform/in_app_review';
-import { platform } from '../platform/platform';
 import { DiContainer } from '../infrastructure/di_container';
 import { Late } from '../base/late';
 import type { NavigatorContext } from '../infrastructure/navigator/navigator_key';
 import { PlayerPrefsService, PrefOptionBool, PrefOptionInt } from '../infrastructure/services/player_prefs';
+import { SystemService } from '../infrastructure/services/system_service';
 import { DatesHelper } from '../infrastructure/utils/date_utils';
 import { AlertDialog, DIALOG_BARRIER, showDialog, type AlertAction } from './alert_dialog';
 
@@ -14,8 +14,6 @@ export const MIN_STARTS_BEFORE_REQUEST = 9;
 /** A "No" in the second dialog keeps the request away for longer than five days. */
 export const POSTPONE_SECONDS = 432_000;
 
-const DEFAULT_PREDICTION_YEAR = 2025;
-
 /**
  * Now and then asks whether the user likes the app, then offers the store's
  * review (yes) or a mail to support (no). Counts starts; stops asking for good
@@ -23,15 +21,10 @@ const DEFAULT_PREDICTION_YEAR = 2025;
  */
 export class FeedbackDialog {
   private readonly _playerPrefsService = new Late<PlayerPrefsService>('FeedbackDialog._playerPrefsService');
-  private readonly _inAppReview = new Late<InAppReview>('FeedbackDialog.inAppReview');
-
-  get inAppReview(): InAppReview {
-    return this._inAppReview.value;
-  }
+  private readonly _systemService = new Late<SystemService>('FeedbackDialog._systemService');
 
   /** Counts this start; the write is not waited for. */
   init(): Promise<void> {
-    this._inAppReview.value = platform().inAppReview;
     this.setDependencies();
     void this._incCountEventsType1();
     return Promise.resolve();
@@ -39,6 +32,7 @@ export class FeedbackDialog {
 
   setDependencies(): void {
     this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
+    this._systemService.value = DiContainer.instance.get(SystemService);
   }
 
   _incCountEventsType1(): Promise<void> {
@@ -59,7 +53,7 @@ export class FeedbackDialog {
 
   private async _isReviewAvailable(): Promise<boolean> {
     try {
-      return await this.inAppReview.isAvailable();
+      return await this._systemService.value.isReviewAvailable();
     } catch {
       return false;
     }
@@ -122,8 +116,7 @@ export class FeedbackDialog {
   }
 
   get _yearPrediction(): number {
-    const year = this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear);
-    return year === 0 ? DEFAULT_PREDICTION_YEAR : year;
+    return predictionYear(this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear));
   }
 
   /** "mailto:" + the support address + "?subject=" + the percent-encoded subject. */
@@ -133,14 +126,12 @@ export class FeedbackDialog {
 
   /** Not awaited; a mail address nobody can open fails silently. */
   _openEmailFeedback(): void {
-    platform()
-      .urlOpener.open(this._feedbackMailAddress())
-      .catch(() => undefined);
+    this._systemService.value.openUrl(this._feedbackMailAddress()).catch(() => undefined);
   }
 
   /** Not awaited; whether the store shows its sheet is the store's decision. */
   _openMarketFeedback(): void {
-    this.inAppReview.requestReview().catch(() => undefined);
+    this._systemService.value.requestReview().catch(() => undefined);
   }
 
   private _postpone(): Promise<void> {

@@ -8,6 +8,7 @@ import { NavigatorState } from '../infrastructure/navigator/navigator_state';
 import { PageRoute } from '../infrastructure/navigator/route';
 import { ContextProviderService } from '../infrastructure/services/context_provider_service';
 import { PlayerPrefsService, PrefOptionBool } from '../infrastructure/services/player_prefs';
+import { SystemService } from '../infrastructure/services/system_service';
 import type { NodePlatform } from '../platform/node_platform';
 import { setUpNodePlatform } from '../testing/node_platform_fixture';
 import type { AlertDialogProps } from './alert_dialog';
@@ -30,6 +31,7 @@ beforeEach(async () => {
   key.attach(navigator);
   void navigator.push(new PageRoute({}, () => null));
   DiContainer.instance.register(ContextProviderService, new ContextProviderService(key));
+  DiContainer.instance.register(SystemService, new SystemService());
 });
 
 function startConsentStep(): { shown: Promise<void>; closed: () => boolean } {

@@ -1,10 +1,10 @@
 import { appConfig } from '../app_config';
 import { t } from '../i18n';
-import { platform } from '../platform/platform';
 import { DiContainer } from '../infrastructure/di_container';
 import { Late } from '../base/late';
 import { ContextProviderService } from '../infrastructure/services/context_provider_service';
 import { PlayerPrefsService, PrefOptionBool } from '../infrastructure/services/player_prefs';
+import { SystemService } from '../infrastructure/services/system_service';
 import { AlertDialog, DIALOG_BARRIER, showDialog, type ShownDialog } from './alert_dialog';
 
 /**
@@ -14,11 +14,13 @@ import { AlertDialog, DIALOG_BARRIER, showDialog, type ShownDialog } from './ale
 export class PolicyDialog {
   private readonly _playerPrefsService = new Late<PlayerPrefsService>('PolicyDialog._playerPrefsService');
   private readonly _contextProvider = new Late<ContextProviderService>('PolicyDialog._contextProvider');
+  private readonly _systemService = new Late<SystemService>('PolicyDialog._systemService');
   private _dialog: ShownDialog<void> | undefined;
 
   _setDependencies(): void {
     this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
     this._contextProvider.value = DiContainer.instance.get(ContextProviderService);
+    this._systemService.value = DiContainer.instance.get(SystemService);
   }
 
   /** Completes when the dialog is closed, or at once when an answer is stored. */
@@ -67,7 +69,7 @@ export class PolicyDialog {
     const url = appConfig.privacyPolicyUrl;
     let opened: boolean;
     try {
-      opened = await platform().urlOpener.open(url);
+      opened = await this._systemService.value.openUrl(url);
     } catch (error) {
       throw new Error(`Could not launch ${url}`, { cause: error });
     }

@@ -23,6 +23,7 @@ import { NavigatorObserverService } from './services/navigator_observer_service'
 import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
 import { StorageService } from './services/storage_service/storage_service';
+import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
 
@@ -35,6 +36,7 @@ const STEPS = [
   '_initMirrorService',
   '_initLngService',
   '_initContextProvider',
+  '_initSystemService',
   '_showPolicyDialog',
   '_adsService',
   '_bindNavigatorObserverService',
@@ -90,6 +92,7 @@ describe('Bootstrap', () => {
       MirrorService,
       LngService,
       ContextProviderService,
+      SystemService,
       AdsService,
       NavigatorObserverService,
       UiFactoryService,

@@ -18,9 +18,9 @@ import { NavigatorObserverService } from './services/navigator_observer_service'
 import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
 import { StorageService } from './services/storage_service/storage_service';
+import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
-import { ServerDatetime } from './utils/server_datetime';
 
 /** One named start-up step. */
 export class LoadModule {
@@ -78,6 +78,7 @@ export class Bootstrap {
       new LoadModule('_initMirrorService', () => this._initMirrorService()),
       new LoadModule('_initLngService', () => this._initLngService()),
       new LoadModule('_initContextProvider', () => this._initContextProvider()),
+      new LoadModule('_initSystemService', () => this._initSystemService()),
       new LoadModule('_showPolicyDialog', () => this._showPolicyDialog()),
       new LoadModule('_adsService', () => this._adsService()),
       new LoadModule('_bindNavigatorObserverService', () => this._bindNavigatorObserverService()),
@@ -188,6 +189,13 @@ export class Bootstrap {
     return Promise.resolve();
   }
 
+  private _initSystemService(): Promise<void> {
+    const system = new SystemService();
+    this._diContainer.value.register(SystemService, system);
+    system.setDependencies();
+    return Promise.resolve();
+  }
+
   private async _showPolicyDialog(): Promise<void> {
     const dialog = new PolicyDialog();
     dialog._setDependencies();
@@ -249,7 +257,7 @@ export class Bootstrap {
   private _initUnlockYear(): Promise<void> {
     const container = this._diContainer.value;
     // Runs in the background: a slow content host must not hold the start-up.
-    void ServerDatetime.updateUnlockYear(container.get(PlayerPrefsService), container.get(MirrorService));
+    void container.get(MirrorService).updateUnlockYear();
     return Promise.resolve();
   }
 }

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { errorStack } from '../base/errors';
 import { reportFrameworkError } from './services/crashlytics';
 
 /** Hands interface errors to the crash reporter and offers to redraw instead of leaving a blank page. */
@@ -12,7 +13,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode; fallback: (r
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportFrameworkError({
       exception: error,
-      stack: error instanceof Error ? (error.stack ?? '') : '',
+      stack: errorStack(error),
       context: info.componentStack ?? '',
     });
   }

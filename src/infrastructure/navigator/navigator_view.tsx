@@ -1,10 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import { platform } from '../../platform/platform';
+import type { Unsubscribe } from '../../base/events';
 import type { NavigatorKey } from './navigator_key';
 import { NavigatorState, type NavigatorObserver } from './navigator_state';
 import { PageRoute } from './route';
 import './navigator_view.css';
+
+/** Where the device's back key comes from; the navigator observer service is one. */
+export interface BackKeySource {
+  onBackKey(handler: () => void): Unsubscribe;
+}
 
 /**
  * Draws the stack. Pages below the top stay mounted (their state survives) but
@@ -14,10 +19,12 @@ import './navigator_view.css';
 export function NavigatorView({
   navigatorKey,
   observers,
+  backKey,
   initialRoute,
 }: {
   navigatorKey: NavigatorKey;
   observers: readonly NavigatorObserver[];
+  backKey: BackKeySource;
   initialRoute: () => PageRoute;
 }) {
   const [state] = useState(() => new NavigatorState(observers));
@@ -30,7 +37,7 @@ export function NavigatorView({
     state.setMounted(true);
     navigatorKey.attach(state);
     if (state.routes.length === 0) void state.push(initialRoute());
-    const unsubscribe = platform().backKey.onBack(() => handleBack(state));
+    const unsubscribe = backKey.onBackKey(() => handleBack(state));
     return () => {
       unsubscribe();
       state.setMounted(false);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { UserConfig } from '../../data/config/user_config';
+import { readProfileDocument, writeProfileDocument } from '../../data/config/profile_document';
 import { Images, PathImages } from '../../data/path_images';
 import { t } from '../../i18n';
 import { DiContainer } from '../di_container';
@@ -9,7 +9,7 @@ import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
 import { Crashlytics } from '../services/crashlytics';
 import { NotificationsService } from '../services/notifications_service';
-import { PlayerPrefsService, PrefOptionStr } from '../services/player_prefs';
+import { PlayerPrefsService } from '../services/player_prefs';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
 import { ViewState, useViewState } from '../ui/view_state';
@@ -73,12 +73,12 @@ export class _DeleteProfileScreenState extends ViewState<DeleteProfileScreenProp
   /** Removes the profile (later ones move up a slot), then closes this screen and the profile screen. */
   async _deleteProfile(): Promise<void> {
     const prefs = this._playerPrefsService.value;
-    const config = UserConfig.fromJsonString(prefs.getString(PrefOptionStr.config));
+    const config = readProfileDocument(prefs);
     // Profiles stay on the device: the line tells how many there were, nothing about them.
     void this._crashlytics.value.log(`userConfig.profile_list: ${config.profileList.length}`);
     const index = this.widget.index;
     config.profileList.splice(index, 1);
-    await prefs.setString(PrefOptionStr.config, config.toJsonString());
+    await writeProfileDocument(prefs, config);
     // The profile that moves up into slot 0, or none, now drives the daily notifications.
     if (index === 0) void this._notificationService.value.update();
     const navigator = this._context.navigator;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Images, PathImages } from '../../data/path_images';
 import { t } from '../../i18n';
-import { platform } from '../../platform/platform';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
+import { SystemService } from '../services/system_service';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
 import { ViewState, useViewState } from '../ui/view_state';
@@ -33,6 +33,7 @@ export function ExitScreen() {
 export class _ExitScreenState extends ViewState {
   private readonly _uiFactory = new Late<UiFactoryService>('_ExitScreenState._uiFactory');
   private readonly _contextProvider = new Late<ContextProviderService>('_ExitScreenState._contextProvider');
+  private readonly _systemService = new Late<SystemService>('_ExitScreenState._systemService');
 
   constructor(props: object) {
     super(props);
@@ -42,6 +43,7 @@ export class _ExitScreenState extends ViewState {
   setDependencies(): void {
     this._uiFactory.value = DiContainer.instance.get(UiFactoryService);
     this._contextProvider.value = DiContainer.instance.get(ContextProviderService);
+    this._systemService.value = DiContainer.instance.get(SystemService);
   }
 
   private get _context(): NavigatorContext {
@@ -56,8 +58,8 @@ export class _ExitScreenState extends ViewState {
   exitApp(context: NavigatorContext): void {
     const navigator = context.navigator;
     navigator.pop();
-    void platform()
-      .appExit.exit()
+    void this._systemService.value
+      .exitApp()
       .then((closing) => {
         if (!closing) void navigator.pushReplacement(goodbyeRoute());
       });
@@ -133,10 +135,11 @@ export function goodbyeRoute(): PageRoute {
 }
 
 export function GoodbyeView() {
+  const startAgain = () => DiContainer.instance.get(SystemService).reloadApp();
   return (
     <main className="goodbye">
       <h1 className="goodbye__text">{t().exitGoodbye}</h1>
-      <button type="button" className="goodbye__again" onClick={() => platform().appExit.reload()}>
+      <button type="button" className="goodbye__again" onClick={startAgain}>
         {t().exitStartAgain}
       </button>
     </main>

@@ -11,6 +11,7 @@ import { ContextProviderService } from '../services/context_provider_service';
 import { LngService } from '../services/lng_service/lng_service';
 import { NotificationsService } from '../services/notifications_service';
 import { PlayerPrefsService } from '../services/player_prefs';
+import { SystemService } from '../services/system_service';
 import { UiFactoryService } from '../ui/ui_factory';
 import { _ExitScreenState } from './exit_screen';
 import { _HomeScreenState, homeScreenRoute } from './home_screen';
@@ -44,6 +45,7 @@ beforeEach(async () => {
   navigator.setMounted(true);
   key.attach(navigator);
   container.register(ContextProviderService, new ContextProviderService(key));
+  container.register(SystemService, new SystemService());
   container.register(UiFactoryService, new UiFactoryService());
   notifications = new CountingNotifications();
   container.register(NotificationsService, notifications);

@@ -18,6 +18,7 @@ import { LngService } from '../services/lng_service/lng_service';
 import { NavigatorObserverService } from '../services/navigator_observer_service';
 import { NotificationsService } from '../services/notifications_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
+import { SystemService } from '../services/system_service';
 import type { StorageService } from '../services/storage_service/storage_service';
 import { TtsService, TtsState } from '../services/TtsService/tts_service';
 import { UiFactoryService } from '../ui/ui_factory';
@@ -79,6 +80,7 @@ async function startServices(now: Date): Promise<void> {
   void navigator.push(new PageRoute({ name: 'ZodiacSelectScreen' }, () => null));
   container.register(ContextProviderService, new ContextProviderService(navigatorKey));
   container.register(AdsService, new AdsService());
+  container.register(SystemService, new SystemService());
   const uiFactory = new UiFactoryService();
   container.register(UiFactoryService, uiFactory);
   uiFactory._setDependencies();

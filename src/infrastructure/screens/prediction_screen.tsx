@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { format } from 'date-fns';
 import type { UserProfile } from '../../data/config/user_profile';
-import { HoroscopeType } from '../../data/horoscope_type';
+import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
+import { predictionYear } from '../../data/prediction_year';
 import type { Zodiacs } from '../../data/zodiac/zodiacs';
 import { t } from '../../i18n';
 import { DiContainer } from '../di_container';
@@ -26,8 +27,6 @@ import './prediction_screen.css';
 
 export const PREDICTION_SCREEN_ROUTE = 'PredictionScreen';
 
-/** The prediction year while the content host has not told a later one. */
-const DEFAULT_PREDICTION_YEAR = 2025;
 const ATTENTION_DELAY_MILLISECONDS = 3000;
 
 export interface PredictionScreenProps {
@@ -167,8 +166,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   get _yearPrediction(): number {
-    const year = this._playerPrefs.value.getInt(PrefOptionInt.unlockYear);
-    return year === 0 ? DEFAULT_PREDICTION_YEAR : year;
+    return predictionYear(this._playerPrefs.value.getInt(PrefOptionInt.unlockYear));
   }
 
   /**
@@ -259,16 +257,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   _typeHoroscopeTitle(): string {
-    switch (this.widget.category) {
-      case HoroscopeType.total:
-        return t().categoryHoroskopeTotal;
-      case HoroscopeType.love:
-        return t().categoryHoroskopeLove;
-      case HoroscopeType.family:
-        return t().categoryHoroskopeFamily;
-      default:
-        return '';
-    }
+    return categoryTitle(this.widget.category);
   }
 
   /** The profile's name, or its birth date as "d.MM.yyyy" when it has none. */

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { UserBirthday } from '../../data/config/user_birthday';
-import { UserConfig } from '../../data/config/user_config';
+import { readProfileDocument, writeProfileDocument } from '../../data/config/profile_document';
+import type { UserConfig } from '../../data/config/user_config';
 import { UserProfile } from '../../data/config/user_profile';
 import { Images, PathImages } from '../../data/path_images';
 import { ZodiacHelper } from '../../data/zodiac/zodiac_helper';
@@ -13,7 +14,7 @@ import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
 import { NotificationsService } from '../services/notifications_service';
-import { PlayerPrefsService, PrefOptionStr } from '../services/player_prefs';
+import { PlayerPrefsService } from '../services/player_prefs';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { TextEditingController } from '../ui/elements/text_editing_controller';
 import { UiFactoryService } from '../ui/ui_factory';
@@ -92,9 +93,7 @@ export class ProfileScreenState extends ViewState<ProfileScreenProps> {
   }
 
   initUserConfig(): void {
-    this._userConfig.value = UserConfig.fromJsonString(
-      this._playerPrefs.value.getString(PrefOptionStr.config),
-    );
+    this._userConfig.value = readProfileDocument(this._playerPrefs.value);
     const stored = this._userConfig.value.profileList[this.widget.index];
     if (this._isAddNewProfile || stored === undefined) {
       this._userProfile.value = new UserProfile({ date: new UserBirthday({ day: 1, month: 1, year: 1 }) });
@@ -202,12 +201,12 @@ export class ProfileScreenState extends ViewState<ProfileScreenProps> {
     profile.name = this._name;
     profile.sex = this._selectedGender;
     const prefs = this._playerPrefs.value;
-    const fresh = UserConfig.fromJsonString(prefs.getString(PrefOptionStr.config));
+    const fresh = readProfileDocument(prefs);
     const index = this.widget.index;
     // A slot removed meanwhile cannot be replaced: the profile goes to the end instead.
     if (this._isAddNewProfile || index >= fresh.profileList.length) fresh.profileList.push(profile);
     else fresh.profileList[index] = profile;
-    void prefs.setString(PrefOptionStr.config, fresh.toJsonString());
+    void writeProfileDocument(prefs, fresh);
     // The first profile's sign and name are what the daily notifications carry.
     if (index === 0) void this._notificationsService.value.update();
     this._context.navigator.pop();

@@ -21,6 +21,7 @@ import {
   NotificationsStatus,
 } from '../services/notifications_service';
 import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from '../services/player_prefs';
+import { SystemService } from '../services/system_service';
 import { TOAST_LONG_MILLISECONDS, ToastController } from '../ui/elements/toast';
 import { UiFactoryService } from '../ui/ui_factory';
 import { _DeleteProfileScreenState } from './delete_profile_screen';
@@ -58,6 +59,7 @@ beforeEach(async () => {
   container.register(PlayerPrefsService, prefs);
   await prefs.init();
   await startStorageService();
+  container.register(SystemService, new SystemService());
   const ui = new UiFactoryService();
   container.register(UiFactoryService, ui);
   ui._setDependencies();

@@ -1,8 +1,9 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { format } from 'date-fns';
-import { UserConfig } from '../../data/config/user_config';
+import { readProfileDocument } from '../../data/config/profile_document';
+import type { UserConfig } from '../../data/config/user_config';
 import type { UserProfile } from '../../data/config/user_profile';
-import { HoroscopeType } from '../../data/horoscope_type';
+import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
 import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import { Zodiacs } from '../../data/zodiac/zodiacs';
@@ -13,7 +14,7 @@ import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { ContextProviderService } from '../services/context_provider_service';
 import { NotificationsService, NotificationsStatus } from '../services/notifications_service';
-import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from '../services/player_prefs';
+import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
 import { WobbleAnimation } from '../ui/animations/wobble_animation';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { Toast, ToastController } from '../ui/elements/toast';
@@ -125,7 +126,7 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
   }
 
   _getUserConfig(): UserConfig {
-    return UserConfig.fromJsonString(this._playerPrefs.value.getString(PrefOptionStr.config));
+    return readProfileDocument(this._playerPrefs.value);
   }
 
   /** Slot `index` shows profile `index`, the first-profile button, the add button, or nothing. */
@@ -306,22 +307,9 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
   _typeHoroscopeText(): ReactNode {
     return (
       <h1 className="zodiac-select__category zodiac-select__fading zodiac-select__fading--faint">
-        {this._categoryTitle()}
+        {categoryTitle(this.category)}
       </h1>
     );
-  }
-
-  private _categoryTitle(): string {
-    switch (this.category) {
-      case HoroscopeType.total:
-        return t().categoryHoroskopeTotal;
-      case HoroscopeType.love:
-        return t().categoryHoroskopeLove;
-      case HoroscopeType.family:
-        return t().categoryHoroskopeFamily;
-      default:
-        return '';
-    }
   }
 
   _personalTitleText(): ReactNode {

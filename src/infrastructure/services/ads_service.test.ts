@@ -65,4 +65,14 @@ describe('AdsService', () => {
     await service.hideBanner();
     expect(ads.topBannerVisible).toBe(false);
   });
+
+  it('attachBanner puts the default placement into the slot until its disposer runs', async () => {
+    const { ads, service } = await started();
+    // Node has no elements; the network only keeps the slot it is handed.
+    const slot = { id: 'slot' } as unknown as HTMLElement;
+    const detach = service.attachBanner(slot);
+    expect(ads.banners).toEqual([{ slot, placement: 'default' }]);
+    detach();
+    expect(ads.banners).toEqual([]);
+  });
 });

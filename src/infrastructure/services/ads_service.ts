@@ -1,10 +1,11 @@
 import { appConfig } from '../../app_config';
+import type { Unsubscribe } from '../../base/events';
 import { platform } from '../../platform/platform';
 
 /** The one placement the app uses for banners and interstitials. */
 export const adsPlacement = 'default';
 
-/** Starts the ad network and offers the two calls the screens make. */
+/** Starts the ad network and offers the calls the screens make. */
 export class AdsService {
   /** Starts the network without waiting for it; its start-up can take long. */
   init(): void {
@@ -22,5 +23,10 @@ export class AdsService {
 
   async hideBanner(): Promise<void> {
     await platform().advertising.hideBanner();
+  }
+
+  /** Puts the placement's banner into `slot`; gives the disposer that takes it out. */
+  attachBanner(slot: HTMLElement): Unsubscribe {
+    return platform().advertising.attachBanner(slot, adsPlacement);
   }
 }

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/platform';
 import { FAILED_HOST_LOOKUP_CODE, SocketError } from '../../platform/http_client';
-import { errorMessage } from '../../platform/crash_reporting/records';
+import { errorMessage, errorStack } from '../../base/errors';
 
 /** An error caught by the interface while building or drawing a view. */
 export interface FrameworkErrorDetails {
@@ -31,10 +31,6 @@ function describeFrameworkError(details: FrameworkErrorDetails): string {
   return lines.join('\n');
 }
 
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
-
 function currentStack(): string {
   return new Error('Current stack').stack ?? '';
 }
@@ -60,7 +56,7 @@ export class Crashlytics {
       void this._record(details.exception, details.stack);
     };
     reporting.onUnhandledRejection((reason) => {
-      void this._record(reason, stackOf(reason));
+      void this._record(reason, errorStack(reason));
       return true;
     });
     reporting.onUncaughtError((error, stack) => {

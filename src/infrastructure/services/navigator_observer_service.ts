@@ -1,11 +1,16 @@
+import { platform } from '../../platform/platform';
 import { DiContainer } from '../di_container';
-import { SimpleEvent } from '../../base/events';
+import { SimpleEvent, type Unsubscribe } from '../../base/events';
 import { Late } from '../../base/late';
 import type { NavigatorObserver } from '../navigator/navigator_state';
 import { routeName, type PageRoute } from '../navigator/route';
 import { Crashlytics } from './crashlytics';
 
-/** Announces every change of the stack and logs the name of the page that comes to the top. */
+/**
+ * Announces every change of the stack and logs the name of the page that
+ * comes to the top. Made with the navigator, before the start-up, so it also
+ * gives the navigator the device's back key.
+ */
 export class NavigatorObserverService implements NavigatorObserver {
   readonly screenChanged = new SimpleEvent('');
   private readonly _crashlytics = new Late<Crashlytics>('NavigatorObserverService._crashlytics');
@@ -35,6 +40,10 @@ export class NavigatorObserverService implements NavigatorObserver {
   }
 
   didRemove(): void {}
+
+  onBackKey(handler: () => void): Unsubscribe {
+    return platform().backKey.onBack(handler);
+  }
 
   _logRoute(route: PageRoute): void {
     if (!Crashlytics.isReady || !this._crashlytics.isSet) return;

@@ -1,5 +1,6 @@
 import { Const } from '../../data/constants';
-import { UserConfig } from '../../data/config/user_config';
+import { readProfileDocument } from '../../data/config/profile_document';
+import type { UserConfig } from '../../data/config/user_config';
 import type { UserProfile } from '../../data/config/user_profile';
 import { HoroscopeType } from '../../data/horoscope_type';
 import { zodiacFromNumber, Zodiacs } from '../../data/zodiac/zodiacs';
@@ -8,10 +9,12 @@ import type { NotificationChannel, NotificationResponse, NotificationScheduler }
 import { platform } from '../../platform/platform';
 import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone/zoned_time';
 import { DiContainer } from '../di_container';
+import { asError } from '../../base/errors';
 import { Late } from '../../base/late';
+import { SerialQueue } from '../../base/serial_queue';
 import type { NavigatorKey } from '../navigator/navigator_key';
 import { DatesHelper } from '../utils/date_utils';
-import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from './player_prefs';
+import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 import type { PredictionResult } from './storage_service/results/prediction_result';
 import { StorageService } from './storage_service/storage_service';
 
@@ -94,7 +97,7 @@ export class NotificationsService {
   private readonly _navigationKey = new Late<NavigatorKey>('NotificationsService._navigationKey');
   private readonly _timeZone = new Late<string>('NotificationsService._timeZone');
   // Schedule changes run one after another; see `update`.
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _queuedUpdate: Promise<void> | undefined;
 
   setNavigationKey(navigationKey: NavigatorKey): void {
@@ -125,7 +128,7 @@ export class NotificationsService {
     try {
       this._timeZone.value = loadTimeZone(platform().timeZone.localTimeZone());
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
     return Promise.resolve();
   }
@@ -138,7 +141,7 @@ export class NotificationsService {
    * newest settings when it starts.
    */
   update(): Promise<void> {
-    this._queuedUpdate ??= this._enqueue(() => {
+    this._queuedUpdate ??= this._queue.run(() => {
       this._queuedUpdate = undefined;
       return this._update();
     });
@@ -154,12 +157,6 @@ export class NotificationsService {
     }
   }
 
-  private _enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this._tail.then(task);
-    this._tail = run.catch(() => undefined);
-    return run;
-  }
-
   getStatus(): NotificationsStatus {
     const value = this._playerPrefsService.value.getInt(PrefOptionInt.sound);
     // A number of no member (a damaged store) shows nothing rather than guessing.
@@ -170,7 +167,7 @@ export class NotificationsService {
     await this._playerPrefsService.value.setInt(PrefOptionInt.sound, status);
     if (status === NotificationsStatus.Off) {
       // Queued behind a running refresh, which would otherwise schedule after it.
-      void this._enqueue(() => this.cancelAll());
+      void this._queue.run(() => this.cancelAll());
     } else {
       void this.update();
     }
@@ -319,7 +316,7 @@ export class NotificationsService {
   }
 
   _userConfig(): UserConfig {
-    return UserConfig.fromJsonString(this._playerPrefsService.value.getString(PrefOptionStr.config));
+    return readProfileDocument(this._playerPrefsService.value);
   }
 
   _isSelectedZodiacForFirstProfile(config: UserConfig): boolean {

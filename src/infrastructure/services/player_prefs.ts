@@ -1,34 +1,16 @@
-import { decodeJson } from '../../data/config/json_text';
-import { UserConfig } from '../../data/config/user_config';
+import { decodeLegacyProfileDocument, writeProfileDocument } from '../../data/config/profile_document';
+import { PrefOptionBool, PrefOptionInt, PrefOptionStr } from '../../data/pref_options';
 import { PreferenceCorona } from '../../data/preferences_corona';
 import { joinPath } from '../../platform/file_system/paths';
 import { platform } from '../../platform/platform';
 import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
+import { errorStack } from '../../base/errors';
 import { Late, LateInitializationError } from '../../base/late';
+import { SerialQueue } from '../../base/serial_queue';
 import { FileSystemUtils } from '../utils/file_system_utils';
 
-// Keys are the members' own names; the three enumerations share one key space.
-export enum PrefOptionStr {
-  config = 'config',
-  selectedLanguage = 'selectedLanguage',
-}
-
-export enum PrefOptionBool {
-  isDontShowFeedbackDialog = 'isDontShowFeedbackDialog',
-  isMigratedFromCorona = 'isMigratedFromCorona',
-  isUseGDPR = 'isUseGDPR',
-  isUsePointerDown = 'isUsePointerDown',
-  is_press_text_to_speech = 'is_press_text_to_speech',
-}
-
-export enum PrefOptionInt {
-  countEventsType1 = 'countEventsType1',
-  indexHost = 'indexHost',
-  lastSelectedZodiak = 'lastSelectedZodiak',
-  lastTimeShowFeedbackDialog = 'lastTimeShowFeedbackDialog',
-  sound = 'sound',
-  unlockYear = 'unlockYear',
-}
+// The keys live in data, where the rules that read settings can name them.
+export { PrefOptionBool, PrefOptionInt, PrefOptionStr };
 
 /**
  * Typed settings over the device's key/value store. Reads come from an
@@ -38,7 +20,7 @@ export class PlayerPrefsService {
   private readonly _prefs = new Late<KeyValueStore>('PlayerPrefsService._prefs');
   private readonly _values = new Map<string, StoredValue>();
   // Writes persist in call order, so a later write to a key is never overtaken.
-  private _pending: Promise<void> = Promise.resolve();
+  private readonly _writes = new SerialQueue();
   private _corona: PreferenceCorona | undefined;
 
   async init(): Promise<void> {
@@ -81,7 +63,7 @@ export class PlayerPrefsService {
 
   /** Completes when every write issued so far is persisted. */
   flush(): Promise<void> {
-    return this._pending;
+    return this._writes.whenIdle();
   }
 
   private _read(key: string): StoredValue | undefined {
@@ -97,10 +79,8 @@ export class PlayerPrefsService {
   private _write(key: string, value: StoredValue): Promise<void> {
     const store = this._prefs.value;
     this._values.set(key, value);
-    const done = this._pending.then(() => store.write(key, value));
-    // A failed write surfaces to its caller but must not block the writes after it.
-    this._pending = done.catch(() => undefined);
-    return done;
+    // A failed write surfaces to its caller but does not block the writes after it.
+    return this._writes.run(() => store.write(key, value));
   }
 
   // --- one-time takeover of the previous generation's settings ---
@@ -146,8 +126,7 @@ export class PlayerPrefsService {
   private async _migrateConfig(): Promise<void> {
     const path = await this._configPath();
     if (!(await FileSystemUtils.isExistFile(path))) return;
-    const profiles = UserConfig._parseJson(decodeJson(await platform().fileSystem.readText(path)));
-    await this.setString(PrefOptionStr.config, new UserConfig(profiles).toJsonString());
+    await writeProfileDocument(this, decodeLegacyProfileDocument(await platform().fileSystem.readText(path)));
   }
 
   private async _configPath(): Promise<string> {
@@ -155,9 +134,8 @@ export class PlayerPrefsService {
   }
 
   private async _recordMigrationError(error: unknown): Promise<void> {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
     try {
-      await platform().crashReporting.recordError(error, stack, { fatal: true });
+      await platform().crashReporting.recordError(error, errorStack(error), { fatal: true });
     } catch {
       // Nowhere left to report to; init must still complete.
     }

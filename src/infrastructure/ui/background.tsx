@@ -1,9 +1,10 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Images, PathImages } from '../../data/path_images';
 import type { AccelerometerEvent } from '../../platform/accelerometer';
-import { platform } from '../../platform/platform';
+import type { MotionService } from '../services/motion_service';
 import { ViewState, useViewState } from './view_state';
-import { SeededRandom, StarsPainter, type Star } from './stars';
+import { SeededRandom } from '../../base/seeded_random';
+import { StarsPainter, type Star } from './stars';
 import './background.css';
 
 /** Twice the fastest interval the platform's "UI" sensor rate gives. */
@@ -27,6 +28,8 @@ export interface StarSource {
 export interface BackgroundProps {
   readonly content: ReactNode;
   readonly stars: StarSource;
+  /** The tilt the layers follow. */
+  readonly motion: MotionService;
 }
 
 /** The screen background: three parallax layers that follow the accelerometer, the content, and the status-bar strip. */
@@ -46,13 +49,13 @@ export class _BackgroundState extends ViewState<BackgroundProps> {
   };
 
   override initState(): void {
-    const accelerometer = platform().accelerometer;
+    const motion = this.widget.motion;
     this.own(
-      accelerometer.onReading((event) => this._onAccelerometer(event), {
+      motion.onReading((event) => this._onAccelerometer(event), {
         samplingPeriodMicroseconds: PARALLAX_SAMPLING_PERIOD_MICROSECONDS,
       }),
     );
-    this.own(accelerometer.onError(() => this.setState(() => (this._reading = { x: 0, y: 0 }))));
+    this.own(motion.onError(() => this.setState(() => (this._reading = { x: 0, y: 0 }))));
   }
 
   get size(): ScreenSize {

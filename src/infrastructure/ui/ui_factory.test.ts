@@ -8,10 +8,12 @@ import type { NodePlatform } from '../../platform/node_platform';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
 import { DiContainer } from '../di_container';
 import { LateInitializationError } from '../../base/late';
+import { SeededRandom } from '../../base/seeded_random';
 import { LngService } from '../services/lng_service/lng_service';
+import { MotionService } from '../services/motion_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
+import { SystemService } from '../services/system_service';
 import { PARALLAX_SAMPLING_PERIOD_MICROSECONDS, _BackgroundState } from './background';
-import { SeededRandom } from './stars';
 import { UiFactoryService } from './ui_factory';
 
 afterEach(async () => {
@@ -25,6 +27,7 @@ async function readyFactory(): Promise<{ factory: UiFactoryService; prefs: Playe
   await prefs.init();
   DiContainer.instance.register(PlayerPrefsService, prefs);
   DiContainer.instance.register(LngService, new LngService());
+  DiContainer.instance.register(SystemService, new SystemService());
   const factory = new UiFactoryService();
   factory._setDependencies();
   return { factory, prefs, platform };
@@ -101,7 +104,7 @@ describe('star field', () => {
   it('gives the background 40 stars, then 20 from the same generator, alike on every build', async () => {
     await setUpNodePlatform();
     const factory = new UiFactoryService();
-    const state = new _BackgroundState({ content: null, stars: factory });
+    const state = new _BackgroundState({ content: null, stars: factory, motion: new MotionService() });
     state._setSize(size);
     const [near, nearest] = state.starLayers();
     expect(near).toHaveLength(40);
@@ -120,7 +123,11 @@ describe('star field', () => {
 describe('parallax', () => {
   async function mountedBackground() {
     const { platform } = await setUpNodePlatform();
-    const state = new _BackgroundState({ content: null, stars: new UiFactoryService() });
+    const state = new _BackgroundState({
+      content: null,
+      stars: new UiFactoryService(),
+      motion: new MotionService(),
+    });
     state._setSize({ width: 400, height: 800 });
     state._mount();
     const offsets = () => [1.05, 1.1, 1.2].map((scale) => state.layerOffset(scale));

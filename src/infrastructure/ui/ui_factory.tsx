@@ -5,28 +5,28 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ru } from 'date-fns/locale/ru';
 import { appConfig } from '../../app_config';
 import { Images, PathImages } from '../../data/path_images';
+import { predictionYear } from '../../data/prediction_year';
 import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import type { Zodiacs } from '../../data/zodiac/zodiacs';
 import { AppLocale, currentLocale, t } from '../../i18n';
 import type { ShareOutcome } from '../../platform/share_sheet';
-import { platform } from '../../platform/platform';
 import { DatePicker } from '../../plugins/date_picker/date_picker';
 import { DiContainer } from '../di_container';
 import type { SimpleEvent } from '../../base/events';
 import { Late } from '../../base/late';
+import type { SeededRandom } from '../../base/seeded_random';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { ViewState, useViewState } from './view_state';
 import { LngService } from '../services/lng_service/lng_service';
+import { MotionService } from '../services/motion_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
+import { SystemService } from '../services/system_service';
 import { Background, type ScreenSize, type StarSource } from './background';
 import { FeedView } from './elements/feed_view';
 import { GestureButtonImage } from './elements/gesture_button_image';
 import type { TextEditingController } from './elements/text_editing_controller';
-import { Star, type SeededRandom } from './stars';
+import { Star } from './stars';
 import './ui_factory.css';
-
-/** The prediction year while the content host has not yet told a later one. */
-const DEFAULT_PREDICTION_YEAR = 2025;
 
 const DATE_PICKER_BARRIER = 'rgba(0, 0, 0, 0.9)';
 const DATE_PICKER_ITEM_STYLE: CSSProperties = { color: '#ffffff' };
@@ -37,16 +37,21 @@ const TOAST_MILLISECONDS = 2500;
 export class UiFactoryService implements StarSource {
   private readonly _playerPrefsService = new Late<PlayerPrefsService>('UiFactoryService._playerPrefsService');
   private readonly _lngService = new Late<LngService>('UiFactoryService._lngService');
+  private readonly _systemService = new Late<SystemService>('UiFactoryService._systemService');
+  // Its own, not the registry's: the loading screen draws the background before the start-up
+  // fills the registry.
+  private readonly _motionService = new MotionService();
 
   /** The background works before this; sharing and the year need it. */
   _setDependencies(): void {
     this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
     this._lngService.value = DiContainer.instance.get(LngService);
+    this._systemService.value = DiContainer.instance.get(SystemService);
   }
 
   /** The animated sky with the content over it and a black strip under the status bar. */
   background(content: ReactNode, _context?: NavigatorContext): ReactNode {
-    return <Background content={content} stars={this} />;
+    return <Background content={content} stars={this} motion={this._motionService} />;
   }
 
   /** A scrolling page frame inside `background`; a focused field scrolls clear of the on-screen keyboard. */
@@ -207,8 +212,7 @@ export class UiFactoryService implements StarSource {
 
   /** `unlockYear`, or 2025 while it was never set. */
   get _yearPrediction(): number {
-    const year = this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear);
-    return year === 0 ? DEFAULT_PREDICTION_YEAR : year;
+    return predictionYear(this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear));
   }
 
   get _localeDatePicker(): Locale {
@@ -229,7 +233,7 @@ export class UiFactoryService implements StarSource {
   }
 
   _share(): Promise<ShareOutcome> {
-    return platform().shareSheet.shareText(this._shareText());
+    return this._systemService.value.shareText(this._shareText());
   }
 
   /**

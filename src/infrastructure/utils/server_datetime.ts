@@ -1,27 +1,3 @@
-import type { MirrorService } from '../services/mirror_service';
-import { PrefOptionInt, type PlayerPrefsService } from '../services/player_prefs';
-
-export class ServerDatetime {
-  /**
-   * From October on (by the content host's clock, in UTC), unlocks the
-   * following prediction year. Never throws; a failure leaves the year as stored.
-   */
-  static async updateUnlockYear(preferences: PlayerPrefsService, mirror: MirrorService): Promise<void> {
-    try {
-      const response = await mirror.request('');
-      if (response === undefined || response.status !== 200) return;
-      const header = response.headers['date'];
-      if (header === undefined || header === '') return;
-      const serverDate = parseHttpDate(header);
-      if (serverDate.getUTCMonth() + 1 > 9) {
-        await preferences.setInt(PrefOptionInt.unlockYear, serverDate.getUTCFullYear() + 1);
-      }
-    } catch (error) {
-      console.log('Error: ' + String(error));
-    }
-  }
-}
-
 export class HttpDateError extends Error {
   constructor(readonly value: string) {
     super(`Not an HTTP date: ${JSON.stringify(value)}`);

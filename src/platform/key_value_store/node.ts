@@ -1,16 +1,17 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { SerialQueue } from '../../base/serial_queue';
 import type { KeyValueStore, StoredValue } from './index';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_codec';
 
 /** Keeps the entries in one JSON file, replaced atomically on every write. */
 export class NodeKeyValueStore implements KeyValueStore {
-  private _writes: Promise<void> = Promise.resolve();
+  private readonly _writes = new SerialQueue();
 
   constructor(private readonly _file: string) {}
 
   async readAll(): Promise<Map<string, StoredValue>> {
-    await this._writes.catch(() => undefined);
+    await this._writes.whenIdle();
     return this._load();
   }
 
@@ -23,7 +24,7 @@ export class NodeKeyValueStore implements KeyValueStore {
   }
 
   private _update(change: (entries: Map<string, StoredValue>) => unknown): Promise<void> {
-    const next = this._writes.catch(() => undefined).then(async () => {
+    return this._writes.run(async () => {
       const entries = await this._load();
       change(entries);
       const encoded: Record<string, string> = {};
@@ -33,8 +34,6 @@ export class NodeKeyValueStore implements KeyValueStore {
       await writeFile(temporary, JSON.stringify(encoded), 'utf8');
       await rename(temporary, this._file);
     });
-    this._writes = next;
-    return next;
   }
 
   private async _load(): Promise<Map<string, StoredValue>> {

@@ -5,6 +5,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './index';
+import { SerialQueue } from '../../base/serial_queue';
 
 /** What an engine offers on one open connection; calls may arrive while others are pending. */
 export interface DatabaseEngine {
@@ -19,7 +20,7 @@ export interface DatabaseEngine {
  * something runs only after it.
  */
 export class SerialDatabase implements SqliteDatabase {
-  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private _closing: Promise<void> | undefined;
 
   constructor(
@@ -61,14 +62,12 @@ export class SerialDatabase implements SqliteDatabase {
   }
 
   close(): Promise<void> {
-    this._closing ??= this._tail.then(() => this._engine.close());
+    this._closing ??= this._queue.run(() => this._engine.close());
     return this._closing;
   }
 
   private _serial<R>(run: () => Promise<R>): Promise<R> {
     if (this._closing !== undefined) return Promise.reject(new DatabaseClosedError(this._path));
-    const next = this._tail.then(run);
-    this._tail = next.catch(() => undefined);
-    return next;
+    return this._queue.run(run);
   }
 }

@@ -8,6 +8,7 @@ import { NotADatabaseError, type SqliteDatabase, type SqlValue } from '../../../
 import { DiContainer } from '../../di_container';
 import { ChangeNotifier } from '../../../base/change_notifier';
 import { Late, LateInitializationError } from '../../../base/late';
+import { SerialQueue } from '../../../base/serial_queue';
 import type { NavigatorContext } from '../../navigator/navigator_key';
 import { ArchiveError, ArchiveUtils, CONTENT_ASSET_PATH } from '../../utils/archive_utils';
 import { FileSystemUtils } from '../../utils/file_system_utils';
@@ -97,7 +98,11 @@ export class StorageService extends ChangeNotifier {
   private readonly _db = new Late<SqliteDatabase>('StorageService._db');
   private readonly _contextProvider = new Late<ContextProviderService>('StorageService._contextProvider');
   private readonly _lngService = new Late<LngService>('StorageService._lngService');
-  private _queue: Promise<unknown> = Promise.resolve();
+  /**
+   * Operations run one at a time, so that two overlapping requests for the
+   * same question cannot both pass the lookup before either records its row.
+   */
+  private readonly _queue = new SerialQueue();
 
   setDependencies(): void {
     const container = DiContainer.instance;
@@ -106,7 +111,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   init(): Promise<void> {
-    return this._serialised(async () => {
+    return this._queue.run(async () => {
       const path = await this._initStorageFile(this._currentContext());
       this._db.value = await platform().sqlite.open(path);
       this._updateStatus();
@@ -259,7 +264,7 @@ export class StorageService extends ChangeNotifier {
    * which is then recorded.
    */
   getText(zodiac: Zodiacs, date: Date, category: HoroscopeType, user: string): Promise<TextHoroscopeResult> {
-    return this._serialised(async () => {
+    return this._queue.run(async () => {
       const db = this._db.value;
       const seconds = Math.trunc(date.getTime() / 1000);
       const fields = this._allFields();
@@ -374,7 +379,7 @@ export class StorageService extends ChangeNotifier {
 
   /** Whether some category's text was given for this day, sign and reader. */
   isExistPrediction(zodiac: Zodiacs, date: Date, user: string): Promise<boolean> {
-    return this._serialised(async () => {
+    return this._queue.run(async () => {
       const rows = await this._db.value.rawQuery(
         `SELECT ${this._allFields()} FROM goroskop WHERE zodiak_select = ? AND data_select = ? AND user = ? LIMIT 1`,
         [zodiac, Math.floor(date.getTime() / 1000), user],
@@ -385,7 +390,7 @@ export class StorageService extends ChangeNotifier {
 
   /** Releases every notification reservation but today's. */
   resetNotifications(): Promise<void> {
-    return this._serialised(() =>
+    return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
         // Only rows that change are touched, and each statement starts from an index rather than scanning the texts.
         const today = DatesHelper.todayUnixtime();
@@ -410,7 +415,7 @@ export class StorageService extends ChangeNotifier {
    * already given inside the window, then random free ones.
    */
   getRandomPredictions(date: Date, zodiac: Zodiacs, user: string): Promise<PredictionResult[]> {
-    return this._serialised(() =>
+    return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
         const start = Math.floor(date.getTime() / 1000);
         const end = start + NOTIFICATION_DAYS * DAY_SECONDS;
@@ -441,7 +446,7 @@ export class StorageService extends ChangeNotifier {
 
   /** Reserves each record's row for its notification day, sign and this reader. */
   updateNotifications(list: readonly PredictionResult[], user: string): Promise<void> {
-    return this._serialised(() =>
+    return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
         for (const record of list) {
           // A row given to another sign or reader since it was drawn keeps its owner.
@@ -460,7 +465,7 @@ export class StorageService extends ChangeNotifier {
 
   /** A random never-used piece of advice; when none is left, pieces opened over 60 days ago are released first. */
   async getAdviceNew(): Promise<AdvicesResult> {
-    const row = await this._serialised(() =>
+    const row = await this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
         const table = this._quoteLng();
         const draw = async () =>
@@ -494,7 +499,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   private _setAdviceTime(column: 'time_startopen' | 'time_open', id: number): Promise<void> {
-    return this._serialised(() =>
+    return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
         await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE _id = ?`, [
           DatesHelper.nowUnixtime(),
@@ -515,7 +520,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   private _queryAdvice(condition: string): Promise<AdvicesResult[]> {
-    return this._serialised(() =>
+    return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
         const rows = await txn.rawQuery(
           `SELECT ${QUOTE_FIELDS} FROM ${this._quoteLng()} WHERE ${condition} LIMIT 1`,
@@ -523,15 +528,5 @@ export class StorageService extends ChangeNotifier {
         return rows.map((row) => AdvicesResult.fromMap(row));
       }),
     );
-  }
-
-  /**
-   * Runs operations one at a time, so that two overlapping requests for the
-   * same question cannot both pass the lookup before either records its row.
-   */
-  private _serialised<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(operation);
-    this._queue = run.catch(() => undefined);
-    return run;
   }
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '../../../platform/advertising';
-import { platform } from '../../../platform/platform';
-import { adsPlacement } from '../../services/ads_service';
+import { DiContainer } from '../../di_container';
+import { AdsService, adsPlacement } from '../../services/ads_service';
 import { px } from '../units';
 
 /**
@@ -12,7 +12,7 @@ export function AdsBanner() {
   const slot = useRef<HTMLElement>(null);
   useEffect(() => {
     if (slot.current === null) return;
-    return platform().advertising.attachBanner(slot.current, adsPlacement);
+    return DiContainer.instance.get(AdsService).attachBanner(slot.current);
   }, []);
   return (
     <aside

@@ -1,0 +1,38 @@
+import type { ShareOutcome } from '../../platform/share_sheet';
+import { platform } from '../../platform/platform';
+
+/**
+ * What the app hands to the system around it: addresses to open, texts to
+ * share, the store's review, and closing or restarting the app.
+ */
+export class SystemService {
+  /** It uses no other service. */
+  setDependencies(): void {}
+
+  /** True once the address was handed over; see `UrlOpener`. */
+  openUrl(url: string): Promise<boolean> {
+    return platform().urlOpener.open(url);
+  }
+
+  shareText(text: string): Promise<ShareOutcome> {
+    return platform().shareSheet.shareText(text);
+  }
+
+  isReviewAvailable(): Promise<boolean> {
+    return platform().inAppReview.isAvailable();
+  }
+
+  requestReview(): Promise<void> {
+    return platform().inAppReview.requestReview();
+  }
+
+  /** False where the platform cannot close the app (a browser tab the user opened). */
+  exitApp(): Promise<boolean> {
+    return platform().appExit.exit();
+  }
+
+  /** Starts the app again from the beginning. */
+  reloadApp(): void {
+    platform().appExit.reload();
+  }
+}
