@@ -6,7 +6,8 @@ import {
   type CrashReportingPlatform,
   type ErrorRecord,
 } from './index';
-import { appendBounded, errorMessage } from './records';
+import { errorMessage } from '../../base/errors';
+import { appendBounded } from './records';
 
 /**
  * In-memory reporter. Uncaught errors are delivered by the test through

@@ -6,7 +6,8 @@ import {
   type CrashReportingPlatform,
   type ErrorRecord,
 } from './index';
-import { appendBounded, errorMessage } from './records';
+import { appendBounded } from './records';
+import { errorMessage, errorStack } from '../../base/errors';
 
 const BREADCRUMBS_KEY = 'veltria.crash.breadcrumbs';
 const ERRORS_KEY = 'veltria.crash.errors';
@@ -56,7 +57,7 @@ export class WebCrashReporting implements CrashReportingPlatform {
   onUncaughtError(handler: (error: unknown, stack: string) => void): Unsubscribe {
     const listener = (event: ErrorEvent) => {
       const error: unknown = event.error ?? event.message;
-      handler(error, error instanceof Error ? (error.stack ?? '') : '');
+      handler(error, errorStack(error));
     };
     window.addEventListener('error', listener);
     return () => window.removeEventListener('error', listener);

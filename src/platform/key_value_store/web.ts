@@ -1,5 +1,6 @@
 import type { KeyValueStore, StoredValue } from './index';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_codec';
+import { asError } from '../../base/errors';
 
 const PREFIX = 'veltria.prefs.';
 
@@ -24,7 +25,7 @@ export class WebKeyValueStore implements KeyValueStore {
       return Promise.resolve();
     } catch (error) {
       // Quota exceeded or storage disabled: the caller learns the write failed.
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
   }
 

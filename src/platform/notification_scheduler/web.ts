@@ -10,6 +10,7 @@ import {
   type PendingNotification,
 } from './index';
 import { toPending, validateRequest } from './requests';
+import { asError } from '../../base/errors';
 
 /** Query parameters the service worker adds when a tap opens the app (public/sw.js). */
 export const LAUNCH_PAYLOAD_PARAM = 'notification';
@@ -129,7 +130,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
       const stored: StoredNotification = { ...pending, at: pending.at.getTime() };
       this._writePending([...this._readPending().filter((n) => n.id !== request.id), stored]);
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
     this._arm();
     return Promise.resolve();

@@ -9,6 +9,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { asError } from '../../base/errors';
 import {
   DatabaseBusyElsewhereError,
   DatabaseInUseError,
@@ -266,7 +267,7 @@ function acquireLock(options: LockOptions): Promise<boolean> {
           resolve(true);
         });
       })
-      .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
+      .catch((error: unknown) => reject(asError(error)));
   });
 }
 

@@ -1,5 +1,6 @@
 import type { UrlOpener } from './index';
 import { openableUrl } from './openable_url';
+import { asError } from '../../base/errors';
 
 /** Records what was opened; `refuse` makes the system turn addresses down. */
 export class NodeUrlOpener implements UrlOpener {
@@ -15,7 +16,7 @@ export class NodeUrlOpener implements UrlOpener {
       this.opened.push(target.href);
       return Promise.resolve(true);
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
   }
 }

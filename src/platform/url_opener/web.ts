@@ -1,5 +1,6 @@
 import type { UrlOpener } from './index';
 import { openableUrl } from './openable_url';
+import { asError } from '../../base/errors';
 
 export class WebUrlOpener implements UrlOpener {
   open(url: string): Promise<boolean> {
@@ -13,7 +14,7 @@ export class WebUrlOpener implements UrlOpener {
       }
       return Promise.resolve(true);
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
   }
 }
