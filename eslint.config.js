@@ -19,6 +19,7 @@ const deviceGlobals = [
   'caches',
   'history',
   'location',
+  'console',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform/ only.` }));
 
 /** The layers of src/ (scripts/eslint_layers.mjs); exported for the test that lints bad samples with it. */

@@ -73,7 +73,7 @@ export class MirrorService {
       const year = unlockedYear(parseHttpDate(header));
       if (year !== undefined) await this._playerPrefsService.value.setInt(PrefOptionInt.unlockYear, year);
     } catch (error) {
-      console.log('Error: ' + String(error));
+      platform().crashReporting.printToConsole('Error: ' + String(error));
     }
   }
 

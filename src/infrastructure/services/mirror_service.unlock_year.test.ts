@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   closedPortUrl,
   startScriptedServer,
@@ -19,7 +19,6 @@ let primary: ScriptedServer;
 let mirror: ScriptedServer;
 let prefs: PlayerPrefsService;
 let service: MirrorService;
-let log: MockInstance<typeof console.log>;
 
 function rootWithDate(date: string | undefined, extra: ScriptedReply = {}): ScriptedReply {
   return date === undefined
@@ -46,11 +45,9 @@ beforeEach(async () => {
   MirrorService.setHostsForTesting([primary.baseUrl, mirror.baseUrl]);
   service = new MirrorService();
   service.setDependencies();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  log.mockRestore();
   MirrorService.setHostsForTesting(undefined);
   await Promise.all([primary.close(), mirror.close()]);
 });
@@ -71,7 +68,7 @@ describe('MirrorService.updateUnlockYear', () => {
     serveBoth(rootWithDate(date));
     await service.updateUnlockYear();
     expect(storedYear()).toBe(expected);
-    expect(log).not.toHaveBeenCalled();
+    expect(platform.crashReporting.consoleLines).toEqual([]);
   });
 
   it.each([
@@ -113,7 +110,7 @@ describe('MirrorService.updateUnlockYear', () => {
     serveBoth(reply);
     await service.updateUnlockYear();
     expect(storedYear()).toBe(ABSENT);
-    expect(log).not.toHaveBeenCalled();
+    expect(platform.crashReporting.consoleLines).toEqual([]);
   });
 
   it('both hosts down stores nothing and completes', async () => {
@@ -129,7 +126,7 @@ describe('MirrorService.updateUnlockYear', () => {
       serveBoth(rootWithDate(date));
       await expect(service.updateUnlockYear()).resolves.toBeUndefined();
       expect(storedYear()).toBe(2025);
-      expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error: HttpDateError: .*Not an HTTP date/)]]);
+      expect(platform.crashReporting.consoleLines).toEqual([expect.stringMatching(/^Error: HttpDateError: .*Not an HTTP date/)]);
     },
   );
 
@@ -137,6 +134,6 @@ describe('MirrorService.updateUnlockYear', () => {
     serveBoth(rootWithDate('Wed, 01 Oct 2025 12:00:00 GMT'));
     platform.keyValueStore.write = () => Promise.reject(new Error('disk full'));
     await expect(service.updateUnlockYear()).resolves.toBeUndefined();
-    expect(log.mock.calls).toEqual([['Error: Error: disk full']]);
+    expect(platform.crashReporting.consoleLines).toEqual(['Error: Error: disk full']);
   });
 });
