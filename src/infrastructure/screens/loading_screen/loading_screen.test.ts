@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
 import type { NodePlatform } from '../../../platform/node_platform';
-import { Bootstrap } from '../../bootstrap';
+import { AFTER_START_STAGE, BOOTSTRAP_MARK_PREFIX, Bootstrap, STARTUP_STEPS } from '../../bootstrap';
 import { DiContainer } from '../../di_container';
 import { NavigatorKey } from '../../navigator/navigator_key';
 import { NavigatorState } from '../../navigator/navigator_state';
 import { PageRoute } from '../../navigator/route';
 import { ContextProviderService } from '../../services/context_provider_service';
-import { LngService } from '../../services/lng_service/lng_service';
 import { NavigatorObserverService } from '../../services/navigator_observer_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { PlayerPrefsService } from '../../services/player_prefs';
 import { StorageService } from '../../services/storage_service/storage_service';
-import { UiFactoryService } from '../../ui/ui_factory';
 import { PathImages } from '../../../data/path_images';
-import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS, REQUIRED_STEPS } from './loading_screen';
+import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS } from './loading_screen';
 import { _LoadingTextAnimationState, DOTS_STEP_MILLISECONDS } from './loading_text_animation';
 
 class LaunchAwareNotifications extends NotificationsService {
@@ -30,7 +28,10 @@ class LaunchAwareNotifications extends NotificationsService {
 
 type Outcome = 'complete' | 'stopped after the preferences' | 'storage failed';
 
-/** A start-up that takes `milliseconds` and ends as told. */
+/** The steps the home screen depends on, as the start-up lists them. */
+const HOME_STEPS = STARTUP_STEPS.filter((step) => step.forHome !== undefined);
+
+/** A start-up that takes `milliseconds` and ends as told, going through the home screen's steps only. */
 class TimedBootstrap extends Bootstrap {
   constructor(
     private readonly _milliseconds: number,
@@ -42,27 +43,25 @@ class TimedBootstrap extends Bootstrap {
   override init(): Promise<void> {
     return new Promise((resolve) =>
       setTimeout(() => {
-        const container = DiContainer.instance;
-        container.register(PlayerPrefsService, new PlayerPrefsService());
-        if (this._outcome === 'stopped after the preferences') {
-          this.results.push({ name: '_initPlayerPrefsService', ok: true, milliseconds: 1 });
-        } else {
+        const ran =
+          this._outcome === 'stopped after the preferences'
+            ? HOME_STEPS.filter((step) => step.provides === PlayerPrefsService)
+            : HOME_STEPS;
+        for (const step of ran) {
           // A failed step still leaves its service registered.
-          container.register(LngService, new LngService());
-          container.register(UiFactoryService, new UiFactoryService());
-          container.register(StorageService, new StorageService());
-          container.register(NotificationsService, this._notifications);
-          for (const name of REQUIRED_STEPS) {
-            this.results.push({
-              name,
-              ok: !(this._outcome === 'storage failed' && name === '_initStorageService'),
-              milliseconds: 1,
-            });
-          }
+          if (step.provides !== undefined) DiContainer.instance.register(step.provides, this._serviceOf(step.provides));
+          this.results.push({
+            name: step.name,
+            ok: !(this._outcome === 'storage failed' && step.provides === StorageService),
+            milliseconds: 1,
+          });
         }
         resolve();
       }, this._milliseconds),
     );
+  }
+  private _serviceOf(type: object): unknown {
+    return type === NotificationsService ? this._notifications : new (type as new () => unknown)();
   }
 }
 
@@ -96,6 +95,7 @@ function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   ({ platform } = await setUpNodePlatform());
+  performance.clearMeasures();
 });
 
 afterEach(() => {
@@ -123,6 +123,7 @@ describe('_LoadingScreenState', () => {
       expect(app.navigator.canPop()).toBe(false);
       expect(app.notifications.openedPredictions).toBe(0);
       expect(platform.offlineCopy.requests).toBe(1);
+      expect(performance.getEntriesByName(BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE, 'measure')).toHaveLength(1);
     },
   );
 
@@ -140,7 +141,7 @@ describe('_LoadingScreenState', () => {
       ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'],
       1,
     ],
-    ['storage failed', [], REQUIRED_STEPS.length],
+    ['storage failed', [], HOME_STEPS.length],
   ] as const)(
     'when the start-up %s, stays and offers a new start',
     async (outcome, missingServices, steps) => {
