@@ -4,6 +4,7 @@ import { NodeAppExit } from '../../platform/app_exit/node';
 import type { NodePlatform } from '../../platform/node_platform';
 import { installPlatform } from '../../platform/platform';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
+import { startServices } from '../bootstrap';
 import { DiContainer } from '../di_container';
 import { NavigatorKey } from '../navigator/navigator_key';
 import { NavigatorState } from '../navigator/navigator_state';
@@ -31,22 +32,16 @@ let notifications: CountingNotifications;
 beforeEach(async () => {
   ({ platform } = await setUpNodePlatform({ localeName: 'en_US' }));
   await LocaleSettings.setLocale(AppLocale.en);
-  const container = DiContainer.instance;
-  const prefs = new PlayerPrefsService();
-  await prefs.init();
-  container.register(PlayerPrefsService, prefs);
-  const lng = new LngService();
-  container.register(LngService, lng);
-  lng.setDependencies();
-  await lng.init();
   const key = new NavigatorKey();
   navigator = new NavigatorState();
   navigator.setMounted(true);
   key.attach(navigator);
-  container.register(ContextProviderService, new ContextProviderService(key));
-  container.register(UiFactoryService, new UiFactoryService());
+  const services = await startServices([PlayerPrefsService, LngService, ContextProviderService, UiFactoryService], {
+    navigatorKey: key,
+  });
+  // A fake, registered only: the screens ask it for refreshes, which these cases count.
   notifications = new CountingNotifications();
-  container.register(NotificationsService, notifications);
+  services.register(NotificationsService, notifications);
   void navigator.push(homeScreenRoute());
 });
 

@@ -6,7 +6,7 @@ import {
   type ScriptedServer,
 } from '../../testing/test_server';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
-import { DiContainer } from '../di_container';
+import { startServices } from '../bootstrap';
 import { MirrorService } from '../services/mirror_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
 import { HttpDateError, parseHttpDate, ServerDatetime } from './server_datetime';
@@ -37,14 +37,12 @@ function storedYear(): number {
 
 beforeEach(async () => {
   await setUpNodePlatform();
-  prefs = new PlayerPrefsService();
-  await prefs.init();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
   primary = await startScriptedServer();
   mirror = await startScriptedServer();
   MirrorService.setHostsForTesting([primary.baseUrl, mirror.baseUrl]);
-  service = new MirrorService();
-  service.setDependencies();
+  const services = await startServices([MirrorService]);
+  prefs = services.get(PlayerPrefsService);
+  service = services.get(MirrorService);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
 import type { NodePlatform } from '../../../platform/node_platform';
-import { AFTER_START_STAGE, BOOTSTRAP_MARK_PREFIX, Bootstrap, STARTUP_STEPS } from '../../bootstrap';
+import { AFTER_START_STAGE, BOOTSTRAP_MARK_PREFIX, Bootstrap, STARTUP_STEPS, startServices } from '../../bootstrap';
 import { DiContainer } from '../../di_container';
 import { NavigatorKey } from '../../navigator/navigator_key';
 import { NavigatorState } from '../../navigator/navigator_state';
@@ -67,12 +67,12 @@ class TimedBootstrap extends Bootstrap {
 
 let platform: NodePlatform;
 
-function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
+async function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
   const key = new NavigatorKey();
   const navigator = new NavigatorState();
   navigator.setMounted(true);
   key.attach(navigator);
-  DiContainer.instance.register(ContextProviderService, new ContextProviderService(key));
+  await startServices([ContextProviderService], { navigatorKey: key });
   const loadingRoute = new PageRoute({}, () => null);
   void navigator.push(loadingRoute);
   const notifications = new LaunchAwareNotifications();
@@ -109,7 +109,7 @@ describe('_LoadingScreenState', () => {
   ])(
     'a start-up of %i ms keeps the screen for %i ms, then replaces it by the home screen',
     async (startUp, shown) => {
-      const app = startApp(startUp);
+      const app = await startApp(startUp);
       await vi.advanceTimersByTimeAsync(shown - 1);
       expect(app.names()).toEqual(['(loading)']);
       // Its downloads would compete with the start-up; the pictures are on their way.
@@ -128,7 +128,7 @@ describe('_LoadingScreenState', () => {
   );
 
   it('after a start by a daily notification asks for the prediction on top of the home screen', async () => {
-    const app = startApp(0);
+    const app = await startApp(0);
     app.notifications.startedByNotification = true;
     await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
     expect(app.names()).toEqual(['HomeScreen']);
@@ -145,7 +145,7 @@ describe('_LoadingScreenState', () => {
   ] as const)(
     'when the start-up %s, stays and offers a new start',
     async (outcome, missingServices, steps) => {
-      const app = startApp(0, outcome);
+      const app = await startApp(0, outcome);
       await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
       expect(app.names()).toEqual(['(loading)']);
       expect(app.state.startFailure?.missingServices).toEqual(missingServices);
@@ -158,7 +158,7 @@ describe('_LoadingScreenState', () => {
   );
 
   it('opens nothing when it was removed before the start-up finished', async () => {
-    const app = startApp(300);
+    const app = await startApp(300);
     app.state._unmount();
     await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
     expect(app.names()).toEqual(['(loading)']);
