@@ -36,9 +36,8 @@ beforeEach(async () => {
   navigator = new NavigatorState();
   navigator.setMounted(true);
   key.attach(navigator);
-  const services = await startServices([PlayerPrefsService, LngService, ContextProviderService, UiFactoryService], {
-    navigatorKey: key,
-  });
+  const started = [PlayerPrefsService, LngService, ContextProviderService, UiFactoryService];
+  const services = await startServices(started, { navigatorKey: key });
   // A fake, registered only: the screens ask it for refreshes, which these cases count.
   notifications = new CountingNotifications();
   services.register(NotificationsService, notifications);

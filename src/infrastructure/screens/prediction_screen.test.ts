@@ -70,7 +70,15 @@ async function startApp(now: Date): Promise<void> {
   void navigator.push(new PageRoute({ name: 'ZodiacSelectScreen' }, () => null));
   notifications = new CountingNotifications();
   const services = await startServices(
-    [PlayerPrefsService, ContextProviderService, AdsService, UiFactoryService, StorageService, NotificationsService, TtsService],
+    [
+      PlayerPrefsService,
+      ContextProviderService,
+      AdsService,
+      UiFactoryService,
+      StorageService,
+      NotificationsService,
+      TtsService,
+    ],
     { navigatorKey, navigatorObserver, standIns: [notifications] },
   );
   prefs = services.get(PlayerPrefsService);

@@ -53,7 +53,14 @@ beforeEach(async () => {
   navigator.setMounted(true);
   key.attach(navigator);
   const services = await startServices(
-    [ContextProviderService, Crashlytics, PlayerPrefsService, StorageService, UiFactoryService, NotificationsService],
+    [
+      ContextProviderService,
+      Crashlytics,
+      PlayerPrefsService,
+      StorageService,
+      UiFactoryService,
+      NotificationsService,
+    ],
     { navigatorKey: key },
   );
   prefs = services.get(PlayerPrefsService);

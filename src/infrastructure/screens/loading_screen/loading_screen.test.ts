@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
 import type { NodePlatform } from '../../../platform/node_platform';
-import { AFTER_START_STAGE, BOOTSTRAP_MARK_PREFIX, Bootstrap, STARTUP_STEPS, startServices } from '../../bootstrap';
+import {
+  AFTER_START_STAGE,
+  BOOTSTRAP_MARK_PREFIX,
+  Bootstrap,
+  STARTUP_STEPS,
+  startServices,
+} from '../../bootstrap';
 import { DiContainer } from '../../di_container';
 import { NavigatorKey } from '../../navigator/navigator_key';
 import { NavigatorState } from '../../navigator/navigator_state';
@@ -49,7 +55,8 @@ class TimedBootstrap extends Bootstrap {
             : HOME_STEPS;
         for (const step of ran) {
           // A failed step still leaves its service registered.
-          if (step.provides !== undefined) DiContainer.instance.register(step.provides, this._serviceOf(step.provides));
+          if (step.provides !== undefined)
+            DiContainer.instance.register(step.provides, this._serviceOf(step.provides));
           this.results.push({
             name: step.name,
             ok: !(this._outcome === 'storage failed' && step.provides === StorageService),
@@ -123,7 +130,8 @@ describe('_LoadingScreenState', () => {
       expect(app.navigator.canPop()).toBe(false);
       expect(app.notifications.openedPredictions).toBe(0);
       expect(platform.offlineCopy.requests).toBe(1);
-      expect(performance.getEntriesByName(BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE, 'measure')).toHaveLength(1);
+      const stage = BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE;
+      expect(performance.getEntriesByName(stage, 'measure')).toHaveLength(1);
     },
   );
 
