@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Images, PathImages } from '../../data/path_images';
 import { t } from '../../i18n';
 import { platform } from '../../platform/platform';
@@ -6,6 +6,7 @@ import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
+import { AppRestartService } from '../services/app_restart_service';
 import { ContextProviderService } from '../services/context_provider_service';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
@@ -133,10 +134,11 @@ export function goodbyeRoute(): PageRoute {
 }
 
 export function GoodbyeView() {
+  const [appRestart] = useState(() => new AppRestartService());
   return (
     <main className="goodbye">
       <h1 className="goodbye__text">{t().exitGoodbye}</h1>
-      <button type="button" className="goodbye__again" onClick={() => platform().appExit.reload()}>
+      <button type="button" className="goodbye__again" onClick={() => appRestart.restart()}>
         {t().exitStartAgain}
       </button>
     </main>
