@@ -2,13 +2,12 @@ import { readFileSync } from 'node:fs';
 import { it } from 'vitest';
 import { HoroscopeType } from '../src/data/horoscope_type';
 import { Zodiacs, zodiacSigns } from '../src/data/zodiac/zodiacs';
-import { DiContainer } from '../src/infrastructure/di_container';
-import { NavigatorKey } from '../src/infrastructure/navigator/navigator_key';
+import { startServices } from '../src/infrastructure/bootstrap';
 import { NotificationsService } from '../src/infrastructure/services/notifications_service';
-import { PlayerPrefsService } from '../src/infrastructure/services/player_prefs';
 import type { PredictionResult } from '../src/infrastructure/services/storage_service/results/prediction_result';
+import { StorageService } from '../src/infrastructure/services/storage_service/storage_service';
 import { DatesHelper } from '../src/infrastructure/utils/date_utils';
-import { setUpContentPlatform, startStorageService } from '../src/testing/content_fixture';
+import { setUpContentPlatform } from '../src/testing/content_fixture';
 import { medianMs, recordFigures } from './record';
 
 const DAY = 86_400;
@@ -16,10 +15,7 @@ const shipped = () => new Uint8Array(readFileSync('public/assets/data_10.zip'));
 
 it('content store and notification refresh on the shipped database', async () => {
   await setUpContentPlatform({ archive: shipped() });
-  const prefs = new PlayerPrefsService();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
-  await prefs.init();
-  const storage = await startStorageService();
+  const storage = (await startServices([StorageService])).get(StorageService);
   const today = DatesHelper.today().getTime() / 1000;
   const at = (seconds: number) => new Date(seconds * 1000);
 
@@ -41,11 +37,7 @@ it('content store and notification refresh on the shipped database', async () =>
   // An announced text: the reserved days are opened one by one.
   const announced = await medianMs(21, (n) => storage.getText(Zodiacs.aries, at(today + (n + 1) * DAY), HoroscopeType.total, ''));
 
-  const notifications = new NotificationsService();
-  DiContainer.instance.register(NotificationsService, notifications);
-  notifications.setNavigationKey(new NavigatorKey());
-  notifications.setDependencies();
-  await notifications.init();
+  const notifications = (await startServices([NotificationsService])).get(NotificationsService);
   const update = await medianMs(20, () => notifications.update());
 
   recordFigures('node', {

@@ -27,7 +27,12 @@ const wasmBytes = wasm.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist
 run('npx vitest run --config bench/vitest.bench.config.ts');
 if (existsSync('bench/browser.bench.ts')) run('npx playwright test --config bench/playwright.bench.config.ts');
 
-for (const file of readdirSync(results)) Object.assign(figures, JSON.parse(readFileSync(join(results, file), 'utf8')));
+const tables = [];
+for (const file of readdirSync(results)) {
+  const content = JSON.parse(readFileSync(join(results, file), 'utf8'));
+  if (file.endsWith('.table.json')) tables.push(content);
+  else Object.assign(figures, content);
+}
 
 console.log('\nfigure'.padEnd(58) + 'value'.padStart(14) + 'budget'.padStart(14) + '  ');
 let over = 0;
@@ -42,4 +47,16 @@ for (const [name, { budget, unit }] of Object.entries(BUDGETS)) {
   console.log(name.padEnd(57) + formatValue(value, unit).padStart(14) + formatValue(budget, unit).padStart(14) + (ok ? '  ok' : '  OVER'));
 }
 if (wasm.length > 0) console.log(`(beside it: SQLite WebAssembly, gzip ${formatValue(wasmBytes, 'bytes')})`);
+
+// Beside the figures, without budgets: e.g. what each start-up step took.
+for (const { title, columns } of tables) {
+  const names = Object.keys(columns);
+  const rows = [...new Set(Object.values(columns).flatMap((column) => Object.keys(column)))];
+  console.log(`\n${title}`);
+  console.log('step'.padEnd(44) + names.map((name) => name.padStart(14)).join(''));
+  for (const row of rows) {
+    const cells = names.map((name) => (columns[name][row] === undefined ? '—' : formatValue(columns[name][row], 'ms')));
+    console.log(row.padEnd(44) + cells.map((cell) => cell.padStart(14)).join(''));
+  }
+}
 if (over > 0) console.log(`\n${over} figure(s) over budget`);

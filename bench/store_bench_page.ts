@@ -3,12 +3,10 @@ import { HoroscopeType } from '../src/data/horoscope_type';
 import { zodiacSigns } from '../src/data/zodiac/zodiacs';
 import { installPlatform } from '../src/platform/platform';
 import { createWebPlatform } from '../src/platform/web_platform';
-import { DiContainer } from '../src/infrastructure/di_container';
-import { NavigatorKey } from '../src/infrastructure/navigator/navigator_key';
+import { startServices } from '../src/infrastructure/bootstrap';
 import { DatesHelper } from '../src/infrastructure/utils/date_utils';
 import { ContextProviderService } from '../src/infrastructure/services/context_provider_service';
 import { LngService } from '../src/infrastructure/services/lng_service/lng_service';
-import { PlayerPrefsService } from '../src/infrastructure/services/player_prefs';
 import { medianMs } from './median';
 import { StorageService } from '../src/infrastructure/services/storage_service/storage_service';
 
@@ -20,20 +18,10 @@ declare global {
 
 async function run(): Promise<Record<string, number>> {
   installPlatform(createWebPlatform());
-  const container = DiContainer.instance;
-  const prefs = new PlayerPrefsService();
-  container.register(PlayerPrefsService, prefs);
-  await prefs.init();
-  container.register(ContextProviderService, new ContextProviderService(new NavigatorKey()));
-  const lng = new LngService();
-  container.register(LngService, lng);
-  lng.setDependencies();
-  await lng.init();
-  const storage = new StorageService();
-  container.register(StorageService, storage);
-  storage.setDependencies();
+  // What the store needs first, so that only its own step is timed.
+  await startServices([ContextProviderService, LngService]);
   const provisionStart = performance.now();
-  await storage.init();
+  const storage = (await startServices([StorageService])).get(StorageService);
   const provisioning = performance.now() - provisionStart;
 
   const today = DatesHelper.today().getTime() / 1000;

@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const STEPS = [
-  '_initCrashlytics',
-  '_initNavigatorObserver',
-  '_initOnesignal',
-  '_initPlayerPrefsService',
-  '_initMirrorService',
-  '_initLngService',
-  '_initContextProvider',
-  '_initSystemService',
-  '_showPolicyDialog',
-  '_adsService',
-  '_bindNavigatorObserverService',
-  '_bindUiFactory',
-  '_uiFactory.init',
-  '_initStorageService',
-  '_initDailyNotificationsService',
-  '_initTtsService',
-  '_initFeedbackService',
-  '_initUnlockYear',
-  'PathImages.precache',
-];
+/** The step names from the build's own step list. */
+async function startupSteps(page: Page): Promise<readonly string[]> {
+  await page.goto('/e2e/pages/startup_probe.html');
+  const steps = await page.waitForFunction(() => window.startupSteps);
+  return (await steps.jsonValue()) ?? [];
+}
 
 /** The start-up lines of the web crash log, which keeps them in the page's storage. */
 function stepLines(page: Page): Promise<string[]> {
@@ -34,6 +19,10 @@ function stepLines(page: Page): Promise<string[]> {
 test('the served page runs every start-up step in order, and a stored preference survives a reload', async ({
   page,
 }) => {
+  const steps = await startupSteps(page);
+  // The reporter's own platform starts first; the consent question below is a step of its own.
+  expect(steps[0]).toBe('Firebase.initializeApp');
+  expect(steps).toContain('_showPolicyDialog');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
@@ -43,7 +32,7 @@ test('the served page runs every start-up step in order, and a stored preference
   const language = page.getByRole('button', { name: 'Language: English' });
   await expect(language).toBeVisible({ timeout: 15_000 });
   // The first step runs before the reporter is ready, so it leaves no line.
-  expect(await stepLines(page)).toEqual(STEPS.map((name) => `Boostrap module ${name} loaded`));
+  expect(await stepLines(page)).toEqual(steps.slice(1).map((name) => `Boostrap module ${name} loaded`));
 
   await language.click();
   await expect(page.getByRole('button', { name: 'Язык: русский' })).toBeVisible();

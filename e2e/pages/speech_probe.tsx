@@ -20,7 +20,7 @@ const READING = [
     'and an old plan finds new support in the afternoon, so take your time and listen closely before you answer.',
 ];
 
-function startServices(): Promise<{ ttsService: TtsService; navigator: NavigatorState }> {
+function startProbe(): Promise<{ ttsService: TtsService; navigator: NavigatorState }> {
   installPlatform(createWebPlatform());
   return startSpeechServices('PredictionScreen');
 }
@@ -91,4 +91,4 @@ function ProbePage({ ttsService, navigator }: { ttsService: TtsService; navigato
   );
 }
 
-void startServices().then((services) => createRoot(mountPoint()).render(<ProbePage {...services} />));
+void startProbe().then((services) => createRoot(mountPoint()).render(<ProbePage {...services} />));

@@ -5,6 +5,7 @@ import { AppLocale, LocaleSettings } from '../i18n';
 import type { NodePlatform } from '../platform/node_platform';
 import { platform } from '../platform/platform';
 import { setUpNodePlatform } from '../testing/node_platform_fixture';
+import { startServices } from '../infrastructure/bootstrap';
 import { DiContainer } from '../infrastructure/di_container';
 import { NavigatorKey } from '../infrastructure/navigator/navigator_key';
 import { NavigatorState } from '../infrastructure/navigator/navigator_state';
@@ -14,7 +15,6 @@ import { ContextProviderService } from '../infrastructure/services/context_provi
 import { LngService } from '../infrastructure/services/lng_service/lng_service';
 import { NotificationsService } from '../infrastructure/services/notifications_service';
 import { PlayerPrefsService, PrefOptionBool, PrefOptionInt } from '../infrastructure/services/player_prefs';
-import { SystemService } from '../infrastructure/services/system_service';
 import { UiFactoryService } from '../infrastructure/ui/ui_factory';
 import type { AlertDialogProps } from './alert_dialog';
 import { FeedbackDialog } from './feedback_dialog';
@@ -30,15 +30,9 @@ let navigator: NavigatorState;
 
 /** One start of the app: the preferences, then the rating step as the start-up runs it. */
 async function startApp(): Promise<FeedbackDialog> {
-  prefs = new PlayerPrefsService();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
-  await prefs.init();
-  DiContainer.instance.register(SystemService, new SystemService());
-  const feedback = new FeedbackDialog();
-  await feedback.init();
-  DiContainer.instance.register(FeedbackDialog, feedback);
-  feedback.setDependencies();
-  return feedback;
+  const services = await startServices([FeedbackDialog]);
+  prefs = services.get(PlayerPrefsService);
+  return services.get(FeedbackDialog);
 }
 
 /** A start on which every condition holds unless a test changes one. */
@@ -265,16 +259,11 @@ describe("the home screen's rating request", () => {
   /** The home screen as it is first shown, on a start where the request is due. */
   async function showHome(): Promise<_HomeScreenState> {
     await dueApp();
-    const container = DiContainer.instance;
-    const lng = new LngService();
-    container.register(LngService, lng);
-    lng.setDependencies();
-    await lng.init();
     const key = new NavigatorKey();
     key.attach(navigator);
-    container.register(ContextProviderService, new ContextProviderService(key));
-    container.register(UiFactoryService, new UiFactoryService());
-    container.register(NotificationsService, new NotificationsService());
+    await startServices([LngService, ContextProviderService, UiFactoryService], { navigatorKey: key });
+    // Registered only: this device has no content to start it on, and the request does not use it.
+    DiContainer.instance.register(NotificationsService, new NotificationsService());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const home = new _HomeScreenState({});
     home._attach({}, () => undefined);

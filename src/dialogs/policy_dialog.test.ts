@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../app_config';
 import { AppLocale, LocaleSettings } from '../i18n';
-import { DiContainer } from '../infrastructure/di_container';
+import { startServices } from '../infrastructure/bootstrap';
 import { NavigatorKey } from '../infrastructure/navigator/navigator_key';
 import { NavigatorState } from '../infrastructure/navigator/navigator_state';
 import { PageRoute } from '../infrastructure/navigator/route';
@@ -22,16 +22,13 @@ let prefs: PlayerPrefsService;
 beforeEach(async () => {
   ({ platform } = await setUpNodePlatform());
   await LocaleSettings.setLocale(AppLocale.en);
-  prefs = new PlayerPrefsService();
-  await prefs.init();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
   const key = new NavigatorKey();
   navigator = new NavigatorState();
   navigator.setMounted(true);
   key.attach(navigator);
   void navigator.push(new PageRoute({}, () => null));
-  DiContainer.instance.register(ContextProviderService, new ContextProviderService(key));
-  DiContainer.instance.register(SystemService, new SystemService());
+  const services = await startServices([PlayerPrefsService, ContextProviderService, SystemService], { navigatorKey: key });
+  prefs = services.get(PlayerPrefsService);
 });
 
 function startConsentStep(): { shown: Promise<void>; closed: () => boolean } {

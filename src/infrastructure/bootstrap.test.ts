@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../app_config';
 import type { AlertDialogProps } from '../dialogs/alert_dialog';
 import { FeedbackDialog } from '../dialogs/feedback_dialog';
@@ -10,8 +10,18 @@ import type { StoredValue } from '../platform/key_value_store';
 import { installPlatform } from '../platform/platform';
 import { setUpContentPlatform } from '../testing/content_fixture';
 import { setUpNodePlatform } from '../testing/node_platform_fixture';
-import { BOOTSTRAP_MARK_PREFIX, Bootstrap } from './bootstrap';
-import { DiContainer } from './di_container';
+import {
+  BOOTSTRAP_MARK_PREFIX,
+  Bootstrap,
+  STARTUP_STEPS,
+  StartupStepsError,
+  checkStartupSteps,
+  homeRequiredSteps,
+  homeScreenServices,
+  startServices,
+  type StartupStep,
+} from './bootstrap';
+import { DiContainer, type ServiceType } from './di_container';
 import { NavigatorKey } from './navigator/navigator_key';
 import { NavigatorState } from './navigator/navigator_state';
 import { AdsService } from './services/ads_service';
@@ -22,33 +32,11 @@ import { MirrorService } from './services/mirror_service';
 import { NavigatorObserverService } from './services/navigator_observer_service';
 import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
-import { StorageService } from './services/storage_service/storage_service';
-import { SystemService } from './services/system_service';
+import { StatusLoading, StorageService } from './services/storage_service/storage_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
 
-const STEPS = [
-  'Firebase.initializeApp',
-  '_initCrashlytics',
-  '_initNavigatorObserver',
-  '_initOnesignal',
-  '_initPlayerPrefsService',
-  '_initMirrorService',
-  '_initLngService',
-  '_initContextProvider',
-  '_initSystemService',
-  '_showPolicyDialog',
-  '_adsService',
-  '_bindNavigatorObserverService',
-  '_bindUiFactory',
-  '_uiFactory.init',
-  '_initStorageService',
-  '_initDailyNotificationsService',
-  '_initTtsService',
-  '_initFeedbackService',
-  '_initUnlockYear',
-  'PathImages.precache',
-];
+const STEPS = STARTUP_STEPS.map((step) => step.name);
 
 class BrokenStore extends NodeKeyValueStore {
   reads = 0;
@@ -86,21 +74,10 @@ describe('Bootstrap', () => {
     // The first step runs before the reporter is ready, so it leaves no line.
     expect(breadcrumbs).toEqual(STEPS.slice(1).map((name) => `Boostrap module ${name} loaded`));
     expect(errors).toEqual([]);
-    expect(DiContainer.instance.types).toEqual([
-      Crashlytics,
-      PlayerPrefsService,
-      MirrorService,
-      LngService,
-      ContextProviderService,
-      SystemService,
-      AdsService,
-      NavigatorObserverService,
-      UiFactoryService,
-      StorageService,
-      NotificationsService,
-      TtsService,
-      FeedbackDialog,
-    ]);
+    expect(DiContainer.instance.types).toEqual(STARTUP_STEPS.flatMap((step) => step.provides ?? []));
+    expect(DiContainer.instance.types).toEqual(
+      expect.arrayContaining([Crashlytics, StorageService, NotificationsService, FeedbackDialog]),
+    );
     expect(DiContainer.instance.isRegistered(PolicyDialog)).toBe(false);
     expect(platform.crashReporting.initializeCount).toBe(1);
     expect(platform.pushService.initializeCalls).toEqual([appConfig.oneSignalAppId]);
@@ -187,7 +164,11 @@ describe('Bootstrap', () => {
     const alert = navigator.current!;
     expect(alert.options.barrierColor).toBe('rgba(0, 0, 0, 0.8)');
     const { props } = alert.builder() as ReactElement<AlertDialogProps>;
-    expect([props.title, props.content, props.actions.map((a) => a.label)]).toEqual(['Error', 'Error update notifications', ['Ok']]);
+    expect([props.title, props.content, props.actions.map((a) => a.label)]).toEqual([
+      'Error',
+      'Error update notifications',
+      ['Ok'],
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(done).toBe(false);
 
@@ -207,6 +188,175 @@ describe('Bootstrap', () => {
     const { breadcrumbs, errors } = await platform.crashReporting.readReport();
     expect(breadcrumbs).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the step list', () => {
+  const noop = () => undefined;
+  const prefs: StartupStep = { name: 'prefs', needs: [], provides: PlayerPrefsService, run: noop };
+  const lng: StartupStep = { name: 'lng', needs: [PlayerPrefsService], provides: LngService, run: noop };
+
+  it.each<[string, StartupStep[], RegExp]>([
+    [
+      'a need provided only later',
+      [lng, prefs],
+      /lng needs PlayerPrefsService, which no earlier step provides/,
+    ],
+    [
+      'a need nobody provides',
+      [prefs, { ...lng, needs: [PlayerPrefsService, MirrorService] }],
+      /lng needs MirrorService/,
+    ],
+    ['a name twice', [prefs, { ...lng, name: 'prefs' }], /prefs comes twice/],
+    [
+      'a service provided twice',
+      [prefs, { ...lng, provides: PlayerPrefsService }],
+      /lng provides PlayerPrefsService a second time/,
+    ],
+  ])('is refused at construction with %s', (_case, steps, message) => {
+    expect(() => checkStartupSteps(steps)).toThrow(message);
+    expect(() => new Bootstrap(steps)).toThrow(StartupStepsError);
+  });
+
+  it('is accepted when each need is provided earlier, and the start-up order is one', () => {
+    expect(() => new Bootstrap([prefs, lng])).not.toThrow();
+    expect(() => new Bootstrap()).not.toThrow();
+    // The reporter's own platform first; the last step decodes the pictures the start-up prefetched.
+    expect([STEPS[0], STEPS.at(-1)]).toEqual(['Firebase.initializeApp', 'PathImages.precache']);
+  });
+
+  it("names each step's needs: exactly what the step takes from the registry", async () => {
+    await consented((await setUpContentPlatform()).platform);
+    const taken = new Map<string, Set<string>>();
+    const lookUps = vi.spyOn(DiContainer.prototype, 'get');
+    const watched = STARTUP_STEPS.map((step): StartupStep => ({
+      ...step,
+      run: async (scope) => {
+        const before = lookUps.mock.calls.length;
+        try {
+          await step.run(scope);
+        } finally {
+          taken.set(step.name, new Set(lookUps.mock.calls.slice(before).map(([type]) => type.name)));
+        }
+      },
+    }));
+    const bootstrap = newBootstrap(new NavigatorKey(), new Bootstrap(watched));
+    await bootstrap.init();
+    lookUps.mockRestore();
+
+    expect(bootstrap.results.every((r) => r.ok)).toBe(true);
+    const sorted = (names: Iterable<string>) => [...names].sort();
+    expect(Object.fromEntries(STEPS.map((name) => [name, sorted(taken.get(name) ?? [])]))).toEqual(
+      Object.fromEntries(
+        STARTUP_STEPS.map((step) => [step.name, sorted(step.needs.map((type) => type.name))]),
+      ),
+    );
+  });
+
+  it('tells the home screen which steps must succeed and which services it needs registered', () => {
+    const required = homeRequiredSteps();
+    expect(required).toEqual(STEPS.filter((name) => required.includes(name)));
+    expect(required).toEqual(expect.arrayContaining(['_initPlayerPrefsService', '_initStorageService']));
+    // The notification step may fail: the home screen copes with a broken service, not with none.
+    expect(required).not.toContain('_initDailyNotificationsService');
+    const services = homeScreenServices();
+    expect(services).toEqual(
+      expect.arrayContaining([PlayerPrefsService, StorageService, NotificationsService]),
+    );
+    // Absent when its step failed: the app then never asks for a rating.
+    expect(services).not.toContain(FeedbackDialog);
+  });
+});
+
+describe('startServices', () => {
+  const measured = () =>
+    performance.getEntriesByType('measure').map((entry) => entry.name.slice(BOOTSTRAP_MARK_PREFIX.length));
+
+  it.each<[string, ServiceType<unknown>[], string[]]>([
+    ['the preferences', [PlayerPrefsService], ['_initPlayerPrefsService']],
+    ['the mirror', [MirrorService], ['_initPlayerPrefsService', '_initMirrorService']],
+    [
+      'reading aloud',
+      [TtsService],
+      [
+        '_initCrashlytics',
+        '_initNavigatorObserver',
+        '_initPlayerPrefsService',
+        '_initLngService',
+        '_bindNavigatorObserverService',
+        '_initTtsService',
+      ],
+    ],
+    [
+      'the interface factory',
+      [UiFactoryService],
+      ['_initPlayerPrefsService', '_initLngService', '_initSystemService', '_bindUiFactory', '_uiFactory.init'],
+    ],
+  ])('starts %s with only the steps it depends on, in start-up order', async (_case, types, steps) => {
+    await setUpNodePlatform();
+    const registry = await startServices(types);
+    expect(measured()).toEqual(steps);
+    expect(registry).toBe(DiContainer.instance);
+    for (const type of types) expect(registry.isRegistered(type)).toBe(true);
+  });
+
+  it('never asks for consent, and starts the store on a device that gave none', async () => {
+    const { platform } = await setUpContentPlatform();
+    const key = new NavigatorKey();
+    const navigator = new NavigatorState();
+    navigator.setMounted(true);
+    key.attach(navigator);
+    const registry = await startServices([StorageService, NotificationsService, FeedbackDialog], {
+      navigatorKey: key,
+    });
+
+    expect(measured()).not.toContain('_showPolicyDialog');
+    expect(navigator.routes).toEqual([]);
+    expect((await platform.keyValueStore.readAll()).has('isUseGDPR')).toBe(false);
+    expect(registry.get(StorageService).status).toBe(StatusLoading.init);
+    expect(registry.get(ContextProviderService).context.navigator).toBe(navigator);
+  });
+
+  it('counts what is registered already as started, and starts the rest around it', async () => {
+    await setUpNodePlatform();
+    const prefs = (await startServices([PlayerPrefsService])).get(PlayerPrefsService);
+    performance.clearMeasures();
+    const registry = await startServices([PlayerPrefsService, LngService]);
+    expect(measured()).toEqual(['_initLngService']);
+    expect(registry.get(PlayerPrefsService)).toBe(prefs);
+  });
+
+  it('has the step register and start a stand-in in place of a new service', async () => {
+    await setUpContentPlatform();
+    class CountingStarts extends NotificationsService {
+      starts = 0;
+      override init(): Promise<void> {
+        this.starts++;
+        return super.init();
+      }
+    }
+    const standIn = new CountingStarts();
+    const registry = await startServices([NotificationsService], { standIns: [standIn] });
+    expect(registry.get(NotificationsService)).toBe(standIn);
+    expect(standIn.starts).toBe(1);
+    await expect(startServices([TtsService], { standIns: [new AdsService()] })).rejects.toThrow(
+      /No step of this start makes a AdsService/,
+    );
+  });
+
+  it('rejects with what the first failing step threw, keeping what it registered until then', async () => {
+    const { platform, root } = await setUpContentPlatform();
+    installPlatform({ ...platform, keyValueStore: new BrokenStore(`${root}/prefs.json`) });
+    await expect(startServices([LngService])).rejects.toThrow('storage unavailable');
+    expect(DiContainer.instance.types).toEqual([PlayerPrefsService]);
+    expect(measured()).toEqual(['_initPlayerPrefsService']);
+  });
+
+  it('refuses a type no step provides', async () => {
+    await setUpNodePlatform();
+    await expect(startServices([PolicyDialog])).rejects.toThrow(
+      new StartupStepsError('No start-up step provides PolicyDialog'),
+    );
   });
 });
 

@@ -5,9 +5,10 @@ import { FeedbackDialog } from '../dialogs/feedback_dialog';
 import { PolicyDialog } from '../dialogs/policy_dialog';
 import { platform } from '../platform/platform';
 import { DatabaseBusyElsewhereError } from '../platform/sqlite';
-import { DiContainer } from './di_container';
+import { DiContainer, type ServiceType } from './di_container';
+import { errorStack } from '../base/errors';
 import { Late } from '../base/late';
-import type { NavigatorKey } from './navigator/navigator_key';
+import { NavigatorKey } from './navigator/navigator_key';
 import { openPredictionsScreen } from './screens/home_screen';
 import { AdsService } from './services/ads_service';
 import { ContextProviderService } from './services/context_provider_service';
@@ -22,16 +23,252 @@ import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
 
-/** One named start-up step. */
-export class LoadModule {
-  constructor(
-    readonly name: string,
-    readonly action: () => Promise<void>,
-  ) {}
-}
-
 /** Performance entries of the steps are named `bootstrap:<step name>`. */
 export const BOOTSTRAP_MARK_PREFIX = 'bootstrap:';
+
+/** The stage after a good start; its performance entry is `bootstrap:afterStart`. */
+export const AFTER_START_STAGE = 'afterStart';
+
+/** What a step's body gets from the start that runs it. */
+export interface StepScope<T> {
+  readonly navigatorKey: NavigatorKey;
+  /** The navigator's context when the start began, for the picture decoding. */
+  readonly context: unknown;
+  /** A service an earlier step registered; the step names it in `needs`. */
+  get<S>(type: ServiceType<S>): S;
+  /** The step's service (`provides` or `finishes`): the stand-in given for it, else made by `make`, once per start. */
+  own(make: () => T): T;
+  /** Registers the step's service under the type it provides. */
+  provide(service: T): void;
+}
+
+/** One start-up step, as data. */
+export interface StartupStep<T = unknown> {
+  /** Also names its performance entry and its lines in the crash log. */
+  readonly name: string;
+  /** What the step takes from the registry, directly or through its service's dependencies. */
+  readonly needs: readonly ServiceType<unknown>[];
+  /** The service the step registers. */
+  readonly provides?: ServiceType<T>;
+  /** A service another step registers, which this one readies. */
+  readonly finishes?: ServiceType<T>;
+  /**
+   * What the home screen needs of the step: `done`, that it succeeded; `registered`, only that its
+   * service is in the registry, in whatever state a failure left it.
+   */
+  readonly forHome?: 'done' | 'registered';
+  run(scope: StepScope<T>): Promise<void> | void;
+}
+
+/** Types a descriptor by the service it deals with. */
+function step<T>(descriptor: StartupStep<T>): StartupStep {
+  return descriptor;
+}
+
+interface StartableService {
+  setDependencies?(): void;
+  init?(): Promise<void> | void;
+}
+
+/** The usual body: make the service, register it, let it take its dependencies, then start it. */
+function started<T extends StartableService>(make: () => T): (scope: StepScope<T>) => Promise<void> {
+  return async (scope) => {
+    const service = scope.own(make);
+    scope.provide(service);
+    service.setDependencies?.();
+    await service.init?.();
+  };
+}
+
+/** The start-up order. */
+export const STARTUP_STEPS: readonly StartupStep[] = [
+  step({ name: 'Firebase.initializeApp', needs: [], run: () => platform().crashReporting.initializeApp() }),
+  step({ name: '_initCrashlytics', needs: [], provides: Crashlytics, run: started(() => new Crashlytics()) }),
+  step({
+    name: '_initNavigatorObserver',
+    needs: [Crashlytics],
+    finishes: NavigatorObserverService,
+    run: (scope) => scope.own(() => new NavigatorObserverService())._setDependencies(),
+  }),
+  step({
+    name: '_initOnesignal',
+    needs: [],
+    run: () => {
+      // Not awaited beyond the call: the push service completes its start on its own.
+      platform().pushService.initialize(appConfig.oneSignalAppId);
+    },
+  }),
+  step({
+    name: '_initPlayerPrefsService',
+    needs: [],
+    provides: PlayerPrefsService,
+    forHome: 'done',
+    run: started(() => new PlayerPrefsService()),
+  }),
+  step({
+    name: '_initMirrorService',
+    needs: [PlayerPrefsService],
+    provides: MirrorService,
+    run: started(() => new MirrorService()),
+  }),
+  step({
+    name: '_initLngService',
+    needs: [PlayerPrefsService],
+    provides: LngService,
+    forHome: 'done',
+    run: started(() => new LngService()),
+  }),
+  step({
+    name: '_initContextProvider',
+    needs: [],
+    provides: ContextProviderService,
+    run: (scope) => scope.provide(scope.own(() => new ContextProviderService(scope.navigatorKey))),
+  }),
+  step({ name: '_initSystemService', needs: [], provides: SystemService, run: started(() => new SystemService()) }),
+  step({
+    name: '_showPolicyDialog',
+    needs: [PlayerPrefsService, ContextProviderService, SystemService],
+    run: async () => {
+      const dialog = new PolicyDialog();
+      dialog._setDependencies();
+      await dialog.tryShow();
+    },
+  }),
+  step({ name: '_adsService', needs: [], provides: AdsService, run: started(() => new AdsService()) }),
+  step({
+    name: '_bindNavigatorObserverService',
+    needs: [],
+    provides: NavigatorObserverService,
+    run: (scope) => scope.provide(scope.own(() => new NavigatorObserverService())),
+  }),
+  step({
+    name: '_bindUiFactory',
+    needs: [],
+    provides: UiFactoryService,
+    forHome: 'done',
+    run: (scope) => scope.provide(scope.own(() => new UiFactoryService())),
+  }),
+  step({
+    name: '_uiFactory.init',
+    needs: [PlayerPrefsService, LngService, SystemService],
+    finishes: UiFactoryService,
+    forHome: 'done',
+    run: (scope) => scope.own(() => new UiFactoryService())._setDependencies(),
+  }),
+  step({
+    name: '_initStorageService',
+    needs: [ContextProviderService, LngService],
+    provides: StorageService,
+    forHome: 'done',
+    run: started(() => new StorageService()),
+  }),
+  step({
+    name: '_initDailyNotificationsService',
+    needs: [StorageService, PlayerPrefsService],
+    provides: NotificationsService,
+    forHome: 'registered',
+    run: async (scope) => {
+      const notifications = scope.own(() => new NotificationsService());
+      scope.provide(notifications);
+      notifications.setNavigationKey(scope.navigatorKey);
+      notifications.predictionsScreenOpener = openPredictionsScreen;
+      notifications.setDependencies();
+      await notifications.init();
+    },
+  }),
+  step({
+    name: '_initTtsService',
+    needs: [NavigatorObserverService, LngService],
+    provides: TtsService,
+    run: started(() => new TtsService()),
+  }),
+  step({
+    name: '_initFeedbackService',
+    needs: [PlayerPrefsService, SystemService],
+    provides: FeedbackDialog,
+    run: async (scope) => {
+      const feedback = scope.own(() => new FeedbackDialog());
+      // Registered only once it counted this start: a failed one leaves the app without rating requests.
+      await feedback.init();
+      scope.provide(feedback);
+      feedback.setDependencies();
+    },
+  }),
+  step({
+    name: '_initUnlockYear',
+    needs: [MirrorService],
+    run: (scope) => {
+      // Runs in the background: a slow content host must not hold the start-up.
+      void scope.get(MirrorService).updateUnlockYear();
+    },
+  }),
+  step({ name: 'PathImages.precache', needs: [], run: (scope) => PathImages.precache(scope.context) }),
+];
+
+/** A step list that cannot run as given. */
+export class StartupStepsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupStepsError';
+  }
+}
+
+/**
+ * Throws when a step needs what neither an earlier step provides nor `registered` holds, or when a
+ * name or a provided service comes twice.
+ */
+export function checkStartupSteps(
+  steps: readonly StartupStep[],
+  registered: readonly ServiceType<unknown>[] = [],
+): void {
+  const provided = new Set<ServiceType<unknown>>(registered);
+  const names = new Set<string>();
+  for (const { name, needs, provides } of steps) {
+    if (names.has(name)) throw new StartupStepsError(`Start-up step ${name} comes twice`);
+    names.add(name);
+    for (const need of needs) {
+      if (!provided.has(need))
+        throw new StartupStepsError(
+          `Start-up step ${name} needs ${need.name}, which no earlier step provides`,
+        );
+    }
+    if (provides === undefined) continue;
+    if (provided.has(provides))
+      throw new StartupStepsError(`Start-up step ${name} provides ${provides.name} a second time`);
+    provided.add(provides);
+  }
+}
+
+/** Steps whose success the home screen cannot do without. */
+export function homeRequiredSteps(steps: readonly StartupStep[] = STARTUP_STEPS): string[] {
+  return steps.filter((s) => s.forHome === 'done').map((s) => s.name);
+}
+
+/** The services the home screen and the screens it opens cannot work without. */
+export function homeScreenServices(steps: readonly StartupStep[] = STARTUP_STEPS): ServiceType<unknown>[] {
+  return steps.flatMap((s) => (s.forHome !== undefined && s.provides !== undefined ? [s.provides] : []));
+}
+
+/**
+ * The steps that start `types` and, through their needs, what those take, in start-up order.
+ * Types already in `registry` count as started.
+ */
+export function stepsToStart(
+  types: readonly ServiceType<unknown>[],
+  registry: DiContainer,
+  steps: readonly StartupStep[] = STARTUP_STEPS,
+): StartupStep[] {
+  const wanted = new Set<ServiceType<unknown>>();
+  const pending = [...types];
+  for (let type = pending.pop(); type !== undefined; type = pending.pop()) {
+    if (wanted.has(type) || registry.isRegistered(type)) continue;
+    if (!steps.some((s) => s.provides === type))
+      throw new StartupStepsError(`No start-up step provides ${type.name}`);
+    wanted.add(type);
+    for (const s of steps) if (s.provides === type || s.finishes === type) pending.push(...s.needs);
+  }
+  return steps.filter((s) => [s.provides, s.finishes].some((type) => type !== undefined && wanted.has(type)));
+}
 
 export interface StepResult {
   readonly name: string;
@@ -41,94 +278,203 @@ export interface StepResult {
   readonly error?: unknown;
 }
 
+/** The screen that waits for the start: where the last stage leads once it is done. */
+export interface StartedScreen {
+  readonly mounted: boolean;
+  openHome(): void;
+}
+
 /** Runs the start-up steps one after another and fills the service registry. */
 export class Bootstrap {
   /** What each step that ran did, in order; a sequence that stopped early is shorter than the step list. */
   readonly results: StepResult[] = [];
   private readonly _diContainer = new Late<DiContainer>('Bootstrap._diContainer');
-  private readonly _navigatorObserver = new Late<NavigatorObserverService>('Bootstrap._navigatorObserver');
-  private readonly _uiFactory = new Late<UiFactoryService>('Bootstrap._uiFactory');
   private readonly _context = new Late<unknown>('Bootstrap._context');
-  private readonly _crashlytics = new Late<Crashlytics>('Bootstrap._crashlytics');
   private readonly _navigatorKey = new Late<NavigatorKey>('Bootstrap._navigatorKey');
+  // The one instance of each service this start makes; stand-ins are put in first.
+  private readonly _instances = new Map<ServiceType<unknown>, unknown>();
 
-  setDependencies(navigatorObserver: NavigatorObserverService, uiFactory: UiFactoryService, context: unknown, navigatorKey: NavigatorKey): void {
+  /** `registered`: services already in the registry, which the steps may need without providing. */
+  constructor(
+    readonly steps: readonly StartupStep[] = STARTUP_STEPS,
+    registered: readonly ServiceType<unknown>[] = [],
+  ) {
+    checkStartupSteps(steps, registered);
+  }
+
+  setDependencies(
+    navigatorObserver: NavigatorObserverService,
+    uiFactory: UiFactoryService,
+    context: unknown,
+    navigatorKey: NavigatorKey,
+  ): void {
     this._diContainer.value = DiContainer.instance;
-    this._navigatorObserver.value = navigatorObserver;
-    this._uiFactory.value = uiFactory;
+    this._instances.set(NavigatorObserverService, navigatorObserver);
+    this._instances.set(UiFactoryService, uiFactory);
     this._context.value = context;
     this._navigatorKey.value = navigatorKey;
+  }
+
+  /** The steps that make the type of a stand-in register and start that one instead of a new one. */
+  useStandIns(standIns: readonly object[]): void {
+    for (const standIn of standIns) {
+      const type = this.steps.map((s) => s.provides).find((t) => t !== undefined && standIn instanceof t);
+      if (type === undefined)
+        throw new StartupStepsError(`No step of this start makes a ${standIn.constructor.name}`);
+      this._instances.set(type, standIn);
+    }
+  }
+
+  /**
+   * The start as the loading screen runs it. False when the runner itself broke (the steps catch
+   * their own failures); that is printed, and must not leave the user waiting.
+   */
+  async start(): Promise<boolean> {
+    // The last step decodes every picture, one after another; fetched together from now on, they
+    // are at hand by then instead of each waiting for the network in turn.
+    platform().imageCache.prefetch(PathImages.allFiles());
+    try {
+      await this.init();
+      return true;
+    } catch (error) {
+      platform().crashReporting.printToConsole(`Error: ${String(error)}`);
+      return false;
+    }
   }
 
   async init(): Promise<void> {
     await this._initServices();
     // The tab that holds the database keeps the schedule; this one only offers to take over.
-    if (this.results.some((step) => step.error instanceof DatabaseBusyElsewhereError)) return;
+    if (this.openElsewhere) return;
     await this._updateNotifications();
   }
 
-  /** The start-up order; every dependency a step takes was registered by an earlier one. */
-  protected _loadModules(): LoadModule[] {
-    return [
-      new LoadModule('Firebase.initializeApp', () => platform().crashReporting.initializeApp()),
-      new LoadModule('_initCrashlytics', () => this._initCrashlytics()),
-      new LoadModule('_initNavigatorObserver', () => this._initNavigatorObserver()),
-      new LoadModule('_initOnesignal', () => this._initOnesignal()),
-      new LoadModule('_initPlayerPrefsService', () => this._initPlayerPrefsService()),
-      new LoadModule('_initMirrorService', () => this._initMirrorService()),
-      new LoadModule('_initLngService', () => this._initLngService()),
-      new LoadModule('_initContextProvider', () => this._initContextProvider()),
-      new LoadModule('_initSystemService', () => this._initSystemService()),
-      new LoadModule('_showPolicyDialog', () => this._showPolicyDialog()),
-      new LoadModule('_adsService', () => this._adsService()),
-      new LoadModule('_bindNavigatorObserverService', () => this._bindNavigatorObserverService()),
-      new LoadModule('_bindUiFactory', () => this._bindUiFactory()),
-      new LoadModule('_uiFactory.init', () => this._initUiFactory()),
-      new LoadModule('_initStorageService', () => this._initStorageService()),
-      new LoadModule('_initDailyNotificationsService', () => this._initDailyNotificationsService()),
-      new LoadModule('_initTtsService', () => this._initTtsService()),
-      new LoadModule('_initFeedbackService', () => this._initFeedbackService()),
-      new LoadModule('_initUnlockYear', () => this._initUnlockYear()),
-      new LoadModule('PathImages.precache', () => PathImages.precache(this._context.value)),
-    ];
-  }
-
-  protected async _initServices(): Promise<void> {
-    for (const module of this._loadModules()) {
-      const mark = BOOTSTRAP_MARK_PREFIX + module.name;
-      performance.mark(`${mark}:start`);
-      try {
-        await module.action();
-      } catch (error) {
-        this._finishStep(module.name, false, error);
-        if (!Crashlytics.isReady) return;
-        const crashlytics = this._crashlytics.value;
-        await crashlytics.log(`boostrap module ${module.name} error load`);
-        await crashlytics.sendError(error, error instanceof Error ? error.stack : undefined);
-        continue;
-      }
-      this._finishStep(module.name, true);
-      if (Crashlytics.isReady) {
-        await this._crashlytics.value.log(`Boostrap module ${module.name} loaded`);
-      }
+  /** The steps as `init` runs them, but stopping at the first failure with what it threw. */
+  async initOrThrow(): Promise<void> {
+    for (const s of this.steps) {
+      const result = await this._runStep(s);
+      if (!result.ok) throw result.error;
     }
   }
 
-  private _finishStep(name: string, ok: boolean, error?: unknown): void {
+  /** The content database is held by another tab of the app. */
+  get openElsewhere(): boolean {
+    return this.results.some((result) => result.error instanceof DatabaseBusyElsewhereError);
+  }
+
+  /** Services the home screen needs that this start left unregistered. */
+  missingHomeServices(): ServiceType<unknown>[] {
+    return homeScreenServices(this.steps).filter((type) => !this._diContainer.value.isRegistered(type));
+  }
+
+  /** Steps the home screen needs that did not succeed. A failed one leaves its service registered but broken. */
+  failedHomeSteps(): string[] {
+    return homeRequiredSteps(this.steps).filter((name) => !this.results.some((r) => r.name === name && r.ok));
+  }
+
+  /**
+   * The last stage, after a start that gave the home screen all it needs: the offline copy, then the
+   * home screen in place of `screen`, with the prediction on top after a tap on a daily notification.
+   */
+  async afterStart(screen: StartedScreen): Promise<void> {
+    const mark = BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE;
+    performance.mark(`${mark}:start`);
+    // Only now: on a first start the offline copy is megabytes of downloads.
+    platform().offlineCopy.keep();
+    const byNotification = await this._isStartedByDailyNotification();
+    if (screen.mounted) {
+      screen.openHome();
+      if (byNotification) this._diContainer.value.get(NotificationsService).openPredictionsScreen();
+    }
+    performance.mark(`${mark}:end`);
+    performance.measure(mark, `${mark}:start`, `${mark}:end`);
+  }
+
+  private async _isStartedByDailyNotification(): Promise<boolean> {
+    try {
+      return await this._diContainer.value.get(NotificationsService).isStartedByDailyNotification();
+    } catch (error) {
+      // Not knowing how the app was started is no reason to keep it from starting.
+      platform().crashReporting.printToConsole(`Error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  protected async _initServices(): Promise<void> {
+    for (const s of this.steps) {
+      const result = await this._runStep(s);
+      // A failure before the reporter is ready cannot be reported: the start-up ends there.
+      if (!result.ok && this._reporter() === undefined) return;
+    }
+  }
+
+  private async _runStep(s: StartupStep): Promise<StepResult> {
+    const mark = BOOTSTRAP_MARK_PREFIX + s.name;
+    performance.mark(`${mark}:start`);
+    try {
+      await s.run(this._scope(s));
+    } catch (error) {
+      const result = this._finishStep(s.name, false, error);
+      const crashlytics = this._reporter();
+      if (crashlytics !== undefined) {
+        await crashlytics.log(`boostrap module ${s.name} error load`);
+        await crashlytics.sendError(error, errorStack(error));
+      }
+      return result;
+    }
+    const result = this._finishStep(s.name, true);
+    await this._reporter()?.log(`Boostrap module ${s.name} loaded`);
+    return result;
+  }
+
+  private _scope(s: StartupStep): StepScope<unknown> {
+    const container = this._diContainer.value;
+    const ownType = s.provides ?? s.finishes;
+    return {
+      navigatorKey: this._navigatorKey.value,
+      context: this._context.value,
+      get: (type) => container.get(type),
+      own: (make) => {
+        if (ownType === undefined)
+          throw new StartupStepsError(`Start-up step ${s.name} has no service of its own`);
+        if (!this._instances.has(ownType)) this._instances.set(ownType, make());
+        return this._instances.get(ownType);
+      },
+      provide: (service) => {
+        if (s.provides === undefined) throw new StartupStepsError(`Start-up step ${s.name} provides nothing`);
+        container.register(s.provides, service);
+      },
+    };
+  }
+
+  /** The crash reporter, once its step has set it up. */
+  private _reporter(): Crashlytics | undefined {
+    const container = this._diContainer.value;
+    return Crashlytics.isReady && container.isRegistered(Crashlytics)
+      ? container.get(Crashlytics)
+      : undefined;
+  }
+
+  private _finishStep(name: string, ok: boolean, error?: unknown): StepResult {
     const mark = BOOTSTRAP_MARK_PREFIX + name;
     performance.mark(`${mark}:end`);
     const measure = performance.measure(mark, `${mark}:start`, `${mark}:end`);
-    this.results.push(ok ? { name, ok, milliseconds: measure.duration } : { name, ok, milliseconds: measure.duration, error });
+    const result = ok
+      ? { name, ok, milliseconds: measure.duration }
+      : { name, ok, milliseconds: measure.duration, error };
+    this.results.push(result);
+    return result;
   }
 
   protected async _updateNotifications(): Promise<void> {
+    const crashlytics = this._reporter();
     try {
       await this._diContainer.value.get(NotificationsService).update();
     } catch (error) {
       // Without a reporter (the steps stopped before it) the alert is all that is left.
-      if (this._crashlytics.isSet) {
-        await this._crashlytics.value.log('Error update notifications');
-        await this._crashlytics.value.sendError(error, error instanceof Error ? error.stack : undefined);
+      if (crashlytics !== undefined) {
+        await crashlytics.log('Error update notifications');
+        await crashlytics.sendError(error, errorStack(error));
       }
       await this._showAlertMessage();
     }
@@ -144,120 +490,40 @@ export class Bootstrap {
     if (context === null || !context.mounted) return;
     await showAlert(context, { title: 'Error', content: 'Error update notifications', ok: 'Ok' });
   }
+}
 
-  private _initCrashlytics(): Promise<void> {
-    const crashlytics = new Crashlytics();
-    this._crashlytics.value = crashlytics;
-    this._diContainer.value.register(Crashlytics, crashlytics);
-    crashlytics.init();
-    return Promise.resolve();
-  }
+export interface StartServicesOptions {
+  /**
+   * Instances to use in place of what a step would make (a fake, one in a given state): the step
+   * still registers and starts it.
+   */
+  readonly standIns?: readonly object[];
+  /** The key of the navigator the services reach the screens through; a new one by default. */
+  readonly navigatorKey?: NavigatorKey;
+  /** Observer of that navigator; a new one by default. */
+  readonly navigatorObserver?: NavigatorObserverService;
+}
 
-  private _initNavigatorObserver(): Promise<void> {
-    this._navigatorObserver.value._setDependencies();
-    return Promise.resolve();
-  }
-
-  private _initOnesignal(): Promise<void> {
-    // Not awaited beyond the call: the push service completes its start on its own.
-    platform().pushService.initialize(appConfig.oneSignalAppId);
-    return Promise.resolve();
-  }
-
-  private async _initPlayerPrefsService(): Promise<void> {
-    const prefs = new PlayerPrefsService();
-    this._diContainer.value.register(PlayerPrefsService, prefs);
-    await prefs.init();
-  }
-
-  private _initMirrorService(): Promise<void> {
-    const mirror = new MirrorService();
-    this._diContainer.value.register(MirrorService, mirror);
-    mirror.setDependencies();
-    return Promise.resolve();
-  }
-
-  private async _initLngService(): Promise<void> {
-    const lng = new LngService();
-    this._diContainer.value.register(LngService, lng);
-    lng.setDependencies();
-    await lng.init();
-  }
-
-  private _initContextProvider(): Promise<void> {
-    this._diContainer.value.register(ContextProviderService, new ContextProviderService(this._navigatorKey.value));
-    return Promise.resolve();
-  }
-
-  private _initSystemService(): Promise<void> {
-    const system = new SystemService();
-    this._diContainer.value.register(SystemService, system);
-    system.setDependencies();
-    return Promise.resolve();
-  }
-
-  private async _showPolicyDialog(): Promise<void> {
-    const dialog = new PolicyDialog();
-    dialog._setDependencies();
-    await dialog.tryShow();
-  }
-
-  private _adsService(): Promise<void> {
-    const ads = new AdsService();
-    this._diContainer.value.register(AdsService, ads);
-    ads.init();
-    return Promise.resolve();
-  }
-
-  private _bindNavigatorObserverService(): Promise<void> {
-    this._diContainer.value.register(NavigatorObserverService, this._navigatorObserver.value);
-    return Promise.resolve();
-  }
-
-  private _bindUiFactory(): Promise<void> {
-    this._diContainer.value.register(UiFactoryService, this._uiFactory.value);
-    return Promise.resolve();
-  }
-
-  private _initUiFactory(): Promise<void> {
-    this._uiFactory.value._setDependencies();
-    return Promise.resolve();
-  }
-
-  private async _initStorageService(): Promise<void> {
-    const storage = new StorageService();
-    this._diContainer.value.register(StorageService, storage);
-    storage.setDependencies();
-    await storage.init();
-  }
-
-  private async _initDailyNotificationsService(): Promise<void> {
-    const notifications = new NotificationsService();
-    this._diContainer.value.register(NotificationsService, notifications);
-    notifications.setNavigationKey(this._navigatorKey.value);
-    notifications.predictionsScreenOpener = openPredictionsScreen;
-    notifications.setDependencies();
-    await notifications.init();
-  }
-
-  private async _initTtsService(): Promise<void> {
-    const tts = new TtsService();
-    this._diContainer.value.register(TtsService, tts);
-    tts.setDependencies();
-    await tts.init();
-  }
-
-  private async _initFeedbackService(): Promise<void> {
-    const feedback = new FeedbackDialog();
-    await feedback.init();
-    this._diContainer.value.register(FeedbackDialog, feedback);
-    feedback.setDependencies();
-  }
-
-  private _initUnlockYear(): Promise<void> {
-    const container = this._diContainer.value;
-    // Runs in the background: a slow content host must not hold the start-up.
-    void container.get(MirrorService).updateUnlockYear();
-    return Promise.resolve();
-  }
+/**
+ * Starts `types` on the installed platform as the start-up does, by its own steps in its order,
+ * together with what they need; steps nothing asked for stay out, the consent question among them.
+ * Services already registered count as started. Rejects with what the first failing step threw;
+ * what was registered until then stays.
+ */
+export async function startServices(
+  types: readonly ServiceType<unknown>[],
+  options: StartServicesOptions = {},
+): Promise<DiContainer> {
+  const registry = DiContainer.instance;
+  const bootstrap = new Bootstrap(stepsToStart(types, registry), registry.types);
+  const navigatorKey = options.navigatorKey ?? new NavigatorKey();
+  bootstrap.setDependencies(
+    options.navigatorObserver ?? new NavigatorObserverService(),
+    new UiFactoryService(),
+    navigatorKey.currentContext,
+    navigatorKey,
+  );
+  bootstrap.useStandIns(options.standIns ?? []);
+  await bootstrap.initOrThrow();
+  return registry;
 }

@@ -1,27 +1,19 @@
 import { useEffect, useState } from 'react';
 import { t } from '../i18n';
-import { platform } from '../platform/platform';
+import { AppRestartService } from './services/app_restart_service';
 import './taken_over_notice.css';
 
 /** Covers the app once another tab took its database: nothing here can be read or saved any more. */
 export function TakenOverNotice() {
+  const [restart] = useState(() => new AppRestartService());
   const [takenOver, setTakenOver] = useState(false);
-  useEffect(() => {
-    const unsubscribe = platform().sqlite.onTakenOver(() => setTakenOver(true));
-    return () => {
-      unsubscribe();
-    };
-  }, []);
+  useEffect(() => restart.onTakenOver(() => setTakenOver(true)), [restart]);
   if (!takenOver) return null;
-  const takeBack = async () => {
-    await platform().sqlite.takeOver();
-    platform().appExit.reload();
-  };
   return (
     <div className="taken-over" role="alertdialog" aria-modal="true" aria-labelledby="taken-over-text">
       <div className="taken-over__box">
         <p id="taken-over-text">{t().openElsewhereTakenText}</p>
-        <button type="button" onClick={() => void takeBack()}>
+        <button type="button" onClick={() => void restart.takeOverAndRestart()}>
           {t().openElsewhereUseHere}
         </button>
       </div>

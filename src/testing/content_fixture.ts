@@ -4,10 +4,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
+import { startServices } from '../infrastructure/bootstrap';
 import { DiContainer } from '../infrastructure/di_container';
-import { NavigatorKey } from '../infrastructure/navigator/navigator_key';
-import { ContextProviderService } from '../infrastructure/services/context_provider_service';
-import { LngService } from '../infrastructure/services/lng_service/lng_service';
 import { StorageService } from '../infrastructure/services/storage_service/storage_service';
 import { CONTENT_ASSET_PATH } from '../infrastructure/utils/archive_utils';
 import { createNodePlatform, type NodePlatform } from '../platform/node_platform';
@@ -134,14 +132,7 @@ export async function setUpContentPlatform(
   };
 }
 
-/** The store as its start-up step makes it, with the services it takes from the registry. */
+/** The store as its start-up step makes it, with what it needs; rejects as that step fails. */
 export async function startStorageService(): Promise<StorageService> {
-  const container = DiContainer.instance;
-  if (!container.isRegistered(ContextProviderService)) container.register(ContextProviderService, new ContextProviderService(new NavigatorKey()));
-  if (!container.isRegistered(LngService)) container.register(LngService, new LngService());
-  const storage = new StorageService();
-  container.register(StorageService, storage);
-  storage.setDependencies();
-  await storage.init();
-  return storage;
+  return (await startServices([StorageService])).get(StorageService);
 }

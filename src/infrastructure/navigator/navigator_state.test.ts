@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
-import { DiContainer } from '../di_container';
+import { startServices } from '../bootstrap';
 import { Crashlytics } from '../services/crashlytics';
 import { NavigatorObserverService } from '../services/navigator_observer_service';
 import { NavigatorState } from './navigator_state';
@@ -10,15 +10,13 @@ const page = (name?: string) => new PageRoute(name === undefined ? {} : { name }
 
 async function observedNavigator() {
   const { platform } = await setUpNodePlatform();
-  const crashlytics = new Crashlytics();
-  DiContainer.instance.register(Crashlytics, crashlytics);
-  crashlytics.init();
-  const observer = new NavigatorObserverService();
-  observer._setDependencies();
+  const observer = (await startServices([NavigatorObserverService])).get(NavigatorObserverService);
   let changes = 0;
   observer.screenChanged.subscribe(() => changes++);
   const navigator = new NavigatorState([observer]);
-  const log = async () => (await platform.crashReporting.readReport()).breadcrumbs;
+  // What the navigator logged, after the start-up's own lines.
+  const logged = (await platform.crashReporting.readReport()).breadcrumbs.length;
+  const log = async () => (await platform.crashReporting.readReport()).breadcrumbs.slice(logged);
   return { navigator, changes: () => changes, log };
 }
 

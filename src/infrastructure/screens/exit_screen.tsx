@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Images, PathImages } from '../../data/path_images';
 import { t } from '../../i18n';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
+import { AppRestartService } from '../services/app_restart_service';
 import { ContextProviderService } from '../services/context_provider_service';
 import { SystemService } from '../services/system_service';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
@@ -135,11 +136,11 @@ export function goodbyeRoute(): PageRoute {
 }
 
 export function GoodbyeView() {
-  const startAgain = () => DiContainer.instance.get(SystemService).reloadApp();
+  const [appRestart] = useState(() => new AppRestartService());
   return (
     <main className="goodbye">
       <h1 className="goodbye__text">{t().exitGoodbye}</h1>
-      <button type="button" className="goodbye__again" onClick={startAgain}>
+      <button type="button" className="goodbye__again" onClick={() => appRestart.restart()}>
         {t().exitStartAgain}
       </button>
     </main>

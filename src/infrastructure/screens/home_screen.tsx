@@ -3,15 +3,13 @@ import { HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
 import { FeedbackDialog } from '../../dialogs/feedback_dialog';
 import { currentLanguageCode, t } from '../../i18n';
-import { DiContainer, type ServiceType } from '../di_container';
+import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorContext, NavigatorKey } from '../navigator/navigator_key';
 import { PageRoute, routeName } from '../navigator/route';
 import { ContextProviderService, NavigatorNotMountedError } from '../services/context_provider_service';
 import { LngService } from '../services/lng_service/lng_service';
 import { NotificationsService, type PredictionsScreenRequest } from '../services/notifications_service';
-import { PlayerPrefsService } from '../services/player_prefs';
-import { StorageService } from '../services/storage_service/storage_service';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
 import { exitScreenRoute } from './exit_screen';
@@ -21,15 +19,6 @@ import { zodiacSelectScreenRoute } from './zodiac_select_screen';
 import './home_screen.css';
 
 export const HOME_SCREEN_ROUTE = 'HomeScreen';
-
-/** What the home screen and the screens it opens cannot work without; the loading screen checks for them. */
-export const homeScreenServices: readonly ServiceType<unknown>[] = [
-  PlayerPrefsService,
-  LngService,
-  UiFactoryService,
-  StorageService,
-  NotificationsService,
-];
 
 /** The home screen's page. The back key never closes it: it asks whether to leave the app. */
 export function homeScreenRoute(): PageRoute {

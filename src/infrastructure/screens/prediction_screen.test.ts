@@ -7,19 +7,17 @@ import { Zodiacs } from '../../data/zodiac/zodiacs';
 import { AppLocale, LocaleSettings } from '../../i18n';
 import type { NodePlatform } from '../../platform/node_platform';
 import type { DatePickerDialogProps } from '../../plugins/date_picker/date_picker';
-import { parseHoroscopeText, setUpContentPlatform, startStorageService } from '../../testing/content_fixture';
-import { DiContainer } from '../di_container';
+import { parseHoroscopeText, setUpContentPlatform } from '../../testing/content_fixture';
+import { startServices } from '../bootstrap';
 import { NavigatorKey } from '../navigator/navigator_key';
 import { NavigatorState } from '../navigator/navigator_state';
 import { PageRoute } from '../navigator/route';
 import { AdsService } from '../services/ads_service';
 import { ContextProviderService } from '../services/context_provider_service';
-import { LngService } from '../services/lng_service/lng_service';
 import { NavigatorObserverService } from '../services/navigator_observer_service';
 import { NotificationsService } from '../services/notifications_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
-import { SystemService } from '../services/system_service';
-import type { StorageService } from '../services/storage_service/storage_service';
+import { StorageService } from '../services/storage_service/storage_service';
 import { TtsService, TtsState } from '../services/TtsService/tts_service';
 import { UiFactoryService } from '../ui/ui_factory';
 import { openPredictionsScreen } from './home_screen';
@@ -59,41 +57,36 @@ let navigator: NavigatorState;
 let tts: TtsService;
 let navigatorKey: NavigatorKey;
 
-async function startServices(now: Date): Promise<void> {
+/** The services as the start-up makes them, with a fake for the notification refresh, at `now`. */
+async function startApp(now: Date): Promise<void> {
   vi.setSystemTime(now);
   await LocaleSettings.setLocale(AppLocale.en);
   ({ platform: device } = await setUpContentPlatform());
-  const container = DiContainer.instance;
-  prefs = new PlayerPrefsService();
-  container.register(PlayerPrefsService, prefs);
-  await prefs.init();
-  const lng = new LngService();
-  container.register(LngService, lng);
-  lng.setDependencies();
-  await lng.init();
-  const observer = new NavigatorObserverService();
-  container.register(NavigatorObserverService, observer);
+  const navigatorObserver = new NavigatorObserverService();
   navigatorKey = new NavigatorKey();
-  navigator = new NavigatorState([observer]);
+  navigator = new NavigatorState([navigatorObserver]);
   navigator.setMounted(true);
   navigatorKey.attach(navigator);
   void navigator.push(new PageRoute({ name: 'ZodiacSelectScreen' }, () => null));
-  container.register(ContextProviderService, new ContextProviderService(navigatorKey));
-  container.register(AdsService, new AdsService());
-  container.register(SystemService, new SystemService());
-  const uiFactory = new UiFactoryService();
-  container.register(UiFactoryService, uiFactory);
-  uiFactory._setDependencies();
-  storage = await startStorageService();
   notifications = new CountingNotifications();
-  container.register(NotificationsService, notifications);
-  tts = new TtsService();
-  container.register(TtsService, tts);
-  tts.setDependencies();
-  await tts.init();
+  const services = await startServices(
+    [
+      PlayerPrefsService,
+      ContextProviderService,
+      AdsService,
+      UiFactoryService,
+      StorageService,
+      NotificationsService,
+      TtsService,
+    ],
+    { navigatorKey, navigatorObserver, standIns: [notifications] },
+  );
+  prefs = services.get(PlayerPrefsService);
+  storage = services.get(StorageService);
+  tts = services.get(TtsService);
 }
 
-beforeEach(() => startServices(NOW));
+beforeEach(() => startApp(NOW));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -255,7 +248,7 @@ describe('PredictionScreenState: the year button and its date picker', () => {
   ])(
     'with the year %s the button reads its year and the picker runs from today to the end of the year',
     async (_case, now, unlockYear, label, last) => {
-      await startServices(now);
+      await startApp(now);
       if (unlockYear !== 0) await prefs.setInt(PrefOptionInt.unlockYear, unlockYear);
       const { state } = await opened();
       expect(String(state._yearPrediction)).toBe(label);

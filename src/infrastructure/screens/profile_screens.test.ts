@@ -8,8 +8,8 @@ import { Zodiacs } from '../../data/zodiac/zodiacs';
 import { AppLocale, LocaleSettings } from '../../i18n';
 import type { NodePlatform } from '../../platform/node_platform';
 import { _DatePickerDialogState, type DatePickerDialogProps } from '../../plugins/date_picker/date_picker';
-import { setUpContentPlatform, startStorageService } from '../../testing/content_fixture';
-import { DiContainer } from '../di_container';
+import { setUpContentPlatform } from '../../testing/content_fixture';
+import { startServices } from '../bootstrap';
 import { NavigatorKey } from '../navigator/navigator_key';
 import { NavigatorState } from '../navigator/navigator_state';
 import type { PageRoute } from '../navigator/route';
@@ -21,7 +21,7 @@ import {
   NotificationsStatus,
 } from '../services/notifications_service';
 import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from '../services/player_prefs';
-import { SystemService } from '../services/system_service';
+import { StorageService } from '../services/storage_service/storage_service';
 import { TOAST_LONG_MILLISECONDS, ToastController } from '../ui/elements/toast';
 import { UiFactoryService } from '../ui/ui_factory';
 import { _DeleteProfileScreenState } from './delete_profile_screen';
@@ -48,26 +48,23 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2025, 5, 15, 12));
   ({ platform } = await setUpContentPlatform({ localeName: 'en_US' }));
   await LocaleSettings.setLocale(AppLocale.en);
-  const container = DiContainer.instance;
   const key = new NavigatorKey();
   navigator = new NavigatorState();
   navigator.setMounted(true);
   key.attach(navigator);
-  container.register(ContextProviderService, new ContextProviderService(key));
-  container.register(Crashlytics, new Crashlytics());
-  prefs = new PlayerPrefsService();
-  container.register(PlayerPrefsService, prefs);
-  await prefs.init();
-  await startStorageService();
-  container.register(SystemService, new SystemService());
-  const ui = new UiFactoryService();
-  container.register(UiFactoryService, ui);
-  ui._setDependencies();
-  notifications = new NotificationsService();
-  container.register(NotificationsService, notifications);
-  notifications.setNavigationKey(key);
-  notifications.setDependencies();
-  await notifications.init();
+  const services = await startServices(
+    [
+      ContextProviderService,
+      Crashlytics,
+      PlayerPrefsService,
+      StorageService,
+      UiFactoryService,
+      NotificationsService,
+    ],
+    { navigatorKey: key },
+  );
+  prefs = services.get(PlayerPrefsService);
+  notifications = services.get(NotificationsService);
   updates = vi.spyOn(notifications, 'update');
 });
 

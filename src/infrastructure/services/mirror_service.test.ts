@@ -8,7 +8,7 @@ import {
   type ScriptedServer,
 } from '../../testing/test_server';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
-import { DiContainer } from '../di_container';
+import { startServices } from '../bootstrap';
 import { LateInitializationError } from '../../base/late';
 import { MirrorService } from './mirror_service';
 import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
@@ -28,10 +28,7 @@ let prefs: PlayerPrefsService;
 let service: MirrorService;
 
 async function startPrefs(): Promise<PlayerPrefsService> {
-  const value = new PlayerPrefsService();
-  await value.init();
-  DiContainer.instance.register(PlayerPrefsService, value);
-  return value;
+  return (await startServices([PlayerPrefsService])).get(PlayerPrefsService);
 }
 
 function storedIndex(): number {
@@ -48,12 +45,12 @@ function hostOf(response: HttpResponse | undefined): unknown {
 
 beforeEach(async () => {
   device = await setUpNodePlatform();
-  prefs = await startPrefs();
   primary = await startScriptedServer(good('primary'));
   mirror = await startScriptedServer(good('mirror'));
   MirrorService.setHostsForTesting([primary.baseUrl, mirror.baseUrl]);
-  service = new MirrorService();
-  service.setDependencies();
+  const services = await startServices([MirrorService]);
+  prefs = services.get(PlayerPrefsService);
+  service = services.get(MirrorService);
 });
 
 afterEach(async () => {

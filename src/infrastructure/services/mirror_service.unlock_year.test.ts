@@ -7,7 +7,7 @@ import {
 } from '../../testing/test_server';
 import type { NodePlatform } from '../../platform/node_platform';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
-import { DiContainer } from '../di_container';
+import { startServices } from '../bootstrap';
 import { MirrorService } from './mirror_service';
 import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 
@@ -37,14 +37,12 @@ function storedYear(): number {
 
 beforeEach(async () => {
   ({ platform } = await setUpNodePlatform());
-  prefs = new PlayerPrefsService();
-  await prefs.init();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
   primary = await startScriptedServer();
   mirror = await startScriptedServer();
   MirrorService.setHostsForTesting([primary.baseUrl, mirror.baseUrl]);
-  service = new MirrorService();
-  service.setDependencies();
+  const services = await startServices([MirrorService]);
+  prefs = services.get(PlayerPrefsService);
+  service = services.get(MirrorService);
 });
 
 afterEach(async () => {

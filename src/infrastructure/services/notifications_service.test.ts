@@ -16,9 +16,9 @@ import {
   parseHoroscopeText,
   quoteText,
   setUpContentPlatform,
-  startStorageService,
   type ContentRows,
 } from '../../testing/content_fixture';
+import { startServices } from '../bootstrap';
 import { DiContainer } from '../di_container';
 import { NavigatorKey } from '../navigator/navigator_key';
 import {
@@ -29,7 +29,7 @@ import {
   type PredictionsScreenRequest,
 } from './notifications_service';
 import { PlayerPrefsService, PrefOptionInt, PrefOptionStr } from './player_prefs';
-import { DATABASE_FILE_NAME, type StorageService } from './storage_service/storage_service';
+import { DATABASE_FILE_NAME, StorageService } from './storage_service/storage_service';
 
 const DAY = 86_400;
 const MINUTE_MS = 60_000;
@@ -58,19 +58,22 @@ interface StartOptions {
   beforeInit?: (scheduler: NodeNotificationScheduler) => Promise<void>;
 }
 
-/** The services as the start-up steps make them, on a fresh device with the fixture content. */
+/**
+ * The services as the start-up steps make them, on a fresh device with the fixture content. The
+ * notification service is made by hand as its step does, but without the screens' opener, so the
+ * requests it keeps until one is set can be watched.
+ */
 async function start(options: StartOptions): Promise<Started> {
   vi.setSystemTime(options.now);
   const setup = await setUpContentPlatform(
     options.rows === undefined ? {} : { archive: contentArchive({ 'data_10.db': buildContentDatabase(options.rows) }) },
   );
-  const prefs = new PlayerPrefsService();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
-  await prefs.init();
+  const services = await startServices([StorageService]);
+  const prefs = services.get(PlayerPrefsService);
   if (options.sound !== undefined) await prefs.setInt(PrefOptionInt.sound, options.sound);
   if (options.profiles !== undefined) await prefs.setString(PrefOptionStr.config, new UserConfig(options.profiles).toJsonString());
   if (options.lastSelectedZodiak !== undefined) await prefs.setInt(PrefOptionInt.lastSelectedZodiak, options.lastSelectedZodiak);
-  const storage = await startStorageService();
+  const storage = services.get(StorageService);
   const scheduler = setup.platform.notificationScheduler;
   if (options.permission === 'unavailable') scheduler.available = false;
   else if (options.permission !== undefined) scheduler.permissionState = options.permission;
@@ -249,8 +252,8 @@ describe('daily notifications', () => {
   });
 
   it('the texts come in the current language, title included', async () => {
-    await LocaleSettings.setLocale(AppLocale.de);
     const s = await start({ now: new Date(2025, 4, 14, 12) });
+    await LocaleSettings.setLocale(AppLocale.de);
     await s.service.update();
     const [first] = await s.scheduler.pending();
     expect(first?.title).toBe('Horoskop');

@@ -3,7 +3,7 @@ import { platform } from '../../platform/platform';
 
 /**
  * What the app hands to the system around it: addresses to open, texts to
- * share, the store's review, and closing or restarting the app.
+ * share, the store's review, and closing the app (starting it again is AppRestartService's).
  */
 export class SystemService {
   /** It uses no other service. */
@@ -29,10 +29,5 @@ export class SystemService {
   /** False where the platform cannot close the app (a browser tab the user opened). */
   exitApp(): Promise<boolean> {
     return platform().appExit.exit();
-  }
-
-  /** Starts the app again from the beginning. */
-  reloadApp(): void {
-    platform().appExit.reload();
   }
 }

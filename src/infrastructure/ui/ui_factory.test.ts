@@ -6,13 +6,11 @@ import { appConfig } from '../../app_config';
 import { AppLocale, LocaleSettings } from '../../i18n';
 import type { NodePlatform } from '../../platform/node_platform';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
-import { DiContainer } from '../di_container';
+import { startServices } from '../bootstrap';
 import { LateInitializationError } from '../../base/late';
 import { SeededRandom } from '../../base/seeded_random';
-import { LngService } from '../services/lng_service/lng_service';
 import { MotionService } from '../services/motion_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
-import { SystemService } from '../services/system_service';
 import { PARALLAX_SAMPLING_PERIOD_MICROSECONDS, _BackgroundState } from './background';
 import { UiFactoryService } from './ui_factory';
 
@@ -23,14 +21,8 @@ afterEach(async () => {
 /** The factory after the start-up steps that give it its dependencies. */
 async function readyFactory(): Promise<{ factory: UiFactoryService; prefs: PlayerPrefsService; platform: NodePlatform }> {
   const { platform } = await setUpNodePlatform();
-  const prefs = new PlayerPrefsService();
-  await prefs.init();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
-  DiContainer.instance.register(LngService, new LngService());
-  DiContainer.instance.register(SystemService, new SystemService());
-  const factory = new UiFactoryService();
-  factory._setDependencies();
-  return { factory, prefs, platform };
+  const services = await startServices([UiFactoryService]);
+  return { factory: services.get(UiFactoryService), prefs: services.get(PlayerPrefsService), platform };
 }
 
 describe('share text', () => {

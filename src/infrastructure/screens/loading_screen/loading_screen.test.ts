@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
 import type { NodePlatform } from '../../../platform/node_platform';
-import { Bootstrap } from '../../bootstrap';
+import {
+  AFTER_START_STAGE,
+  BOOTSTRAP_MARK_PREFIX,
+  Bootstrap,
+  STARTUP_STEPS,
+  startServices,
+} from '../../bootstrap';
 import { DiContainer } from '../../di_container';
 import { NavigatorKey } from '../../navigator/navigator_key';
 import { NavigatorState } from '../../navigator/navigator_state';
 import { PageRoute } from '../../navigator/route';
 import { ContextProviderService } from '../../services/context_provider_service';
-import { LngService } from '../../services/lng_service/lng_service';
 import { NavigatorObserverService } from '../../services/navigator_observer_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { PlayerPrefsService } from '../../services/player_prefs';
 import { StorageService } from '../../services/storage_service/storage_service';
-import { UiFactoryService } from '../../ui/ui_factory';
 import { PathImages } from '../../../data/path_images';
-import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS, REQUIRED_STEPS } from './loading_screen';
+import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS } from './loading_screen';
 import { _LoadingTextAnimationState, DOTS_STEP_MILLISECONDS } from './loading_text_animation';
 
 class LaunchAwareNotifications extends NotificationsService {
@@ -30,7 +34,10 @@ class LaunchAwareNotifications extends NotificationsService {
 
 type Outcome = 'complete' | 'stopped after the preferences' | 'storage failed';
 
-/** A start-up that takes `milliseconds` and ends as told. */
+/** The steps the home screen depends on, as the start-up lists them. */
+const HOME_STEPS = STARTUP_STEPS.filter((step) => step.forHome !== undefined);
+
+/** A start-up that takes `milliseconds` and ends as told, going through the home screen's steps only. */
 class TimedBootstrap extends Bootstrap {
   constructor(
     private readonly _milliseconds: number,
@@ -42,38 +49,37 @@ class TimedBootstrap extends Bootstrap {
   override init(): Promise<void> {
     return new Promise((resolve) =>
       setTimeout(() => {
-        const container = DiContainer.instance;
-        container.register(PlayerPrefsService, new PlayerPrefsService());
-        if (this._outcome === 'stopped after the preferences') {
-          this.results.push({ name: '_initPlayerPrefsService', ok: true, milliseconds: 1 });
-        } else {
+        const ran =
+          this._outcome === 'stopped after the preferences'
+            ? HOME_STEPS.filter((step) => step.provides === PlayerPrefsService)
+            : HOME_STEPS;
+        for (const step of ran) {
           // A failed step still leaves its service registered.
-          container.register(LngService, new LngService());
-          container.register(UiFactoryService, new UiFactoryService());
-          container.register(StorageService, new StorageService());
-          container.register(NotificationsService, this._notifications);
-          for (const name of REQUIRED_STEPS) {
-            this.results.push({
-              name,
-              ok: !(this._outcome === 'storage failed' && name === '_initStorageService'),
-              milliseconds: 1,
-            });
-          }
+          if (step.provides !== undefined)
+            DiContainer.instance.register(step.provides, this._serviceOf(step.provides));
+          this.results.push({
+            name: step.name,
+            ok: !(this._outcome === 'storage failed' && step.provides === StorageService),
+            milliseconds: 1,
+          });
         }
         resolve();
       }, this._milliseconds),
     );
   }
+  private _serviceOf(type: object): unknown {
+    return type === NotificationsService ? this._notifications : new (type as new () => unknown)();
+  }
 }
 
 let platform: NodePlatform;
 
-function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
+async function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
   const key = new NavigatorKey();
   const navigator = new NavigatorState();
   navigator.setMounted(true);
   key.attach(navigator);
-  DiContainer.instance.register(ContextProviderService, new ContextProviderService(key));
+  await startServices([ContextProviderService], { navigatorKey: key });
   const loadingRoute = new PageRoute({}, () => null);
   void navigator.push(loadingRoute);
   const notifications = new LaunchAwareNotifications();
@@ -96,6 +102,7 @@ function startApp(startUpMilliseconds: number, outcome: Outcome = 'complete') {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   ({ platform } = await setUpNodePlatform());
+  performance.clearMeasures();
 });
 
 afterEach(() => {
@@ -109,7 +116,7 @@ describe('_LoadingScreenState', () => {
   ])(
     'a start-up of %i ms keeps the screen for %i ms, then replaces it by the home screen',
     async (startUp, shown) => {
-      const app = startApp(startUp);
+      const app = await startApp(startUp);
       await vi.advanceTimersByTimeAsync(shown - 1);
       expect(app.names()).toEqual(['(loading)']);
       // Its downloads would compete with the start-up; the pictures are on their way.
@@ -123,11 +130,13 @@ describe('_LoadingScreenState', () => {
       expect(app.navigator.canPop()).toBe(false);
       expect(app.notifications.openedPredictions).toBe(0);
       expect(platform.offlineCopy.requests).toBe(1);
+      const stage = BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE;
+      expect(performance.getEntriesByName(stage, 'measure')).toHaveLength(1);
     },
   );
 
   it('after a start by a daily notification asks for the prediction on top of the home screen', async () => {
-    const app = startApp(0);
+    const app = await startApp(0);
     app.notifications.startedByNotification = true;
     await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
     expect(app.names()).toEqual(['HomeScreen']);
@@ -140,11 +149,11 @@ describe('_LoadingScreenState', () => {
       ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'],
       1,
     ],
-    ['storage failed', [], REQUIRED_STEPS.length],
+    ['storage failed', [], HOME_STEPS.length],
   ] as const)(
     'when the start-up %s, stays and offers a new start',
     async (outcome, missingServices, steps) => {
-      const app = startApp(0, outcome);
+      const app = await startApp(0, outcome);
       await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
       expect(app.names()).toEqual(['(loading)']);
       expect(app.state.startFailure?.missingServices).toEqual(missingServices);
@@ -157,7 +166,7 @@ describe('_LoadingScreenState', () => {
   );
 
   it('opens nothing when it was removed before the start-up finished', async () => {
-    const app = startApp(300);
+    const app = await startApp(300);
     app.state._unmount();
     await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
     expect(app.names()).toEqual(['(loading)']);

@@ -1,17 +1,14 @@
-import { DatabaseBusyElsewhereError } from '../../../platform/sqlite';
 import type { ReactNode } from 'react';
 import { Images, PathImages } from '../../../data/path_images';
 import { t } from '../../../i18n';
 import { MyApp } from '../../../my_app';
-import { platform } from '../../../platform/platform';
-import { Bootstrap, type StepResult } from '../../bootstrap';
-import { DiContainer } from '../../di_container';
+import { Bootstrap, type StartedScreen, type StepResult } from '../../bootstrap';
 import { Late } from '../../../base/late';
 import type { NavigatorKey } from '../../navigator/navigator_key';
+import { AppRestartService } from '../../services/app_restart_service';
 import type { NavigatorObserverService } from '../../services/navigator_observer_service';
-import { NotificationsService } from '../../services/notifications_service';
 import { UiFactoryService } from '../../ui/ui_factory';
-import { homeScreenRoute, homeScreenServices } from '../home_screen';
+import { homeScreenRoute } from '../home_screen';
 import { ViewState, useViewState } from '../../ui/view_state';
 import { LoadingTextAnimation } from './loading_text_animation';
 import './loading_screen.css';
@@ -23,18 +20,6 @@ export interface LoadingScreenProps {
   readonly navigatorObserver: NavigatorObserverService;
   readonly navigatorKey: NavigatorKey;
 }
-
-/**
- * Steps whose services the home screen cannot do without. A failed one leaves its service
- * registered but broken, so the registry alone does not tell.
- */
-export const REQUIRED_STEPS: readonly string[] = [
-  '_initPlayerPrefsService',
-  '_initLngService',
-  '_bindUiFactory',
-  '_uiFactory.init',
-  '_initStorageService',
-];
 
 /** What the screen shows when the start-up ended without what the home screen needs. */
 export interface StartFailure {
@@ -49,12 +34,12 @@ export function LoadingScreen(props: LoadingScreenProps) {
   return useViewState((p: LoadingScreenProps) => new _LoadingScreenState(p), props).build();
 }
 
-export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
-  private readonly _diContainer = new Late<DiContainer>('_LoadingScreenState._diContainer');
+export class _LoadingScreenState extends ViewState<LoadingScreenProps> implements StartedScreen {
   private readonly _uiFactory = new Late<UiFactoryService>('_LoadingScreenState._uiFactory');
   private readonly _navigatorObserver = new Late<NavigatorObserverService>(
     '_LoadingScreenState._navigatorObserver',
   );
+  private readonly _appRestart = new Late<AppRestartService>('_LoadingScreenState._appRestart');
   private _startFailure: StartFailure | undefined;
 
   constructor(props: LoadingScreenProps) {
@@ -68,9 +53,9 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
   }
 
   setDependencies(): void {
-    this._diContainer.value = DiContainer.instance;
     this._uiFactory.value = new UiFactoryService();
     this._navigatorObserver.value = this.widget.navigatorObserver;
+    this._appRestart.value = new AppRestartService();
   }
 
   get startFailure(): StartFailure | undefined {
@@ -83,9 +68,6 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
   }
 
   async _loadData(): Promise<void> {
-    // The start-up's last step decodes every picture, one after another; fetched together from
-    // now on, they are at hand by then instead of each waiting for the network in turn.
-    platform().imageCache.prefetch(PathImages.allFiles());
     const bootstrap = this._createBootstrap();
     bootstrap.setDependencies(
       this._navigatorObserver.value,
@@ -94,64 +76,32 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> {
       this.widget.navigatorKey,
     );
     const pause = new Promise<void>((resolve) => this.setTimer(resolve, MINIMUM_LOADING_MILLISECONDS));
-    let crashed = false;
-    await Promise.all([
-      pause,
-      bootstrap.init().catch((error: unknown) => {
-        // The steps catch their own failures; this is the runner itself breaking, which must not leave the user waiting.
-        crashed = true;
-        platform().crashReporting.printToConsole(`Error: ${String(error)}`);
-      }),
-    ]);
+    let ran = true;
+    await Promise.all([pause, bootstrap.start().then((result) => (ran = result))]);
     if (!this.mounted) return;
-    const missing = homeScreenServices
-      .filter((type) => !this._diContainer.value.isRegistered(type))
-      .map((type) => type.name);
-    const failed = REQUIRED_STEPS.filter(
-      (name) => !bootstrap.results.some((step) => step.name === name && step.ok),
-    );
-    if (crashed || missing.length > 0 || failed.length > 0) {
-      const openElsewhere = bootstrap.results.some((step) => step.error instanceof DatabaseBusyElsewhereError);
-      this.setState(() => (this._startFailure = { steps: [...bootstrap.results], missingServices: missing, openElsewhere }));
+    const missing = bootstrap.missingHomeServices().map((type) => type.name);
+    if (!ran || missing.length > 0 || bootstrap.failedHomeSteps().length > 0) {
+      const failure = { steps: [...bootstrap.results], missingServices: missing, openElsewhere: bootstrap.openElsewhere };
+      this.setState(() => (this._startFailure = failure));
       return;
     }
-    // Only now: on a first start the offline copy is megabytes of downloads.
-    platform().offlineCopy.keep();
-    await this.openNextScreen();
-  }
-
-  async openNextScreen(): Promise<void> {
-    const byNotification = await this._isStartedByDailyNotification();
-    if (!this.mounted) return;
-    this._openHomeScreen();
-    if (byNotification) this._diContainer.value.get(NotificationsService).openPredictionsScreen();
+    await bootstrap.afterStart(this);
   }
 
   /** Replaces this screen, so the back key can never lead back to it. */
-  _openHomeScreen(): void {
+  openHome(): void {
     const context = this.widget.navigatorKey.currentContext;
     if (context === null) throw new Error('The loading screen has no navigator');
     void context.navigator.pushReplacement(homeScreenRoute());
   }
 
-  async _isStartedByDailyNotification(): Promise<boolean> {
-    try {
-      return await this._diContainer.value.get(NotificationsService).isStartedByDailyNotification();
-    } catch (error) {
-      // Not knowing how the app was started is no reason to keep it from starting.
-      platform().crashReporting.printToConsole(`Error: ${String(error)}`);
-      return false;
-    }
-  }
-
   _retry(): void {
-    platform().appExit.reload();
+    this._appRestart.value.restart();
   }
 
   /** Takes the database from the other tab, then starts again with it. */
-  async _useHere(): Promise<void> {
-    await platform().sqlite.takeOver();
-    platform().appExit.reload();
+  _useHere(): Promise<void> {
+    return this._appRestart.value.takeOverAndRestart();
   }
 
   _loaderLogo(): { backgroundImage: string } {

@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocale, LocaleSettings, currentLocale, t } from '../../../i18n';
 import { setUpNodePlatform } from '../../../testing/node_platform_fixture';
-import { DiContainer } from '../../di_container';
+import { startServices } from '../../bootstrap';
 import { LateInitializationError } from '../../../base/late';
 import { PlayerPrefsService, PrefOptionStr } from '../player_prefs';
 import { LngService } from './lng_service';
 
 /** One start of the app up to the language step; `init` is left to the case. */
 async function startUp(): Promise<{ prefs: PlayerPrefsService; service: LngService; announced: string[] }> {
-  const prefs = new PlayerPrefsService();
-  await prefs.init();
-  DiContainer.instance.register(PlayerPrefsService, prefs);
+  const prefs = (await startServices([PlayerPrefsService])).get(PlayerPrefsService);
   const service = new LngService();
   service.setDependencies();
   // What each announcement saw: which channel, and the text shown at that moment.

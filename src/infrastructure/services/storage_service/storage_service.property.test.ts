@@ -148,7 +148,7 @@ describe('StorageService under random use', () => {
         // Summer: no clock change while the days pass, so every local midnight is a window day.
         vi.setSystemTime(new Date(2025, 5, 2, 9, 30));
         await LocaleSettings.setLocale(AppLocale.ru);
-        await setUpContentPlatform({ archive: ARCHIVE });
+        await setUpContentPlatform({ archive: ARCHIVE, localeName: 'ru_RU' });
         const storage = await startStorageService();
         const model = new Model();
         for (const step of commands) {

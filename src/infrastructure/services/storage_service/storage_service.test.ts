@@ -19,8 +19,8 @@ import {
   startStorageService,
   type ContentRows,
 } from '../../../testing/content_fixture';
+import { startServices } from '../../bootstrap';
 import { DiContainer } from '../../di_container';
-import { NavigatorKey } from '../../navigator/navigator_key';
 import { ContextProviderService } from '../context_provider_service';
 import { LngService } from '../lng_service/lng_service';
 import { PredictionResult, RowFormatError } from './results/prediction_result';
@@ -49,10 +49,17 @@ function todaySeconds(): number {
 
 const atSeconds = (seconds: number) => new Date(seconds * 1000);
 
+/** The files of the storage folder but the list of legacy setting names, which the preferences' start leaves there. */
+async function storedFiles(directory: string): Promise<string[]> {
+  return (await readdir(directory)).filter((name) => name !== 'preference.bin');
+}
+
+/** A start on a Russian device, so the texts come in Russian unless a test switches. */
 async function start(rows?: ContentRows): Promise<{ storage: StorageService; storageDirectory: string }> {
-  const setup = await setUpContentPlatform(
-    rows === undefined ? {} : { archive: contentArchive({ 'data_10.db': buildContentDatabase(rows) }) },
-  );
+  const setup = await setUpContentPlatform({
+    localeName: 'ru_RU',
+    ...(rows === undefined ? {} : { archive: contentArchive({ 'data_10.db': buildContentDatabase(rows) }) }),
+  });
   return { storage: await startStorageService(), storageDirectory: setup.storageDirectory };
 }
 
@@ -133,7 +140,7 @@ describe('provisioning', () => {
     expect(storage.status).toBe(StatusLoading.init);
     const finalPath = join(setup.storageDirectory, DATABASE_FILE_NAME);
     // Nothing of the unpacking stays beside the database.
-    expect(await readdir(setup.storageDirectory)).toEqual([DATABASE_FILE_NAME]);
+    expect(await storedFiles(setup.storageDirectory)).toEqual([DATABASE_FILE_NAME]);
     const given = await storage.getText(Zodiacs.leo, new Date(2025, 6, 15), HoroscopeType.love, '');
     const bytes = await readFile(finalPath);
     const { mtimeMs } = await stat(finalPath);
@@ -158,7 +165,7 @@ describe('provisioning', () => {
     for (const name of ['data_09.db', 'data_08.db']) await writeFile(join(setup.storageDirectory, name), old);
     // The open database keeps its write-ahead log beside it.
     const names = async () =>
-      (await readdir(setup.storageDirectory)).filter((name) => !/-(wal|shm)$/.test(name));
+      (await storedFiles(setup.storageDirectory)).filter((name) => !/-(wal|shm)$/.test(name));
 
     await startStorageService();
     await vi.waitFor(async () => expect(await names()).toEqual(['data_08.db', DATABASE_FILE_NAME]));
@@ -217,7 +224,7 @@ describe('provisioning', () => {
       expect(await setup.platform.sqlite.exists(join(setup.storageDirectory, DATABASE_FILE_NAME))).toBe(
         false,
       );
-      expect(await readdir(setup.storageDirectory)).toEqual([]);
+      expect(await storedFiles(setup.storageDirectory)).toEqual([]);
       // Without a database every operation fails plainly.
       await expect(failed.getAdviceOpened()).rejects.toThrow(/_db/);
 
@@ -250,15 +257,14 @@ describe('provisioning', () => {
     await mkdir(leftover, { recursive: true });
     await writeFile(join(leftover, DATABASE_FILE_NAME), buildContentDatabase());
     await expect(startStorageService()).rejects.toThrow(/holds no data_10.db/);
-    expect(await readdir(setup.storageDirectory)).toEqual([]);
+    expect(await storedFiles(setup.storageDirectory)).toEqual([]);
   });
 
   it('starts while the navigator is not mounted, but not without its services', async () => {
     await setUpContentPlatform();
     const storage = new StorageService();
     expect(() => storage.setDependencies()).toThrow(/ContextProviderService/);
-    DiContainer.instance.register(ContextProviderService, new ContextProviderService(new NavigatorKey()));
-    DiContainer.instance.register(LngService, new LngService());
+    await startServices([ContextProviderService, LngService]);
     storage.setDependencies();
     await storage.init();
     expect(storage._updateStatus()).toBe(StatusLoading.init);
