@@ -32,7 +32,16 @@ export const layerConfig = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', 'content/.build/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+      'content/.build/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -55,9 +64,19 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         ...['window', 'globalThis', 'self'].flatMap((object) =>
-          ['localStorage', 'fetch', 'navigator', 'document', 'indexedDB', 'speechSynthesis', 'Notification'].map(
-            (property) => ({ object, property, message: 'Reach the device through src/platform/ only.' }),
-          ),
+          [
+            'localStorage',
+            'fetch',
+            'navigator',
+            'document',
+            'indexedDB',
+            'speechSynthesis',
+            'Notification',
+          ].map((property) => ({
+            object,
+            property,
+            message: 'Reach the device through src/platform/ only.',
+          })),
         ),
       ],
     },

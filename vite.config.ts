@@ -9,7 +9,8 @@ function harnessPages(): Record<string, string> {
   const pages: Record<string, string> = {};
   for (const folder of ['e2e/pages', 'bench']) {
     for (const file of readdirSync(resolve(import.meta.dirname, folder))) {
-      if (file.endsWith('.html')) pages[file.slice(0, -'.html'.length)] = resolve(import.meta.dirname, folder, file);
+      if (file.endsWith('.html'))
+        pages[file.slice(0, -'.html'.length)] = resolve(import.meta.dirname, folder, file);
     }
   }
   return pages;

@@ -17,6 +17,9 @@ export const BUDGETS = {
 };
 
 export function formatValue(value, unit) {
-  if (unit === 'bytes') return value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MiB` : `${(value / 1024).toFixed(1)} KiB`;
+  if (unit === 'bytes')
+    return value >= 1024 * 1024
+      ? `${(value / 1024 / 1024).toFixed(2)} MiB`
+      : `${(value / 1024).toFixed(1)} KiB`;
   return `${value.toFixed(value < 10 ? 2 : 0)} ms`;
 }

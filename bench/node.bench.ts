@@ -20,14 +20,22 @@ it('content store and notification refresh on the shipped database', async () =>
   const at = (seconds: number) => new Date(seconds * 1000);
 
   // A new text: each run asks for a day nobody asked for yet.
-  const newText = await medianMs(200, (i) => storage.getText(zodiacSigns[i % 12], at(today + (30 + i) * DAY), HoroscopeType.love, ''));
+  const newText = await medianMs(200, (i) =>
+    storage.getText(zodiacSigns[i % 12], at(today + (30 + i) * DAY), HoroscopeType.love, ''),
+  );
   // A recorded text: the same questions again.
-  const recorded = await medianMs(200, (i) => storage.getText(zodiacSigns[i % 12], at(today + (30 + i) * DAY), HoroscopeType.love, ''));
+  const recorded = await medianMs(200, (i) =>
+    storage.getText(zodiacSigns[i % 12], at(today + (30 + i) * DAY), HoroscopeType.love, ''),
+  );
 
   // A reservation round: release, draw and reserve the next 21 days.
   const round = await medianMs(30, async () => {
     await storage.resetNotifications();
-    const candidates: PredictionResult[] = await storage.getRandomPredictions(DatesHelper.today(), Zodiacs.aries, '');
+    const candidates: PredictionResult[] = await storage.getRandomPredictions(
+      DatesHelper.today(),
+      Zodiacs.aries,
+      '',
+    );
     candidates.forEach((c, n) => {
       c.notificationSelect = today + (n + 1) * DAY;
       c.zodiac = Zodiacs.aries;
@@ -35,7 +43,9 @@ it('content store and notification refresh on the shipped database', async () =>
     await storage.updateNotifications(candidates, '');
   });
   // An announced text: the reserved days are opened one by one.
-  const announced = await medianMs(21, (n) => storage.getText(Zodiacs.aries, at(today + (n + 1) * DAY), HoroscopeType.total, ''));
+  const announced = await medianMs(21, (n) =>
+    storage.getText(Zodiacs.aries, at(today + (n + 1) * DAY), HoroscopeType.total, ''),
+  );
 
   const notifications = (await startServices([NotificationsService])).get(NotificationsService);
   const update = await medianMs(20, () => notifications.update());

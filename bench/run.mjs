@@ -8,7 +8,8 @@ import { BUDGETS, formatValue } from './budgets.mjs';
 const results = join('bench', '.results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
-const run = (command) => execSync(command, { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results } });
+const run = (command) =>
+  execSync(command, { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results } });
 
 run('node scripts/ensure_deps.mjs');
 run('node content/build.mjs');
@@ -20,12 +21,16 @@ figures['content zip size'] = statSync('public/assets/data_10.zip').size;
 // What the first screen loads: the entry chunk and what index.html preloads.
 const html = readFileSync('dist/index.html', 'utf8');
 const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-figures['first-screen JavaScript (gzip)'] = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join('dist', file))).length, 0);
+figures['first-screen JavaScript (gzip)'] = scripts.reduce(
+  (sum, file) => sum + gzipSync(readFileSync(join('dist', file))).length,
+  0,
+);
 const wasm = readdirSync('dist/assets').filter((f) => f.endsWith('.wasm'));
 const wasmBytes = wasm.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist/assets', f))).length, 0);
 
 run('npx vitest run --config bench/vitest.bench.config.ts');
-if (existsSync('bench/browser.bench.ts')) run('npx playwright test --config bench/playwright.bench.config.ts');
+if (existsSync('bench/browser.bench.ts'))
+  run('npx playwright test --config bench/playwright.bench.config.ts');
 
 const tables = [];
 for (const file of readdirSync(results)) {
@@ -44,7 +49,12 @@ for (const [name, { budget, unit }] of Object.entries(BUDGETS)) {
   }
   const ok = value <= budget;
   if (!ok) over++;
-  console.log(name.padEnd(57) + formatValue(value, unit).padStart(14) + formatValue(budget, unit).padStart(14) + (ok ? '  ok' : '  OVER'));
+  console.log(
+    name.padEnd(57) +
+      formatValue(value, unit).padStart(14) +
+      formatValue(budget, unit).padStart(14) +
+      (ok ? '  ok' : '  OVER'),
+  );
 }
 if (wasm.length > 0) console.log(`(beside it: SQLite WebAssembly, gzip ${formatValue(wasmBytes, 'bytes')})`);
 
@@ -55,7 +65,9 @@ for (const { title, columns } of tables) {
   console.log(`\n${title}`);
   console.log('step'.padEnd(44) + names.map((name) => name.padStart(14)).join(''));
   for (const row of rows) {
-    const cells = names.map((name) => (columns[name][row] === undefined ? '—' : formatValue(columns[name][row], 'ms')));
+    const cells = names.map((name) =>
+      columns[name][row] === undefined ? '—' : formatValue(columns[name][row], 'ms'),
+    );
     console.log(row.padEnd(44) + cells.map((cell) => cell.padStart(14)).join(''));
   }
 }

@@ -16,7 +16,9 @@ test('content store in Chromium on the shipped database', async ({ playwright, l
     const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
     const page = await firstPage(device);
     await page.goto('/bench/store_bench.html');
-    const figures = await page.evaluate(() => (window as unknown as { storeBench: Promise<StoreFigures> }).storeBench);
+    const figures = await page.evaluate(
+      () => (window as unknown as { storeBench: Promise<StoreFigures> }).storeBench,
+    );
     provisioning.push(figures['provisioning']);
     recorded.push(figures['getText, recorded text (Chromium, median)']);
     fresh.push(figures['getText, new text (Chromium, median)']);

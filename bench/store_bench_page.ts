@@ -28,8 +28,12 @@ async function run(): Promise<Record<string, number>> {
   // Days far ahead, so no earlier run of the page has asked for them.
   const base = today + Math.floor(Math.random() * 20_000) * 86_400 + 400 * 86_400;
   const at = (i: number) => new Date((base + i * 86_400) * 1000);
-  const newText = await medianMs(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
-  const recorded = await medianMs(60, (i) => storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''));
+  const newText = await medianMs(60, (i) =>
+    storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''),
+  );
+  const recorded = await medianMs(60, (i) =>
+    storage.getText(zodiacSigns[i % 12], at(i), HoroscopeType.family, ''),
+  );
   return {
     provisioning,
     'getText, recorded text (Chromium, median)': recorded,

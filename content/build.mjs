@@ -69,13 +69,16 @@ export function validateBanks(category, banks) {
   for (const bank of BANKS) {
     const entries = banks?.[bank];
     if (!Array.isArray(entries)) fail(`${category}: bank ${bank} is missing`);
-    if (entries.length < MIN_BANK_SIZE) fail(`${category}/${bank}: ${entries.length} sentences, needs ${MIN_BANK_SIZE}`);
+    if (entries.length < MIN_BANK_SIZE)
+      fail(`${category}/${bank}: ${entries.length} sentences, needs ${MIN_BANK_SIZE}`);
     for (const language of LANGUAGES) {
       const seen = new Set();
       entries.forEach((entry, index) => {
         const text = clean(entry?.[language]);
-        if (typeof text !== 'string' || text === '') fail(`${category}/${bank}[${index}] has no ${language} text`);
-        if (!/[.!?…]$/.test(text)) fail(`${category}/${bank}[${index}].${language} does not end a sentence: ${text}`);
+        if (typeof text !== 'string' || text === '')
+          fail(`${category}/${bank}[${index}] has no ${language} text`);
+        if (!/[.!?…]$/.test(text))
+          fail(`${category}/${bank}[${index}].${language} does not end a sentence: ${text}`);
         const key = text.toLowerCase();
         if (seen.has(key)) fail(`${category}/${bank}: duplicate ${language} sentence: ${text}`);
         seen.add(key);
@@ -96,26 +99,55 @@ export function composeTexts(category, banks, count, random) {
   const texts = [];
   let attempts = 0;
   while (texts.length < count) {
-    if (++attempts > count * 400) fail(`${category}: cannot compose ${count} distinct texts from these banks`);
+    if (++attempts > count * 400)
+      fail(`${category}: cannot compose ${count} distinct texts from these banks`);
     const roll = random();
     // Mostly four sentences; some leave the situation out, some give a second piece of advice.
     const parts =
       roll < 0.15
-        ? [['opening', pick('opening')], ['advice', pick('advice')], ['outlook', pick('outlook')]]
+        ? [
+            ['opening', pick('opening')],
+            ['advice', pick('advice')],
+            ['outlook', pick('outlook')],
+          ]
         : roll < 0.3
-          ? [['opening', pick('opening')], ['situation', pick('situation')], ['advice', pick('advice')], ['advice', pick('advice')], ['outlook', pick('outlook')]]
-          : [['opening', pick('opening')], ['situation', pick('situation')], ['advice', pick('advice')], ['outlook', pick('outlook')]];
+          ? [
+              ['opening', pick('opening')],
+              ['situation', pick('situation')],
+              ['advice', pick('advice')],
+              ['advice', pick('advice')],
+              ['outlook', pick('outlook')],
+            ]
+          : [
+              ['opening', pick('opening')],
+              ['situation', pick('situation')],
+              ['advice', pick('advice')],
+              ['outlook', pick('outlook')],
+            ];
     const keys = parts.map(([bank, index]) => `${bank}${index}`);
     if (new Set(keys).size !== keys.length) continue;
     const triples = [];
     for (let i = 0; i < keys.length; i++)
-      for (let j = i + 1; j < keys.length; j++) for (let k = j + 1; k < keys.length; k++) triples.push([keys[i], keys[j], keys[k]].sort().join('|'));
+      for (let j = i + 1; j < keys.length; j++)
+        for (let k = j + 1; k < keys.length; k++) triples.push([keys[i], keys[j], keys[k]].sort().join('|'));
     if (triples.some((triple) => usedTriples.has(triple))) continue;
-    const text = Object.fromEntries(LANGUAGES.map((language) => [language, parts.map(([bank, index]) => clean(banks[bank][index][language])).join(' ')]));
-    if (LANGUAGES.some((language) => text[language].length < TEXT_LENGTH.min || text[language].length > TEXT_LENGTH.max)) continue;
+    const text = Object.fromEntries(
+      LANGUAGES.map((language) => [
+        language,
+        parts.map(([bank, index]) => clean(banks[bank][index][language])).join(' '),
+      ]),
+    );
+    if (
+      LANGUAGES.some(
+        (language) => text[language].length < TEXT_LENGTH.min || text[language].length > TEXT_LENGTH.max,
+      )
+    )
+      continue;
     if (usedTexts.has(text.en)) continue;
     // Two sentences that open alike ("Before the evening…", "Before the day…") read as a stutter.
-    const openings = parts.map(([bank, index]) => clean(banks[bank][index].en).split(' ').slice(0, 2).join(' ').toLowerCase());
+    const openings = parts.map(([bank, index]) =>
+      clean(banks[bank][index].en).split(' ').slice(0, 2).join(' ').toLowerCase(),
+    );
     if (new Set(openings).size !== openings.length) continue;
     usedTexts.add(text.en);
     for (const triple of triples) usedTriples.add(triple);
@@ -174,7 +206,11 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
         for (const text of texts) insertText.run(text.ru, text.en, text.de, category);
       }
       const order = shuffled(quotes, random);
-      for (const [table, language] of [['quotes', 'ru'], ['quotes_en', 'en'], ['quotes_de', 'de']]) {
+      for (const [table, language] of [
+        ['quotes', 'ru'],
+        ['quotes_en', 'en'],
+        ['quotes_de', 'de'],
+      ]) {
         const insert = db.prepare(`INSERT INTO ${table} (text, author) VALUES (?, ?)`);
         for (const quote of order) insert.run(clean(quote.text[language]), clean(quote.author[language]));
       }
@@ -194,19 +230,29 @@ function verifyDatabase(db, textsPerCategory, quoteCount) {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM goroskop WHERE category = ?').get(category);
     if (n !== textsPerCategory) fail(`${category}: ${n} rows written`);
     for (const column of ['text_goroskop', 'text_goroskop_en', 'text_goroskop_de']) {
-      const { d } = db.prepare(`SELECT COUNT(DISTINCT ${column}) AS d FROM goroskop WHERE category = ? AND length(${column}) > 0`).get(category);
+      const { d } = db
+        .prepare(
+          `SELECT COUNT(DISTINCT ${column}) AS d FROM goroskop WHERE category = ? AND length(${column}) > 0`,
+        )
+        .get(category);
       if (d !== textsPerCategory) fail(`${category}: duplicate or empty texts in ${column}`);
     }
   }
   const assigned = db
-    .prepare('SELECT COUNT(*) AS n FROM goroskop WHERE data_select IS NOT NULL OR zodiak_select IS NOT NULL OR user IS NOT NULL OR notification_select IS NOT NULL')
+    .prepare(
+      'SELECT COUNT(*) AS n FROM goroskop WHERE data_select IS NOT NULL OR zodiak_select IS NOT NULL OR user IS NOT NULL OR notification_select IS NOT NULL',
+    )
     .get();
   if (assigned.n !== 0) fail('assignment columns must ship empty');
   for (const table of ['quotes', 'quotes_en', 'quotes_de']) {
-    const row = db.prepare(`SELECT COUNT(*) AS n, COUNT(time_startopen) + COUNT(time_open) AS used FROM ${table}`).get();
+    const row = db
+      .prepare(`SELECT COUNT(*) AS n, COUNT(time_startopen) + COUNT(time_open) AS used FROM ${table}`)
+      .get();
     if (row.n !== quoteCount || row.used !== 0) fail(`${table}: ${row.n} rows, ${row.used} times set`);
   }
-  const affinity = db.prepare("SELECT type FROM pragma_table_info('goroskop') WHERE name = 'data_select'").get();
+  const affinity = db
+    .prepare("SELECT type FROM pragma_table_info('goroskop') WHERE name = 'data_select'")
+    .get();
   if (affinity.type !== 'REAL') fail('data_select must have REAL affinity');
 }
 

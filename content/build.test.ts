@@ -47,7 +47,8 @@ function sentenceKeys(text: string, banks: Banks): string[] {
 describe('the sentence banks and advice sources', () => {
   it.each(CATEGORIES)('%s: every bank is large enough and valid in every language', (category) => {
     expect(() => validateBanks(category, sources.banks[category])).not.toThrow();
-    for (const bank of BANKS) expect(sources.banks[category][bank].length).toBeGreaterThanOrEqual(MIN_BANK_SIZE);
+    for (const bank of BANKS)
+      expect(sources.banks[category][bank].length).toBeGreaterThanOrEqual(MIN_BANK_SIZE);
   });
 
   it('holds enough distinct pieces of advice with their authors', () => {
@@ -70,9 +71,17 @@ describe('validation refuses broken sources', () => {
   it.each<[string, (banks: Banks) => void, RegExp]>([
     ['a bank that is too small', (b) => b.advice.splice(MIN_BANK_SIZE - 1), /advice: \d+ sentences/],
     ['a missing bank', (b) => delete b.outlook, /bank outlook is missing/],
-    ['a sentence without its German text', (b) => ((b.opening[3] as { de: string }).de = ' '), /opening\[3\] has no de text/],
+    [
+      'a sentence without its German text',
+      (b) => ((b.opening[3] as { de: string }).de = ' '),
+      /opening\[3\] has no de text/,
+    ],
     ['a repeated sentence', (b) => (b.situation[5] = b.situation[6]!), /duplicate (ru|en|de) sentence/],
-    ['a text that does not end a sentence', (b) => ((b.advice[0] as { ru: string }).ru = 'Без точки'), /does not end a sentence/],
+    [
+      'a text that does not end a sentence',
+      (b) => ((b.advice[0] as { ru: string }).ru = 'Без точки'),
+      /does not end a sentence/,
+    ],
   ])('%s', (_case, breakIt, message) => {
     const banks = cloneBanks();
     breakIt(banks);
@@ -100,32 +109,37 @@ describe('seededRandom', () => {
 });
 
 describe('composeTexts', () => {
-  it.each(CATEGORIES)('%s: texts of 3 to 5 sentences, within the length range, no two sharing three sentences', (category) => {
-    const banks = sources.banks[category];
-    const texts = composeTexts(category, banks, 600, seededRandom(7));
-    const triples = new Set<string>();
-    for (const text of texts) {
-      const keys = sentenceKeys(text.en, banks);
-      expect(keys.length).toBeGreaterThanOrEqual(3);
-      expect(keys.length).toBeLessThanOrEqual(5);
-      for (const language of ['en', 'de', 'ru'] as const) {
-        expect(text[language].length).toBeGreaterThanOrEqual(TEXT_LENGTH.min);
-        expect(text[language].length).toBeLessThanOrEqual(TEXT_LENGTH.max);
+  it.each(CATEGORIES)(
+    '%s: texts of 3 to 5 sentences, within the length range, no two sharing three sentences',
+    (category) => {
+      const banks = sources.banks[category];
+      const texts = composeTexts(category, banks, 600, seededRandom(7));
+      const triples = new Set<string>();
+      for (const text of texts) {
+        const keys = sentenceKeys(text.en, banks);
+        expect(keys.length).toBeGreaterThanOrEqual(3);
+        expect(keys.length).toBeLessThanOrEqual(5);
+        for (const language of ['en', 'de', 'ru'] as const) {
+          expect(text[language].length).toBeGreaterThanOrEqual(TEXT_LENGTH.min);
+          expect(text[language].length).toBeLessThanOrEqual(TEXT_LENGTH.max);
+        }
+        for (let i = 0; i < keys.length; i++)
+          for (let j = i + 1; j < keys.length; j++)
+            for (let k = j + 1; k < keys.length; k++) {
+              const triple = [keys[i], keys[j], keys[k]].sort().join('|');
+              expect(triples.has(triple)).toBe(false);
+              triples.add(triple);
+            }
       }
-      for (let i = 0; i < keys.length; i++)
-        for (let j = i + 1; j < keys.length; j++)
-          for (let k = j + 1; k < keys.length; k++) {
-            const triple = [keys[i], keys[j], keys[k]].sort().join('|');
-            expect(triples.has(triple)).toBe(false);
-            triples.add(triple);
-          }
-    }
-  });
+    },
+  );
 
   it('gives up plainly when the banks cannot yield that many distinct texts', () => {
     const banks = cloneBanks();
     for (const bank of BANKS) banks[bank] = banks[bank].slice(0, 3);
-    expect(() => composeTexts('total', banks, 500, seededRandom(1))).toThrow(/cannot compose 500 distinct texts/);
+    expect(() => composeTexts('total', banks, 500, seededRandom(1))).toThrow(
+      /cannot compose 500 distinct texts/,
+    );
   });
 });
 
@@ -157,13 +171,23 @@ describe('buildDatabase', () => {
       expect(Math.min(row.ru, row.en, row.de)).toBeGreaterThanOrEqual(TEXT_LENGTH.min);
       // A day written as quoted text is stored as a number.
       db.prepare("UPDATE goroskop SET data_select = '1700000000' WHERE _id = 1").run();
-      expect(db.prepare('SELECT typeof(data_select) AS t FROM goroskop WHERE _id = 1').get()).toEqual({ t: 'real' });
+      expect(db.prepare('SELECT typeof(data_select) AS t FROM goroskop WHERE _id = 1').get()).toEqual({
+        t: 'real',
+      });
       for (const table of ['quotes', 'quotes_en', 'quotes_de']) {
-        const quotes = db.prepare(`SELECT COUNT(*) AS n, COUNT(time_open) + COUNT(time_startopen) AS used FROM ${table}`).get();
+        const quotes = db
+          .prepare(`SELECT COUNT(*) AS n, COUNT(time_open) + COUNT(time_startopen) AS used FROM ${table}`)
+          .get();
         expect(quotes).toEqual({ n: small.quotes.length, used: 0 });
       }
-      const en = db.prepare('SELECT text, author FROM quotes_en WHERE _id = 1').get() as { text: string; author: string };
-      const ru = db.prepare('SELECT text, author FROM quotes WHERE _id = 1').get() as { text: string; author: string };
+      const en = db.prepare('SELECT text, author FROM quotes_en WHERE _id = 1').get() as {
+        text: string;
+        author: string;
+      };
+      const ru = db.prepare('SELECT text, author FROM quotes WHERE _id = 1').get() as {
+        text: string;
+        author: string;
+      };
       const source = small.quotes.find((q) => q.text.en === en.text);
       expect(source).toBeDefined();
       expect(ru).toEqual({ text: source!.text.ru, author: source!.author.ru });

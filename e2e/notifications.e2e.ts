@@ -15,15 +15,25 @@ function callProbe<T>(page: Page, body: (p: NotificationProbe) => T | Promise<T>
 
 async function openProbe(page: Page, query = ''): Promise<void> {
   await page.goto(`/e2e/pages/notifications_probe.html${query}`);
-  await page.waitForFunction(() => (window as { notificationProbe?: NotificationProbe }).notificationProbe !== undefined);
+  await page.waitForFunction(
+    () => (window as { notificationProbe?: NotificationProbe }).notificationProbe !== undefined,
+  );
   await callProbe(page, (p) => p.ready);
 }
 
 /** The notifications the service worker shows right now. */
-function shown(page: Page): Promise<{ tag: string; title: string; body: string; silent: boolean | null; data: unknown }[]> {
+function shown(
+  page: Page,
+): Promise<{ tag: string; title: string; body: string; silent: boolean | null; data: unknown }[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body, silent: n.silent, data: n.data as unknown }));
+    return (await registration.getNotifications()).map((n) => ({
+      tag: n.tag,
+      title: n.title,
+      body: n.body,
+      silent: n.silent,
+      data: n.data as unknown,
+    }));
   });
 }
 
@@ -36,25 +46,46 @@ test.beforeEach(async ({ context, baseURL }) => {
   await context.grantPermissions(['notifications'], { origin: new URL(baseURL ?? '').origin });
 });
 
-test('a due notification is shown by the service worker, and scheduling its id again replaces it', async ({ page }) => {
+test('a due notification is shown by the service worker, and scheduling its id again replaces it', async ({
+  page,
+}) => {
   await openProbe(page);
   await callProbe(page, (p) => p.schedule(1000, 300, 'first', true));
-  await expect.poll(() => shown(page)).toEqual([
-    { tag: '1000', title: 'Horoscope', body: 'first', silent: false, data: { id: 1000, payload: 'daily_notification' } },
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        tag: '1000',
+        title: 'Horoscope',
+        body: 'first',
+        silent: false,
+        data: { id: 1000, payload: 'daily_notification' },
+      },
+    ]);
   expect(await callProbe(page, (p) => p.pending())).toEqual([]);
 
   await callProbe(page, (p) => p.schedule(1000, 300, 'second', false));
-  await expect.poll(() => shown(page)).toEqual([
-    { tag: '1000', title: 'Horoscope', body: 'second', silent: true, data: { id: 1000, payload: 'daily_notification' } },
-  ]);
+  await expect
+    .poll(() => shown(page))
+    .toEqual([
+      {
+        tag: '1000',
+        title: 'Horoscope',
+        body: 'second',
+        silent: true,
+        data: { id: 1000, payload: 'daily_notification' },
+      },
+    ]);
 });
 
 // Playwright cannot click a system notification. Real here: the worker's own click handler, its
 // search for an open page, its message and the page's scheduler receiving it. Driven: the call of
 // that handler (through the worker's evaluate, in place of the browser's `notificationclick`), and,
 // for a start with no page open, the navigation to the address the worker would open.
-test('a tap reports the payload to the open page, and a tap with no page open starts the app carrying it', async ({ page, context }) => {
+test('a tap reports the payload to the open page, and a tap with no page open starts the app carrying it', async ({
+  page,
+  context,
+}) => {
   await openProbe(page);
   await callProbe(page, (p) => p.schedule(1000, 200, 'tap me', true));
   await expect.poll(async () => (await shown(page)).map((n) => n.tag)).toEqual(['1000']);
@@ -66,11 +97,18 @@ test('a tap reports the payload to the open page, and a tap with no page open st
     if (notification === undefined) throw new Error('notification 1000 is not shown');
     await scope.handleNotificationClick(notification);
   });
-  await expect.poll(() => callProbe(page, (p) => p.taps())).toEqual([{ id: 1000, payload: 'daily_notification' }]);
+  await expect
+    .poll(() => callProbe(page, (p) => p.taps()))
+    .toEqual([{ id: 1000, payload: 'daily_notification' }]);
   expect(await shown(page)).toEqual([]);
 
   const launchUrl = new URL(
-    await worker.evaluate(() => (globalThis as unknown as WorkerScope).notificationLaunchUrl({ id: 1000, payload: 'daily_notification' })),
+    await worker.evaluate(() =>
+      (globalThis as unknown as WorkerScope).notificationLaunchUrl({
+        id: 1000,
+        payload: 'daily_notification',
+      }),
+    ),
   );
   expect(launchUrl.pathname).toBe('/');
   await openProbe(page, launchUrl.search);
@@ -84,7 +122,9 @@ test('a tap reports the payload to the open page, and a tap with no page open st
   expect(await callProbe(page, (p) => p.launchDetails())).toEqual({ didNotificationLaunchApp: false });
 });
 
-test('the schedule survives a reload, and a time that passed while no page was open is dropped', async ({ page }) => {
+test('the schedule survives a reload, and a time that passed while no page was open is dropped', async ({
+  page,
+}) => {
   await openProbe(page);
   await callProbe(page, (p) => p.schedule(1001, 60_000, 'later', true));
   await callProbe(page, (p) => p.schedule(1002, 1_000, 'missed', true));
@@ -93,6 +133,8 @@ test('the schedule survives a reload, and a time that passed while no page was o
   await page.waitForTimeout(1_500);
 
   await openProbe(page);
-  expect((await callProbe(page, (p) => p.pending())).map((n) => [n.id, n.body, n.channelId])).toEqual([[1001, 'later', 'probe_with_sound']]);
+  expect((await callProbe(page, (p) => p.pending())).map((n) => [n.id, n.body, n.channelId])).toEqual([
+    [1001, 'later', 'probe_with_sound'],
+  ]);
   expect(await shown(page)).toEqual([]);
 });

@@ -22,7 +22,9 @@ function shownPicture(button: Locator): Locator {
 test.describe('press controls', () => {
   test.beforeEach(async ({ page }) => openProbe(page));
 
-  test('an image button shows its pressed picture while held, acts on release, and a slide off cancels', async ({ page }) => {
+  test('an image button shows its pressed picture while held, acts on release, and a slide off cancels', async ({
+    page,
+  }) => {
     const button = page.getByRole('button', { name: 'Count a tap' });
     const taps = page.getByTestId('taps');
     const at = await centre(button);
@@ -70,7 +72,9 @@ test.describe('press controls', () => {
     await expect(page.getByTestId('colour-taps')).toHaveText('1');
   });
 
-  test('a feed card swells by 6 on each side while pressed; one without an action only swells', async ({ page }) => {
+  test('a feed card swells by 6 on each side while pressed; one without an action only swells', async ({
+    page,
+  }) => {
     const retry = page.getByRole('button', { name: /Download article list failed/ });
     await retry.scrollIntoViewIfNeeded();
     const before = await retry.boundingBox();
@@ -78,7 +82,9 @@ test.describe('press controls', () => {
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
     await expect(retry).toHaveAttribute('data-pressed', 'true');
-    await expect.poll(async () => (await retry.boundingBox())?.width).toBeCloseTo((before?.width ?? 0) + 12, 0);
+    await expect
+      .poll(async () => (await retry.boundingBox())?.width)
+      .toBeCloseTo((before?.width ?? 0) + 12, 0);
     await page.mouse.up();
     await expect(page.getByTestId('retries')).toHaveText('1');
     await expect(retry).toHaveAttribute('data-pressed', 'false');
@@ -109,12 +115,18 @@ test.describe('press controls', () => {
     await expect(page.getByRole('heading', { name: 'Shared controls' })).toBeVisible();
   });
 
-  test('without a share sheet the invitation goes to the clipboard with a confirmation', async ({ page, context, baseURL }) => {
+  test('without a share sheet the invitation goes to the clipboard with a confirmation', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await page.getByRole('button', { name: 'Share' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Copied to the clipboard' })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe('Learn what is waiting for you tomorrow \nwith a new free horoscope 2025!\n\nhttps://veltria.example/app');
+    expect(copied).toBe(
+      'Learn what is waiting for you tomorrow \nwith a new free horoscope 2025!\n\nhttps://veltria.example/app',
+    );
   });
 
   test('the picture cache loads every picture of the catalogue', async ({ page }) => {
@@ -164,7 +176,9 @@ test.describe('date picker', () => {
     await expect(wheel(page, 'Year')).toHaveAttribute('aria-valuetext', year);
   };
 
-  test('keys, the mouse wheel and dragging turn the wheels, which stop at the ends of the range', async ({ page }) => {
+  test('keys, the mouse wheel and dragging turn the wheels, which stop at the ends of the range', async ({
+    page,
+  }) => {
     // Offered: 15 March 2020 to 20 June 2025, starting at 29 February 2024.
     await expectDate(page, '29', 'February', '2024');
     await expect(wheel(page, 'Day')).toBeFocused();
@@ -245,7 +259,13 @@ test.describe('motion', () => {
     });
   const tilt = (page: Page, x: number, y: number) =>
     page.evaluate(
-      ([ax, ay]) => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: ax, y: ay, z: 9.8 }, interval: 16 })),
+      ([ax, ay]) =>
+        window.dispatchEvent(
+          new DeviceMotionEvent('devicemotion', {
+            accelerationIncludingGravity: { x: ax, y: ay, z: 9.8 },
+            interval: 16,
+          }),
+        ),
       [x, y],
     );
   const animationNames = (page: Page) =>
@@ -256,20 +276,32 @@ test.describe('motion', () => {
       }),
     );
 
-  test('the layers follow the accelerometer, the nearer ones further, and the animations run', async ({ page }) => {
+  test('the layers follow the accelerometer, the nearer ones further, and the animations run', async ({
+    page,
+  }) => {
     await openProbe(page);
-    const width = await page.locator('.background__area').first().evaluate((element) => element.clientWidth);
+    const width = await page
+      .locator('.background__area')
+      .first()
+      .evaluate((element) => element.clientWidth);
     expect(await layerShift(page, 'stars-nearest')).toMatchObject({ dx: 0, dy: 0 });
     await tilt(page, 3, -2);
     // Layer of size 1.2: L = 0.1 W; the shift is a tenth of the reading times L.
-    await expect.poll(async () => (await layerShift(page, 'stars-nearest')).dx).toBeCloseTo(0.1 * 3 * 0.1 * width, 1);
+    await expect
+      .poll(async () => (await layerShift(page, 'stars-nearest')).dx)
+      .toBeCloseTo(0.1 * 3 * 0.1 * width, 1);
     expect((await layerShift(page, 'stars-nearest')).dy).toBeCloseTo(0.1 * -2 * 0.1 * width, 1);
     expect((await layerShift(page, 'picture')).dx).toBeCloseTo(0.1 * 3 * 0.025 * width, 1);
     // A strong tilt stops at the overhang.
     await page.waitForTimeout(200);
     await tilt(page, 40, 0);
     await expect.poll(async () => (await layerShift(page, 'stars-nearest')).dx).toBeCloseTo(0.1 * width, 1);
-    expect(await animationNames(page)).toEqual(['infinite-rotation', 'scale-infinite', 'up-down-infinite', 'wobble-swing']);
+    expect(await animationNames(page)).toEqual([
+      'infinite-rotation',
+      'scale-infinite',
+      'up-down-infinite',
+      'wobble-swing',
+    ]);
   });
 
   test('a user who asks for reduced motion gets a still sky and no endless animations', async ({ page }) => {
@@ -285,7 +317,9 @@ test.describe('motion', () => {
 test.describe('accessibility', () => {
   const scan = async (page: Page) => {
     const results = await new AxeBuilder({ page }).analyze();
-    return results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   };
 
   test('the probe page and the open date picker have no serious or critical findings', async ({ page }) => {

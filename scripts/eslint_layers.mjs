@@ -8,14 +8,22 @@ export const LAYERS = [
   { name: 'data', paths: ['src/data/', 'src/i18n/'] },
   {
     name: 'services',
-    paths: ['src/infrastructure/services/', 'src/infrastructure/utils/', 'src/infrastructure/navigator/', 'src/infrastructure/di_container.ts'],
+    paths: [
+      'src/infrastructure/services/',
+      'src/infrastructure/utils/',
+      'src/infrastructure/navigator/',
+      'src/infrastructure/di_container.ts',
+    ],
   },
   { name: 'ui', paths: ['src/infrastructure/ui/', 'src/plugins/'] },
   { name: 'screens', paths: ['src/infrastructure/', 'src/dialogs/', 'src/my_app.tsx', 'src/main.tsx'] },
 ];
 
 /** Only the process entry and the test harness choose a platform or touch the page itself. */
-const PLATFORM_CHOICE = [/^src\/platform\/(web|node|native)_platform(\.tsx?)?$/, /^src\/platform\/dom(\.ts)?$/];
+const PLATFORM_CHOICE = [
+  /^src\/platform\/(web|node|native)_platform(\.tsx?)?$/,
+  /^src\/platform\/dom(\.ts)?$/,
+];
 const PLATFORM_CHOOSERS = ['src/main.tsx', 'src/testing/'];
 /** One implementation of a capability is reached only through the platform record. */
 const IMPLEMENTATION = /^src\/platform\/[^/]+\/(web|node|native)(\.tsx?)?$/;
@@ -24,7 +32,9 @@ const HARNESS = 'src/testing/';
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 // An import names a file without its extension, or a folder for its index.
 const under = (file, path) =>
-  path.endsWith('/') ? file.startsWith(path) || file === path.slice(0, -1) : file === path || file === path.replace(/\.tsx?$/, '');
+  path.endsWith('/')
+    ? file.startsWith(path) || file === path.slice(0, -1)
+    : file === path || file === path.replace(/\.tsx?$/, '');
 
 export function layerOf(file) {
   // The most specific entry wins: src/infrastructure/ui/ is ui, though src/infrastructure/ is screens.
@@ -49,7 +59,10 @@ export function layerViolation(importer, imported) {
     return 'src/testing/ is the test harness; the app never imports it.';
   }
   if (harness) return undefined;
-  if (PLATFORM_CHOICE.some((pattern) => pattern.test(imported)) && !PLATFORM_CHOOSERS.some((path) => under(importer, path))) {
+  if (
+    PLATFORM_CHOICE.some((pattern) => pattern.test(imported)) &&
+    !PLATFORM_CHOOSERS.some((path) => under(importer, path))
+  ) {
     // Tests build the Node platform for their device.
     if (!(isTest(importer) && /node_platform/.test(imported))) {
       return 'Only src/main.tsx and src/testing/ choose the platform or touch the page; use the platform record.';
@@ -79,10 +92,19 @@ const rule = {
       if (typeof source !== 'string') return;
       let imported;
       if (source.startsWith('.')) {
-        imported = relative(root, resolve(dirname(context.filename), source.split('?')[0])).split(sep).join('/');
+        imported = relative(root, resolve(dirname(context.filename), source.split('?')[0]))
+          .split(sep)
+          .join('/');
       } else if (source.startsWith('@capacitor/') || source.startsWith('@capacitor-community/')) {
-        if (!/^src\/platform\/[^/]+\/native\.tsx?$/.test(importer) && !importer.startsWith('src/platform/native')) {
-          context.report({ node, messageId: 'layer', data: { reason: 'Capacitor belongs to src/platform/*/native.ts.' } });
+        if (
+          !/^src\/platform\/[^/]+\/native\.tsx?$/.test(importer) &&
+          !importer.startsWith('src/platform/native')
+        ) {
+          context.report({
+            node,
+            messageId: 'layer',
+            data: { reason: 'Capacitor belongs to src/platform/*/native.ts.' },
+          });
         }
         return;
       } else {

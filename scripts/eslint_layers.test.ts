@@ -21,17 +21,72 @@ async function problems(file: string, code: string): Promise<string[]> {
 
 describe('import layers', () => {
   it.each([
-    ['a platform file importing data', 'src/platform/sqlite/sample.ts', "import { Zodiacs } from '../../data/zodiac/zodiacs';", 'platform'],
-    ['data importing a service', 'src/data/sample.ts', "import { LngService } from '../infrastructure/services/lng_service/lng_service';", 'data'],
-    ['a service importing a screen', 'src/infrastructure/services/sample.ts', "export { HomeScreen } from '../screens/home_screen';", 'services'],
-    ['a service importing the UI', 'src/infrastructure/services/sample.ts', "import('../ui/ui_factory');", 'services'],
-    ['a date-picker file importing a screen', 'src/plugins/date_picker/sample.tsx', "import '../../infrastructure/screens/home_screen';", 'ui'],
-    ['the base importing the platform', 'src/base/sample.ts', "import { platform } from '../platform/platform';", 'base'],
-    ['a service choosing the web platform', 'src/infrastructure/services/sample.ts', "import { createWebPlatform } from '../../platform/web_platform';", 'choose the platform'],
-    ['a screen touching the page', 'src/infrastructure/screens/sample.tsx', "import { setDocumentTitle } from '../../platform/dom';", 'choose the platform'],
-    ['a screen importing one implementation', 'src/infrastructure/screens/sample.tsx', "import { WebShareSheet } from '../../platform/share_sheet/web';", 'platform record'],
-    ['the app importing the test harness', 'src/infrastructure/services/sample.ts', "import { setUpNodePlatform } from '../../testing/node_platform_fixture';", 'harness'],
-    ['Capacitor outside a native adapter', 'src/infrastructure/services/sample.ts', "import { App } from '@capacitor/app';", 'Capacitor'],
+    [
+      'a platform file importing data',
+      'src/platform/sqlite/sample.ts',
+      "import { Zodiacs } from '../../data/zodiac/zodiacs';",
+      'platform',
+    ],
+    [
+      'data importing a service',
+      'src/data/sample.ts',
+      "import { LngService } from '../infrastructure/services/lng_service/lng_service';",
+      'data',
+    ],
+    [
+      'a service importing a screen',
+      'src/infrastructure/services/sample.ts',
+      "export { HomeScreen } from '../screens/home_screen';",
+      'services',
+    ],
+    [
+      'a service importing the UI',
+      'src/infrastructure/services/sample.ts',
+      "import('../ui/ui_factory');",
+      'services',
+    ],
+    [
+      'a date-picker file importing a screen',
+      'src/plugins/date_picker/sample.tsx',
+      "import '../../infrastructure/screens/home_screen';",
+      'ui',
+    ],
+    [
+      'the base importing the platform',
+      'src/base/sample.ts',
+      "import { platform } from '../platform/platform';",
+      'base',
+    ],
+    [
+      'a service choosing the web platform',
+      'src/infrastructure/services/sample.ts',
+      "import { createWebPlatform } from '../../platform/web_platform';",
+      'choose the platform',
+    ],
+    [
+      'a screen touching the page',
+      'src/infrastructure/screens/sample.tsx',
+      "import { setDocumentTitle } from '../../platform/dom';",
+      'choose the platform',
+    ],
+    [
+      'a screen importing one implementation',
+      'src/infrastructure/screens/sample.tsx',
+      "import { WebShareSheet } from '../../platform/share_sheet/web';",
+      'platform record',
+    ],
+    [
+      'the app importing the test harness',
+      'src/infrastructure/services/sample.ts',
+      "import { setUpNodePlatform } from '../../testing/node_platform_fixture';",
+      'harness',
+    ],
+    [
+      'Capacitor outside a native adapter',
+      'src/infrastructure/services/sample.ts',
+      "import { App } from '@capacitor/app';",
+      'Capacitor',
+    ],
   ])('rejects %s', async (_case, file, code, expected) => {
     const messages = await problems(file, code);
     expect(messages).toHaveLength(1);
@@ -39,20 +94,50 @@ describe('import layers', () => {
   });
 
   it.each([
-    ['a screen importing the UI, services, data, platform and base', 'src/infrastructure/screens/sample.tsx', "import '../ui/ui_factory'; import '../services/ads_service'; import '../../data/constants'; import '../../platform/platform'; import '../../base/late';"],
-    ['a service importing a sibling and the utilities', 'src/infrastructure/services/sample.ts', "import './mirror_service'; import '../utils/date_utils'; import '../navigator/route';"],
-    ['the entry choosing the web platform', 'src/main.tsx', "import { createWebPlatform } from './platform/web_platform';"],
-    ['the harness wiring the Node platform', 'src/testing/sample.ts', "import { createNodePlatform } from '../platform/node_platform'; import '../infrastructure/screens/home_screen';"],
-    ['a test driving the Node platform', 'src/infrastructure/services/sample.test.ts', "import type { NodePlatform } from '../../platform/node_platform'; import '../../testing/content_fixture';"],
-    ['a platform adapter using its own implementation and the base', 'src/platform/share_sheet/sample.ts', "import './web'; import '../../base/events'; import '../../app_config';"],
+    [
+      'a screen importing the UI, services, data, platform and base',
+      'src/infrastructure/screens/sample.tsx',
+      "import '../ui/ui_factory'; import '../services/ads_service'; import '../../data/constants'; import '../../platform/platform'; import '../../base/late';",
+    ],
+    [
+      'a service importing a sibling and the utilities',
+      'src/infrastructure/services/sample.ts',
+      "import './mirror_service'; import '../utils/date_utils'; import '../navigator/route';",
+    ],
+    [
+      'the entry choosing the web platform',
+      'src/main.tsx',
+      "import { createWebPlatform } from './platform/web_platform';",
+    ],
+    [
+      'the harness wiring the Node platform',
+      'src/testing/sample.ts',
+      "import { createNodePlatform } from '../platform/node_platform'; import '../infrastructure/screens/home_screen';",
+    ],
+    [
+      'a test driving the Node platform',
+      'src/infrastructure/services/sample.test.ts',
+      "import type { NodePlatform } from '../../platform/node_platform'; import '../../testing/content_fixture';",
+    ],
+    [
+      'a platform adapter using its own implementation and the base',
+      'src/platform/share_sheet/sample.ts',
+      "import './web'; import '../../base/events'; import '../../app_config';",
+    ],
   ])('accepts %s', async (_case, file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });
 
   it('is in force for every source file of the app', async () => {
     const project = new ESLint({ cwd: root });
-    for (const file of ['src/infrastructure/services/player_prefs.ts', 'src/plugins/date_picker/date_picker.tsx', 'src/base/late.ts']) {
-      const config = (await project.calculateConfigForFile(resolve(root, file))) as { rules: Record<string, unknown> };
+    for (const file of [
+      'src/infrastructure/services/player_prefs.ts',
+      'src/plugins/date_picker/date_picker.tsx',
+      'src/base/late.ts',
+    ]) {
+      const config = (await project.calculateConfigForFile(resolve(root, file))) as {
+        rules: Record<string, unknown>;
+      };
       expect(config.rules['layers/imports'], file).toEqual([2]);
     }
   });

@@ -49,7 +49,10 @@ export function startStaticServer(directory, port, host = '127.0.0.1') {
     response.writeHead(200, {
       'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
       'content-security-policy': CONTENT_SECURITY_POLICY,
-      'cache-control': path.endsWith('index.html') || path.endsWith('sw.js') || path.endsWith('sw_cache.js') ? 'no-cache' : 'public, max-age=3600',
+      'cache-control':
+        path.endsWith('index.html') || path.endsWith('sw.js') || path.endsWith('sw_cache.js')
+          ? 'no-cache'
+          : 'public, max-age=3600',
     });
     createReadStream(path).pipe(response);
   });

@@ -17,7 +17,9 @@ async function earlyInit(): Promise<void> {
 
 async function main(): Promise<void> {
   await earlyInit();
-  const app = new MyApp((observer, navigatorKey) => <LoadingScreen navigatorObserver={observer} navigatorKey={navigatorKey} />);
+  const app = new MyApp((observer, navigatorKey) => (
+    <LoadingScreen navigatorObserver={observer} navigatorKey={navigatorKey} />
+  ));
   setDocumentTitle(MyApp.title);
   createRoot(mountPoint()).render(app.build());
 }

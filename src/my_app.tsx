@@ -32,7 +32,9 @@ export class MyApp {
           navigatorKey={this._navigatorKey}
           observers={[this._navigatorObserver]}
           backKey={this._navigatorObserver}
-          initialRoute={() => new PageRoute({}, () => this._home(this._navigatorObserver, this._navigatorKey))}
+          initialRoute={() =>
+            new PageRoute({}, () => this._home(this._navigatorObserver, this._navigatorKey))
+          }
         />
         <TakenOverNotice />
       </ErrorBoundary>

@@ -1,4 +1,8 @@
-import type { NotificationChannel, NotificationLaunchDetails, NotificationResponse } from '../../src/platform/notification_scheduler/index';
+import type {
+  NotificationChannel,
+  NotificationLaunchDetails,
+  NotificationResponse,
+} from '../../src/platform/notification_scheduler/index';
 import { WebNotificationScheduler } from '../../src/platform/notification_scheduler/web';
 
 /** A pending notification as plain data, so a browser test can compare it. */
@@ -25,8 +29,18 @@ declare global {
   }
 }
 
-const WITH_SOUND: NotificationChannel = { id: 'probe_with_sound', name: 'With sound', description: 'Probe notifications with sound', sound: true };
-const SILENT: NotificationChannel = { id: 'probe_silent', name: 'Silent', description: 'Probe notifications without sound', sound: false };
+const WITH_SOUND: NotificationChannel = {
+  id: 'probe_with_sound',
+  name: 'With sound',
+  description: 'Probe notifications with sound',
+  sound: true,
+};
+const SILENT: NotificationChannel = {
+  id: 'probe_silent',
+  name: 'Silent',
+  description: 'Probe notifications without sound',
+  sound: false,
+};
 
 const scheduler = new WebNotificationScheduler();
 const taps: NotificationResponse[] = [];
@@ -43,7 +57,13 @@ window.notificationProbe = {
       at: new Date(Date.now() + inMilliseconds),
       channel: sound ? WITH_SOUND : SILENT,
     }),
-  pending: async () => (await scheduler.pending()).map((n) => ({ id: n.id, body: n.body, at: n.at.getTime(), channelId: n.channelId })),
+  pending: async () =>
+    (await scheduler.pending()).map((n) => ({
+      id: n.id,
+      body: n.body,
+      at: n.at.getTime(),
+      channelId: n.channelId,
+    })),
   taps: () => [...taps],
   launchDetails: () => scheduler.getLaunchDetails(),
   address: () => location.href,

@@ -2,10 +2,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mountPoint } from '../../src/platform/dom';
 import { installPlatform, platform } from '../../src/platform/platform';
-import {
-  runSpeechContractWithVoices,
-  type SpeechContractResult,
-} from './speech_contract_with_voices';
+import { runSpeechContractWithVoices, type SpeechContractResult } from './speech_contract_with_voices';
 import { createWebPlatform } from '../../src/platform/web_platform';
 import { NavigatorState } from '../../src/infrastructure/navigator/navigator_state';
 import { PageRoute } from '../../src/infrastructure/navigator/route';

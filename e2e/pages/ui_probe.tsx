@@ -63,7 +63,8 @@ class _ProbeScreenState extends ViewState<ProbeProps> {
   private async _pickDate(): Promise<void> {
     const result = await this.widget.factory.datePicker(this.widget.context(), FIRST, INITIAL, LAST);
     this.setState(() => {
-      this._picked = result === undefined ? 'cancelled' : `${dayText(result)} ${result.getHours()}:${result.getMinutes()}`;
+      this._picked =
+        result === undefined ? 'cancelled' : `${dayText(result)} ${result.getHours()}:${result.getMinutes()}`;
       if (result !== undefined) this._chosen = dayText(result);
     });
   }
@@ -135,7 +136,11 @@ class _ProbeScreenState extends ViewState<ProbeProps> {
         </p>
 
         <h2>Category</h2>
-        {factory.buttonHoroscope(PathImages.get(Images.category_ButtonCategoryIconLove), 'Love\nhoroscope', () => this.setState(() => this._taps++))}
+        {factory.buttonHoroscope(
+          PathImages.get(Images.category_ButtonCategoryIconLove),
+          'Love\nhoroscope',
+          () => this.setState(() => this._taps++),
+        )}
 
         <h2>Feed</h2>
         <div className="probe__feed">
@@ -144,12 +149,18 @@ class _ProbeScreenState extends ViewState<ProbeProps> {
           {factory.adviceAvailable(() => this.setState(() => this._advice++))}
         </div>
         <p className="probe__status">
-          Retries: <output data-testid="retries">{this._retries}</output>, advice opened: <output data-testid="advice">{this._advice}</output>
+          Retries: <output data-testid="retries">{this._retries}</output>, advice opened:{' '}
+          <output data-testid="advice">{this._advice}</output>
         </p>
 
         <h2>Profile fields</h2>
         <div className="probe__row">
-          {factory.fieldBirthday(this._chosen !== '', this._chosen === '' ? 'Your date of birth…' : this._chosen, this._chosen === '' ? 300 : 400, () => void this._pickDate())}
+          {factory.fieldBirthday(
+            this._chosen !== '',
+            this._chosen === '' ? 'Your date of birth…' : this._chosen,
+            this._chosen === '' ? 300 : 400,
+            () => void this._pickDate(),
+          )}
           {factory.checkEntry(this._chosen !== '')}
         </div>
         <p className="probe__status">
@@ -164,13 +175,24 @@ class _ProbeScreenState extends ViewState<ProbeProps> {
           {factory.fieldSexFemale(this._sex === 'woman', () => this.setState(() => (this._sex = 'woman')))}
         </div>
         <div className="probe__row">
-          {factory.zodiacButton(Zodiacs.sagittarius, this._sign === Zodiacs.sagittarius, () => this.setState(() => (this._sign = Zodiacs.sagittarius)))}
-          {factory.zodiacButton(Zodiacs.scorpio, this._sign === Zodiacs.scorpio, () => this.setState(() => (this._sign = Zodiacs.scorpio)))}
+          {factory.zodiacButton(Zodiacs.sagittarius, this._sign === Zodiacs.sagittarius, () =>
+            this.setState(() => (this._sign = Zodiacs.sagittarius)),
+          )}
+          {factory.zodiacButton(Zodiacs.scorpio, this._sign === Zodiacs.scorpio, () =>
+            this.setState(() => (this._sign = Zodiacs.scorpio)),
+          )}
         </div>
 
         <h2>Picture cache</h2>
         <div className="probe__colour-box">
-          <GestureButtonColor colorDefault="#2a3f8f" colorPressed="#6f4bd8" width={0} height={0} label="Load every picture" onTap={() => void this._precacheAll()}>
+          <GestureButtonColor
+            colorDefault="#2a3f8f"
+            colorPressed="#6f4bd8"
+            width={0}
+            height={0}
+            label="Load every picture"
+            onTap={() => void this._precacheAll()}
+          >
             <span className="probe__colour-label">LOAD PICTURES</span>
           </GestureButtonColor>
         </div>
@@ -242,7 +264,11 @@ async function main(): Promise<void> {
       navigatorKey={navigatorKey}
       observers={[]}
       backKey={new NavigatorObserverService()}
-      initialRoute={() => new PageRoute({ name: 'UiProbe' }, () => <ProbeScreen factory={factory} context={context} cacheCount={() => count} />)}
+      initialRoute={() =>
+        new PageRoute({ name: 'UiProbe' }, () => (
+          <ProbeScreen factory={factory} context={context} cacheCount={() => count} />
+        ))
+      }
     />,
   );
 }

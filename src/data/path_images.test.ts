@@ -24,14 +24,28 @@ describe('PathImages.get', () => {
   });
 
   it.each([
-    [AppLocale.en, 'assets/images/category/head_name-en.png', 'assets/images/category/button_language_over-en.png'],
-    [AppLocale.de, 'assets/images/category/head_name-de.png', 'assets/images/category/button_language_over-de.png'],
-    [AppLocale.ru, 'assets/images/category/head_name-ru.png', 'assets/images/category/button_language_over-ru.png'],
+    [
+      AppLocale.en,
+      'assets/images/category/head_name-en.png',
+      'assets/images/category/button_language_over-en.png',
+    ],
+    [
+      AppLocale.de,
+      'assets/images/category/head_name-de.png',
+      'assets/images/category/button_language_over-de.png',
+    ],
+    [
+      AppLocale.ru,
+      'assets/images/category/head_name-ru.png',
+      'assets/images/category/button_language_over-ru.png',
+    ],
   ])('per-language pictures follow the language %s', async (locale, head, languageOver) => {
     await LocaleSettings.setLocale(locale);
     expect(PathImages.get(Images.category_HeadName)).toBe(head);
     expect(PathImages.get(Images.category_ButtonLanguageOver)).toBe(languageOver);
-    expect(PathImages.get(Images.category_ButtonExitDefault)).toBe('assets/images/category/button_exit_default.png');
+    expect(PathImages.get(Images.category_ButtonExitDefault)).toBe(
+      'assets/images/category/button_exit_default.png',
+    );
   });
 
   it('catalogues 75 pictures, exactly three of them per language, in pairs of Default and Over', () => {

@@ -87,7 +87,11 @@ export class PathImage {
   ) {}
 }
 
-const PER_LANGUAGE = new Set<Images>([Images.category_ButtonLanguageDefault, Images.category_ButtonLanguageOver, Images.category_HeadName]);
+const PER_LANGUAGE = new Set<Images>([
+  Images.category_ButtonLanguageDefault,
+  Images.category_ButtonLanguageOver,
+  Images.category_HeadName,
+]);
 
 /** Language codes of the localised pictures, in pre-cache order. */
 export const imageLanguages = ['en', 'ru', 'de'] as const;
@@ -123,7 +127,8 @@ export const PathImages = {
   allFiles(): string[] {
     const files: string[] = [];
     for (const entry of PathImages.images.values()) {
-      if (entry.perLanguage) files.push(...imageLanguages.map((code) => PathImages._lngImage(entry.path, code)));
+      if (entry.perLanguage)
+        files.push(...imageLanguages.map((code) => PathImages._lngImage(entry.path, code)));
       else files.push(entry.path);
     }
     return files;

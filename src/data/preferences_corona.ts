@@ -54,7 +54,9 @@ export class PreferenceCorona {
     try {
       return this._parse(content);
     } catch (error) {
-      throw error instanceof LegacyPreferenceError ? new LegacyPreferenceError(`Legacy setting "${name}": ${error.message}`) : error;
+      throw error instanceof LegacyPreferenceError
+        ? new LegacyPreferenceError(`Legacy setting "${name}": ${error.message}`)
+        : error;
     }
   }
 

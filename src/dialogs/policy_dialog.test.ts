@@ -27,7 +27,9 @@ beforeEach(async () => {
   navigator.setMounted(true);
   key.attach(navigator);
   void navigator.push(new PageRoute({}, () => null));
-  const services = await startServices([PlayerPrefsService, ContextProviderService, SystemService], { navigatorKey: key });
+  const services = await startServices([PlayerPrefsService, ContextProviderService, SystemService], {
+    navigatorKey: key,
+  });
   prefs = services.get(PlayerPrefsService);
 });
 

@@ -290,7 +290,13 @@ describe('startServices', () => {
     [
       'the interface factory',
       [UiFactoryService],
-      ['_initPlayerPrefsService', '_initLngService', '_initSystemService', '_bindUiFactory', '_uiFactory.init'],
+      [
+        '_initPlayerPrefsService',
+        '_initLngService',
+        '_initSystemService',
+        '_bindUiFactory',
+        '_uiFactory.init',
+      ],
     ],
   ])('starts %s with only the steps it depends on, in start-up order', async (_case, types, steps) => {
     await setUpNodePlatform();

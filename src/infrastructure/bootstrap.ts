@@ -124,7 +124,12 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     provides: ContextProviderService,
     run: (scope) => scope.provide(scope.own(() => new ContextProviderService(scope.navigatorKey))),
   }),
-  step({ name: '_initSystemService', needs: [], provides: SystemService, run: started(() => new SystemService()) }),
+  step({
+    name: '_initSystemService',
+    needs: [],
+    provides: SystemService,
+    run: started(() => new SystemService()),
+  }),
   step({
     name: '_showPolicyDialog',
     needs: [PlayerPrefsService, ContextProviderService, SystemService],

@@ -3,7 +3,10 @@ import { errorStack } from '../base/errors';
 import { reportFrameworkError } from './services/crashlytics';
 
 /** Hands interface errors to the crash reporter and offers to redraw instead of leaving a blank page. */
-export class ErrorBoundary extends Component<{ children: ReactNode; fallback: (retry: () => void) => ReactNode }, { failed: boolean }> {
+export class ErrorBoundary extends Component<
+  { children: ReactNode; fallback: (retry: () => void) => ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -19,6 +22,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode; fallback: (r
   }
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback(() => this.setState({ failed: false })) : this.props.children;
+    return this.state.failed
+      ? this.props.fallback(() => this.setState({ failed: false }))
+      : this.props.children;
   }
 }

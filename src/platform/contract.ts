@@ -39,12 +39,16 @@ export async function checkRejects(
 }
 
 function stableJson(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => {
-    if (v instanceof Map) return { $map: [...v.entries()] };
-    if (v instanceof Uint8Array) return { $bytes: [...v] };
-    if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
-      return Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([x], [y]) => (x < y ? -1 : 1)));
-    }
-    return v;
-  }) ?? 'undefined';
+  return (
+    JSON.stringify(value, (_key, v: unknown) => {
+      if (v instanceof Map) return { $map: [...v.entries()] };
+      if (v instanceof Uint8Array) return { $bytes: [...v] };
+      if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
+        return Object.fromEntries(
+          Object.entries(v as Record<string, unknown>).sort(([x], [y]) => (x < y ? -1 : 1)),
+        );
+      }
+      return v;
+    }) ?? 'undefined'
+  );
 }

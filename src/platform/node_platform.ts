@@ -49,7 +49,10 @@ export interface NodePlatform extends Platform {
  * Everything lives under `root`: the app's data directory is `root/data`.
  * Packaged assets are read from `assetsDirectory`, by default the project's public folder.
  */
-export function createNodePlatform(root: string, options: { localeName?: string; assetsDirectory?: string; timeZone?: string } = {}): NodePlatform {
+export function createNodePlatform(
+  root: string,
+  options: { localeName?: string; assetsDirectory?: string; timeZone?: string } = {},
+): NodePlatform {
   return {
     keyValueStore: new NodeKeyValueStore(join(root, 'prefs.json')),
     fileSystem: new NodeFileSystem(join(root, 'data')),

@@ -13,7 +13,10 @@ import { installPlatform } from '../platform/platform';
 import { setUpNodePlatform } from './node_platform_fixture';
 
 /** The schema the content builder ships. */
-export const CONTENT_SCHEMA = readFileSync(fileURLToPath(new URL('../../content/schema.sql', import.meta.url)), 'utf8');
+export const CONTENT_SCHEMA = readFileSync(
+  fileURLToPath(new URL('../../content/schema.sql', import.meta.url)),
+  'utf8',
+);
 
 export const CATEGORIES = ['total', 'love', 'family'] as const;
 export const QUOTE_TABLES = ['quotes', 'quotes_en', 'quotes_de'] as const;
@@ -58,21 +61,33 @@ export function buildContentDatabase(rows: ContentRows = {}): Uint8Array {
   const db = new Database(':memory:');
   try {
     db.exec(rows.schema ?? CONTENT_SCHEMA);
-    const tables = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name));
+    const tables = new Set(
+      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+        (r) => r.name,
+      ),
+    );
     if (tables.has('goroskop')) {
       const insert = db.prepare(
         'INSERT INTO goroskop (_id, text_goroskop, text_goroskop_en, text_goroskop_de, weekday, category) VALUES (?, ?, ?, ?, ?, ?)',
       );
       for (const category of CATEGORIES) {
         for (const id of rowIdsOf(rows, category)) {
-          insert.run(id, horoscopeText('ru', category, id), horoscopeText('en', category, id), horoscopeText('de', category, id), id % 7, category);
+          insert.run(
+            id,
+            horoscopeText('ru', category, id),
+            horoscopeText('en', category, id),
+            horoscopeText('de', category, id),
+            id % 7,
+            category,
+          );
         }
       }
     }
     for (const table of QUOTE_TABLES.filter((name) => tables.has(name))) {
       // The table name comes from the fixed list above.
       const insert = db.prepare(`INSERT INTO ${table} (_id, text, author) VALUES (?, ?, ?)`);
-      for (let id = 1; id <= (rows.quotes ?? 5); id++) insert.run(id, quoteText(table, id), `${table} author #${id}`);
+      for (let id = 1; id <= (rows.quotes ?? 5); id++)
+        insert.run(id, quoteText(table, id), `${table} author #${id}`);
     }
     rows.edit?.(db);
     const buffer = db.serialize();
@@ -83,7 +98,9 @@ export function buildContentDatabase(rows: ContentRows = {}): Uint8Array {
 }
 
 /** A zip archive of the given entries; by default the content archive with a fixture database. */
-export function contentArchive(entries: Record<string, Uint8Array> = { 'data_10.db': buildContentDatabase() }): Uint8Array {
+export function contentArchive(
+  entries: Record<string, Uint8Array> = { 'data_10.db': buildContentDatabase() },
+): Uint8Array {
   return zipSync(entries);
 }
 
@@ -104,10 +121,15 @@ export interface ContentPlatform {
 export async function setUpContentPlatform(
   options: { archive?: Uint8Array | null; localeName?: string } = {},
 ): Promise<ContentPlatform> {
-  const { root } = await setUpNodePlatform(options.localeName === undefined ? {} : { localeName: options.localeName });
+  const { root } = await setUpNodePlatform(
+    options.localeName === undefined ? {} : { localeName: options.localeName },
+  );
   const assetsDirectory = join(root, 'bundle');
   const install = () => {
-    const next = createNodePlatform(root, { ...(options.localeName === undefined ? {} : { localeName: options.localeName }), assetsDirectory });
+    const next = createNodePlatform(root, {
+      ...(options.localeName === undefined ? {} : { localeName: options.localeName }),
+      assetsDirectory,
+    });
     installPlatform(next);
     return next;
   };

@@ -43,8 +43,11 @@ const SHORT_ESCAPES: Readonly<Record<string, string>> = {
 };
 
 function quote(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  const escaped = text.replace(/["\\\u0000-\u001f]/g, (c) => SHORT_ESCAPES[c] ?? `\\u00${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  const escaped = text.replace(
+    // eslint-disable-next-line no-control-regex
+    /["\\\u0000-\u001f]/g,
+    (c) => SHORT_ESCAPES[c] ?? `\\u00${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
   return `"${escaped}"`;
 }
 
@@ -68,7 +71,8 @@ export function isJsonObject(value: unknown): value is JsonRecord {
 export function readInt(object: JsonRecord, key: string): number | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new ProfileDocumentError(key, 'is not an integer');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new ProfileDocumentError(key, 'is not an integer');
   return value;
 }
 

@@ -16,7 +16,11 @@ export class UserBirthday {
   /** "day", "month" and "year" are required integers; "hour" is ignored. */
   static fromJson(json: unknown): UserBirthday {
     if (!isJsonObject(json)) throw new ProfileDocumentError('', 'is not an object');
-    return new UserBirthday({ day: requireInt(json, 'day'), month: requireInt(json, 'month'), year: requireInt(json, 'year') });
+    return new UserBirthday({
+      day: requireInt(json, 'day'),
+      month: requireInt(json, 'month'),
+      year: requireInt(json, 'year'),
+    });
   }
 
   /** Member order is part of the profile's hash; "hour" is always 0. */

@@ -9,11 +9,16 @@ import { UserProfile } from './user_profile';
 
 const md5Hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
-const EXAMPLE = '{"profile_list":[{"date":{"year":1990,"day":5,"hour":0,"month":3},"zodiak":11,"sex":"woman"}]}';
+const EXAMPLE =
+  '{"profile_list":[{"date":{"year":1990,"day":5,"hour":0,"month":3},"zodiak":11,"sex":"woman"}]}';
 const EXAMPLE_PROFILE = '{"date":{"year":1990,"day":5,"hour":0,"month":3},"zodiak":11,"sex":"woman"}';
 
 function profile(fields: { name?: string; sex?: string; zodiac?: Zodiacs } = {}): UserProfile {
-  return new UserProfile({ date: new UserBirthday({ day: 2, month: 1, year: 2000 }), zodiac: Zodiacs.capricorn, ...fields });
+  return new UserProfile({
+    date: new UserBirthday({ day: 2, month: 1, year: 2000 }),
+    zodiac: Zodiacs.capricorn,
+    ...fields,
+  });
 }
 
 describe('UserConfig document', () => {
@@ -21,7 +26,12 @@ describe('UserConfig document', () => {
     const config = UserConfig.fromJsonString(EXAMPLE);
     expect(config.profileList).toHaveLength(1);
     const [first] = config.profileList;
-    expect(first).toMatchObject({ zodiac: Zodiacs.pisces, name: '', sex: 'woman', date: { day: 5, month: 3, year: 1990 } });
+    expect(first).toMatchObject({
+      zodiac: Zodiacs.pisces,
+      name: '',
+      sex: 'woman',
+      date: { day: 5, month: 3, year: 1990 },
+    });
     expect(config.toJsonString()).toBe(EXAMPLE);
     expect(first?.toMd5Hash()).toBe(md5Hex(EXAMPLE_PROFILE));
     expect(first?.toMd5Hash()).toMatch(/^[0-9a-f]{32}$/);
@@ -35,14 +45,19 @@ describe('UserConfig document', () => {
     );
   });
 
-  it.each(['', '{}', '{"profile_list":""}', '{"profile_list":null}', '{"profile_list":[]}'])('%j decodes to no profiles', (text) => {
-    const config = UserConfig.fromJsonString(text);
-    expect(config.profileList).toEqual([]);
-    expect(config.toJsonString()).toBe('{"profile_list":[]}');
-  });
+  it.each(['', '{}', '{"profile_list":""}', '{"profile_list":null}', '{"profile_list":[]}'])(
+    '%j decodes to no profiles',
+    (text) => {
+      const config = UserConfig.fromJsonString(text);
+      expect(config.profileList).toEqual([]);
+      expect(config.toJsonString()).toBe('{"profile_list":[]}');
+    },
+  );
 
   it('reads missing "zodiak", "name" and "sex" as none and empty, and leaves the empty ones out again', () => {
-    const config = UserConfig.fromJsonString('{"profile_list":[{"date":{"day":1,"month":1,"year":1}},{"date":{"day":2,"month":2,"year":2},"name":null}]}');
+    const config = UserConfig.fromJsonString(
+      '{"profile_list":[{"date":{"day":1,"month":1,"year":1}},{"date":{"day":2,"month":2,"year":2},"name":null}]}',
+    );
     expect(config.profileList.map((p) => [p.zodiac, p.name, p.sex])).toEqual([
       [Zodiacs.none, '', ''],
       [Zodiacs.none, '', ''],
@@ -99,7 +114,9 @@ describe('string escaping', () => {
         }));
         const text = config.toJsonString();
         expect(text).toBe(JSON.stringify({ profile_list: members }));
-        expect(config.profileList.map((p) => p.toMd5Hash())).toEqual(members.map((m) => md5Hex(JSON.stringify(m))));
+        expect(config.profileList.map((p) => p.toMd5Hash())).toEqual(
+          members.map((m) => md5Hex(JSON.stringify(m))),
+        );
         expect(UserConfig.fromJsonString(text).toJsonString()).toBe(text);
       }),
     );
@@ -119,7 +136,9 @@ describe('UserProfile.toMd5Hash', () => {
   it('differs when only the name differs, and an empty name hashes as no name', () => {
     const hashes = ['Ann', 'Anna', 'ann', ''].map((name) => profile({ name }).toMd5Hash());
     expect(new Set(hashes).size).toBe(4);
-    expect(profile({ name: '' }).toMd5Hash()).toBe(md5Hex('{"date":{"year":2000,"day":2,"hour":0,"month":1},"zodiak":1}'));
+    expect(profile({ name: '' }).toMd5Hash()).toBe(
+      md5Hex('{"date":{"year":2000,"day":2,"hour":0,"month":1},"zodiak":1}'),
+    );
   });
 });
 
@@ -145,20 +164,72 @@ describe('strict decoding', () => {
     ['a list that is an object', '{"profile_list":{}}', 'profile_list is not an array'],
     ['a list that is a non-empty string', '{"profile_list":"x"}', 'profile_list is not an array'],
     ['a profile that is not an object', '{"profile_list":[1]}', 'profile_list[0] is not an object'],
-    ['a profile without "date"', '{"profile_list":[{"zodiak":1,"name":"Secret"}]}', 'profile_list[0].date is missing'],
+    [
+      'a profile without "date"',
+      '{"profile_list":[{"zodiak":1,"name":"Secret"}]}',
+      'profile_list[0].date is missing',
+    ],
     ['a null "date"', '{"profile_list":[{"date":null}]}', 'profile_list[0].date is missing'],
-    ['a "date" that is not an object', '{"profile_list":[{"date":"1990-03-05"}]}', 'profile_list[0].date is not an object'],
-    ['a birthday without "day"', '{"profile_list":[{"date":{"month":2,"year":3}}]}', 'profile_list[0].date.day is missing'],
-    ['a birthday without "month"', '{"profile_list":[{"date":{"day":1,"year":3}}]}', 'profile_list[0].date.month is missing'],
-    ['a birthday without "year"', '{"profile_list":[{"date":{"day":1,"month":2}}]}', 'profile_list[0].date.year is missing'],
-    ['a day given as text', '{"profile_list":[{"date":{"day":"1","month":2,"year":3}}]}', 'profile_list[0].date.day is not an integer'],
-    ['a fractional month', '{"profile_list":[{"date":{"day":1,"month":2.5,"year":3}}]}', 'profile_list[0].date.month is not an integer'],
-    ['a sign given as text', `{"profile_list":[{${date},"zodiak":"1"}]}`, 'profile_list[0].zodiak is not an integer'],
-    ['a sign above 12', `{"profile_list":[{${date},"zodiak":13}]}`, 'profile_list[0].zodiak is outside 0 to 12'],
-    ['a sign below 0', `{"profile_list":[{${date},"zodiak":-1}]}`, 'profile_list[0].zodiak is outside 0 to 12'],
-    ['a name that is a number', `{"profile_list":[{${date},"name":5}]}`, 'profile_list[0].name is not a string'],
-    ['a sex that is a truth value', `{"profile_list":[{${date},"sex":true}]}`, 'profile_list[0].sex is not a string'],
-    ['a bad second profile', `{"profile_list":[{${date}},{${date},"name":"Secret","zodiak":99}]}`, 'profile_list[1].zodiak is outside 0 to 12'],
+    [
+      'a "date" that is not an object',
+      '{"profile_list":[{"date":"1990-03-05"}]}',
+      'profile_list[0].date is not an object',
+    ],
+    [
+      'a birthday without "day"',
+      '{"profile_list":[{"date":{"month":2,"year":3}}]}',
+      'profile_list[0].date.day is missing',
+    ],
+    [
+      'a birthday without "month"',
+      '{"profile_list":[{"date":{"day":1,"year":3}}]}',
+      'profile_list[0].date.month is missing',
+    ],
+    [
+      'a birthday without "year"',
+      '{"profile_list":[{"date":{"day":1,"month":2}}]}',
+      'profile_list[0].date.year is missing',
+    ],
+    [
+      'a day given as text',
+      '{"profile_list":[{"date":{"day":"1","month":2,"year":3}}]}',
+      'profile_list[0].date.day is not an integer',
+    ],
+    [
+      'a fractional month',
+      '{"profile_list":[{"date":{"day":1,"month":2.5,"year":3}}]}',
+      'profile_list[0].date.month is not an integer',
+    ],
+    [
+      'a sign given as text',
+      `{"profile_list":[{${date},"zodiak":"1"}]}`,
+      'profile_list[0].zodiak is not an integer',
+    ],
+    [
+      'a sign above 12',
+      `{"profile_list":[{${date},"zodiak":13}]}`,
+      'profile_list[0].zodiak is outside 0 to 12',
+    ],
+    [
+      'a sign below 0',
+      `{"profile_list":[{${date},"zodiak":-1}]}`,
+      'profile_list[0].zodiak is outside 0 to 12',
+    ],
+    [
+      'a name that is a number',
+      `{"profile_list":[{${date},"name":5}]}`,
+      'profile_list[0].name is not a string',
+    ],
+    [
+      'a sex that is a truth value',
+      `{"profile_list":[{${date},"sex":true}]}`,
+      'profile_list[0].sex is not a string',
+    ],
+    [
+      'a bad second profile',
+      `{"profile_list":[{${date}},{${date},"name":"Secret","zodiak":99}]}`,
+      'profile_list[1].zodiak is outside 0 to 12',
+    ],
   ])('fails on %s, naming the place and no value', (_case, text, message) => {
     let caught: unknown;
     try {
@@ -173,7 +244,12 @@ describe('strict decoding', () => {
 
   it('applies the same rules to an already decoded object', () => {
     expect(() => UserConfig._parseJson([])).toThrow(ProfileDocumentError);
-    expect(() => UserConfig._parseJson({ profile_list: [{ date: { day: 1, month: 1 } }] })).toThrow(/date\.year is missing/);
-    expect(UserConfig._parseJson({ profile_list: [{ date: { day: 1, month: 1, year: 1 }, zodiak: 12 }] })[0]?.zodiac).toBe(Zodiacs.aquarius);
+    expect(() => UserConfig._parseJson({ profile_list: [{ date: { day: 1, month: 1 } }] })).toThrow(
+      /date\.year is missing/,
+    );
+    expect(
+      UserConfig._parseJson({ profile_list: [{ date: { day: 1, month: 1, year: 1 }, zodiak: 12 }] })[0]
+        ?.zodiac,
+    ).toBe(Zodiacs.aquarius);
   });
 });

@@ -13,7 +13,17 @@ export class UserProfile {
   sex: string;
   date: UserBirthday;
 
-  constructor({ zodiac = Zodiacs.none, name = '', sex = '', date }: { zodiac?: Zodiacs; name?: string; sex?: string; date: UserBirthday }) {
+  constructor({
+    zodiac = Zodiacs.none,
+    name = '',
+    sex = '',
+    date,
+  }: {
+    zodiac?: Zodiacs;
+    name?: string;
+    sex?: string;
+    date: UserBirthday;
+  }) {
     this.zodiac = zodiac;
     this.name = name;
     this.sex = sex;

@@ -3,7 +3,20 @@ import { ZodiacHelper } from './zodiac_helper';
 import { ZodiacInfos } from './zodiac_infos';
 import { zodiacFromNumber, zodiacSigns, Zodiacs, zodiacToString } from './zodiacs';
 
-const { aquarius, aries, cancer, capricorn, gemini, leo, libra, pisces, sagittarius, scorpio, taurus, virgo } = Zodiacs;
+const {
+  aquarius,
+  aries,
+  cancer,
+  capricorn,
+  gemini,
+  leo,
+  libra,
+  pisces,
+  sagittarius,
+  scorpio,
+  taurus,
+  virgo,
+} = Zodiacs;
 
 describe('ZodiacHelper.zodiacsByDate', () => {
   it.each([
@@ -40,22 +53,46 @@ describe('ZodiacHelper.zodiacsByDate', () => {
 
   it('gives two signs on exactly ten days of a leap year and one sign otherwise', () => {
     const cusps: string[] = [];
-    for (let day = new Date(2000, 0, 1); day.getFullYear() === 2000; day = new Date(2000, day.getMonth(), day.getDate() + 1)) {
+    for (
+      let day = new Date(2000, 0, 1);
+      day.getFullYear() === 2000;
+      day = new Date(2000, day.getMonth(), day.getDate() + 1)
+    ) {
       const signs = ZodiacHelper.zodiacsByDate(day);
       expect(signs.length === 1 || signs.length === 2).toBe(true);
       expect(signs).not.toContain(Zodiacs.none);
       if (signs.length === 2) cusps.push(`${day.getMonth() + 1}-${day.getDate()}`);
     }
-    expect(cusps).toEqual(['1-20', '2-19', '4-20', '5-21', '6-21', '8-22', '9-23', '10-23', '11-22', '12-22']);
+    expect(cusps).toEqual([
+      '1-20',
+      '2-19',
+      '4-20',
+      '5-21',
+      '6-21',
+      '8-22',
+      '9-23',
+      '10-23',
+      '11-22',
+      '12-22',
+    ]);
   });
 });
 
 describe('ZodiacInfos', () => {
   it('the popular table puts every day of a leap year in exactly one sign', () => {
-    for (let day = new Date(2000, 0, 1); day.getFullYear() === 2000; day = new Date(2000, day.getMonth(), day.getDate() + 1)) {
+    for (
+      let day = new Date(2000, 0, 1);
+      day.getFullYear() === 2000;
+      day = new Date(2000, day.getMonth(), day.getDate() + 1)
+    ) {
       const month = day.getMonth() + 1;
       const matches = [...ZodiacInfos.popular.keys()].filter(
-        (sign) => ZodiacHelper._zodiacIndex(new Map([[sign, ZodiacInfos.popular.get(sign)!]]), month, day.getDate()) === sign,
+        (sign) =>
+          ZodiacHelper._zodiacIndex(
+            new Map([[sign, ZodiacInfos.popular.get(sign)!]]),
+            month,
+            day.getDate(),
+          ) === sign,
       );
       expect(matches).toHaveLength(1);
     }
@@ -74,8 +111,18 @@ describe('ZodiacInfos', () => {
 describe('Zodiacs', () => {
   it('numbers the signs backwards through the zodiac from capricorn', () => {
     expect(zodiacSigns.map((sign) => [sign, Zodiacs[sign]])).toEqual([
-      [1, 'capricorn'], [2, 'sagittarius'], [3, 'scorpio'], [4, 'libra'], [5, 'virgo'], [6, 'leo'],
-      [7, 'cancer'], [8, 'gemini'], [9, 'taurus'], [10, 'aries'], [11, 'pisces'], [12, 'aquarius'],
+      [1, 'capricorn'],
+      [2, 'sagittarius'],
+      [3, 'scorpio'],
+      [4, 'libra'],
+      [5, 'virgo'],
+      [6, 'leo'],
+      [7, 'cancer'],
+      [8, 'gemini'],
+      [9, 'taurus'],
+      [10, 'aries'],
+      [11, 'pisces'],
+      [12, 'aquarius'],
     ]);
   });
 
@@ -91,5 +138,4 @@ describe('Zodiacs', () => {
     expect(zodiacToString(leo)).toBe('Zodiacs.leo');
     expect(zodiacToString(Zodiacs.none)).toBe('Zodiacs.none');
   });
-
 });

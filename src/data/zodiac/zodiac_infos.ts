@@ -2,10 +2,22 @@ import { ZodiacDate } from './zodiac_date';
 import { ZodiacDateRange } from './zodiac_date_range';
 import { Zodiacs } from './zodiacs';
 
-type Row = [Zodiacs, startDay: number, startMonth: number, endDay: number, endMonth: number, crossesYear: boolean];
+type Row = [
+  Zodiacs,
+  startDay: number,
+  startMonth: number,
+  endDay: number,
+  endMonth: number,
+  crossesYear: boolean,
+];
 
 function table(rows: Row[]): ReadonlyMap<Zodiacs, ZodiacDateRange> {
-  return new Map(rows.map(([sign, sd, sm, ed, em, crosses]) => [sign, new ZodiacDateRange(new ZodiacDate(sd, sm), new ZodiacDate(ed, em), crosses)]));
+  return new Map(
+    rows.map(([sign, sd, sm, ed, em, crosses]) => [
+      sign,
+      new ZodiacDateRange(new ZodiacDate(sd, sm), new ZodiacDate(ed, em), crosses),
+    ]),
+  );
 }
 
 let popular: ReadonlyMap<Zodiacs, ZodiacDateRange> | undefined;

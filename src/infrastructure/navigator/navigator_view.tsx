@@ -56,7 +56,12 @@ export function NavigatorView({
   return (
     <div className="navigator">
       {stack.map((route, index) => (
-        <RouteLayer key={route.key} route={route} hidden={index < firstVisible} top={index === stack.length - 1}>
+        <RouteLayer
+          key={route.key}
+          route={route}
+          hidden={index < firstVisible}
+          top={index === stack.length - 1}
+        >
           {route.builder()}
         </RouteLayer>
       ))}
@@ -64,7 +69,17 @@ export function NavigatorView({
   );
 }
 
-function RouteLayer({ route, hidden, top, children }: { route: PageRoute; hidden: boolean; top: boolean; children: ReactNode }) {
+function RouteLayer({
+  route,
+  hidden,
+  top,
+  children,
+}: {
+  route: PageRoute;
+  hidden: boolean;
+  top: boolean;
+  children: ReactNode;
+}) {
   if (route.isDialog) {
     return (
       <div

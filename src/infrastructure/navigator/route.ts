@@ -18,7 +18,11 @@ export class PageRoute<T = unknown> {
   constructor(
     readonly settings: RouteSettings,
     readonly builder: () => ReactNode,
-    readonly options: { readonly dialog?: boolean; readonly barrierColor?: string; readonly barrierDismissible?: boolean } = {},
+    readonly options: {
+      readonly dialog?: boolean;
+      readonly barrierColor?: string;
+      readonly barrierDismissible?: boolean;
+    } = {},
   ) {
     this.popped = new Promise((resolve) => (this._resolve = resolve));
   }

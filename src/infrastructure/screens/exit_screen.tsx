@@ -59,11 +59,9 @@ export class _ExitScreenState extends ViewState {
   exitApp(context: NavigatorContext): void {
     const navigator = context.navigator;
     navigator.pop();
-    void this._systemService.value
-      .exitApp()
-      .then((closing) => {
-        if (!closing) void navigator.pushReplacement(goodbyeRoute());
-      });
+    void this._systemService.value.exitApp().then((closing) => {
+      if (!closing) void navigator.pushReplacement(goodbyeRoute());
+    });
   }
 
   build(): ReactNode {

@@ -60,7 +60,9 @@ export function HomeScreen() {
 export class _HomeScreenState extends ViewState {
   private readonly _lngService = new Late<LngService>('_HomeScreenState._lngService');
   private readonly _uiFactory = new Late<UiFactoryService>('_HomeScreenState._uiFactory');
-  private readonly _notificationsService = new Late<NotificationsService>('_HomeScreenState._notificationsService');
+  private readonly _notificationsService = new Late<NotificationsService>(
+    '_HomeScreenState._notificationsService',
+  );
   private readonly _contextProvider = new Late<ContextProviderService>('_HomeScreenState._contextProvider');
   // Absent when its start-up step failed: the app then simply never asks for a rating.
   private _feedbackDialog: FeedbackDialog | undefined;
@@ -165,7 +167,11 @@ export class _HomeScreenState extends ViewState {
     return (
       <h1 className="home-screen__title">
         {/* The picture reads the localised word and the app's name. */}
-        <img src={PathImages.get(Images.category_HeadName)} alt={`${t().notificationTitle} Veltria`} draggable={false} />
+        <img
+          src={PathImages.get(Images.category_HeadName)}
+          alt={`${t().notificationTitle} Veltria`}
+          draggable={false}
+        />
       </h1>
     );
   }

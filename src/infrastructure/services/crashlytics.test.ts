@@ -52,7 +52,9 @@ describe('Crashlytics', () => {
     const { reporting } = await readyReporter();
     reporting.dispatchUncaughtError(new TypeError('top'), 'top stack');
     await Promise.resolve();
-    expect((await reporting.readReport()).errors).toMatchObject([{ message: 'TypeError: top', stack: 'top stack', fatal: true }]);
+    expect((await reporting.readReport()).errors).toMatchObject([
+      { message: 'TypeError: top', stack: 'top stack', fatal: true },
+    ]);
   });
 
   it.each([

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../app_config';
 import type { HttpResponse } from '../../platform/http_client';
 import type { NodePlatform } from '../../platform/node_platform';
-import {
-  closedPortUrl,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../testing/test_server';
+import { closedPortUrl, startScriptedServer, type ScriptedServer } from '../../testing/test_server';
 import { setUpNodePlatform } from '../../testing/node_platform_fixture';
 import { startServices } from '../bootstrap';
 import { LateInitializationError } from '../../base/late';

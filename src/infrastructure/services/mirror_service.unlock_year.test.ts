@@ -124,7 +124,9 @@ describe('MirrorService.updateUnlockYear', () => {
       serveBoth(rootWithDate(date));
       await expect(service.updateUnlockYear()).resolves.toBeUndefined();
       expect(storedYear()).toBe(2025);
-      expect(platform.crashReporting.consoleLines).toEqual([expect.stringMatching(/^Error: HttpDateError: .*Not an HTTP date/)]);
+      expect(platform.crashReporting.consoleLines).toEqual([
+        expect.stringMatching(/^Error: HttpDateError: .*Not an HTTP date/),
+      ]);
     },
   );
 

@@ -35,7 +35,12 @@ const DAY = 86_400;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 
-const anna = new UserProfile({ zodiac: Zodiacs.leo, name: 'Anna', sex: 'woman', date: new UserBirthday({ day: 3, month: 8, year: 1990 }) });
+const anna = new UserProfile({
+  zodiac: Zodiacs.leo,
+  name: 'Anna',
+  sex: 'woman',
+  date: new UserBirthday({ day: 3, month: 8, year: 1990 }),
+});
 
 interface Started {
   service: NotificationsService;
@@ -66,13 +71,17 @@ interface StartOptions {
 async function start(options: StartOptions): Promise<Started> {
   vi.setSystemTime(options.now);
   const setup = await setUpContentPlatform(
-    options.rows === undefined ? {} : { archive: contentArchive({ 'data_10.db': buildContentDatabase(options.rows) }) },
+    options.rows === undefined
+      ? {}
+      : { archive: contentArchive({ 'data_10.db': buildContentDatabase(options.rows) }) },
   );
   const services = await startServices([StorageService]);
   const prefs = services.get(PlayerPrefsService);
   if (options.sound !== undefined) await prefs.setInt(PrefOptionInt.sound, options.sound);
-  if (options.profiles !== undefined) await prefs.setString(PrefOptionStr.config, new UserConfig(options.profiles).toJsonString());
-  if (options.lastSelectedZodiak !== undefined) await prefs.setInt(PrefOptionInt.lastSelectedZodiak, options.lastSelectedZodiak);
+  if (options.profiles !== undefined)
+    await prefs.setString(PrefOptionStr.config, new UserConfig(options.profiles).toJsonString());
+  if (options.lastSelectedZodiak !== undefined)
+    await prefs.setInt(PrefOptionInt.lastSelectedZodiak, options.lastSelectedZodiak);
   const storage = services.get(StorageService);
   const scheduler = setup.platform.notificationScheduler;
   if (options.permission === 'unavailable') scheduler.available = false;
@@ -130,7 +139,9 @@ function reservations(storageDirectory: string): Reservation[] {
 function assignedRows(storageDirectory: string): number {
   const db = new Database(join(storageDirectory, DATABASE_FILE_NAME), { readonly: true });
   try {
-    const row = db.prepare('SELECT count(*) AS n FROM goroskop WHERE zodiak_select IS NOT NULL OR user IS NOT NULL').get() as { n: number };
+    const row = db
+      .prepare('SELECT count(*) AS n FROM goroskop WHERE zodiak_select IS NOT NULL OR user IS NOT NULL')
+      .get() as { n: number };
     return row.n;
   } finally {
     db.close();
@@ -138,7 +149,12 @@ function assignedRows(storageDirectory: string): number {
 }
 
 /** What every daily notification should be reserved as: its own text, on its own day. */
-async function expectedReservations(s: Started, zodiac: Zodiacs, user: string, opened: ReadonlyMap<number, number> = new Map()): Promise<Reservation[]> {
+async function expectedReservations(
+  s: Started,
+  zodiac: Zodiacs,
+  user: string,
+  opened: ReadonlyMap<number, number> = new Map(),
+): Promise<Reservation[]> {
   const today = todaySeconds();
   const daily = (await s.scheduler.pending()).filter((n) => n.id < ADVICE_NOTIFICATION_ID);
   return daily.map((n) => {
@@ -162,38 +178,54 @@ describe('daily notifications', () => {
     // ten hours after midnight are 11:00 (spring) or 09:00 (autumn).
     ['spring', new Date(2025, 2, 20, 8), '2025-03-30', 11],
     ['autumn', new Date(2025, 9, 20, 8), '2025-10-26', 9],
-  ])('a fresh install gets 21 notifications for the next 21 days, each text reserved for its day (clock change in %s)', async (_season, now, changeDay, changeHour) => {
-    const s = await start({ now });
-    expect(s.service.getStatus()).toBe(NotificationsStatus.On);
-    await s.service.update();
+  ])(
+    'a fresh install gets 21 notifications for the next 21 days, each text reserved for its day (clock change in %s)',
+    async (_season, now, changeDay, changeHour) => {
+      const s = await start({ now });
+      expect(s.service.getStatus()).toBe(NotificationsStatus.On);
+      await s.service.update();
 
-    const pending = await s.scheduler.pending();
-    const expectedTimes = Array.from({ length: 21 }, (_, i) => {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 + i);
-      const hour = localText(day).startsWith(changeDay) ? changeHour : 10;
-      return [1000 + i, localText(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour))];
-    });
-    expect(pending.map((n) => [n.id, localText(n.at)])).toEqual(expectedTimes);
-    for (const notification of pending) {
-      expect(notification).toMatchObject({ title: 'Horoscope', payload: 'daily_notification', channelId: 'daily_notification_channel_with_sound' });
-      expect(notification.body).toMatch(/^♒ Aquarians\. en total #\d+$/);
-    }
-    expect(reservations(s.storageDirectory)).toEqual(await expectedReservations(s, Zodiacs.aquarius, ''));
-    expect(await s.scheduler.channels()).toEqual([NotificationChannels.dailyWithSound]);
-  });
+      const pending = await s.scheduler.pending();
+      const expectedTimes = Array.from({ length: 21 }, (_, i) => {
+        const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1 + i);
+        const hour = localText(day).startsWith(changeDay) ? changeHour : 10;
+        return [1000 + i, localText(new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour))];
+      });
+      expect(pending.map((n) => [n.id, localText(n.at)])).toEqual(expectedTimes);
+      for (const notification of pending) {
+        expect(notification).toMatchObject({
+          title: 'Horoscope',
+          payload: 'daily_notification',
+          channelId: 'daily_notification_channel_with_sound',
+        });
+        expect(notification.body).toMatch(/^♒ Aquarians\. en total #\d+$/);
+      }
+      expect(reservations(s.storageDirectory)).toEqual(await expectedReservations(s, Zodiacs.aquarius, ''));
+      expect(await s.scheduler.channels()).toEqual([NotificationChannels.dailyWithSound]);
+    },
+  );
 
   it.each([
     ['no profile and no sign chosen', {}, /^♒ Aquarians\. /, Zodiacs.aquarius, ''],
     ['a chosen sign', { lastSelectedZodiak: Zodiacs.aries }, /^♈ Aries\. /, Zodiacs.aries, ''],
-    ['a first profile, which wins over the chosen sign', { profiles: [anna], lastSelectedZodiak: Zodiacs.aries }, /^♌ Anna\. /, Zodiacs.leo, anna.toMd5Hash()],
-  ])('with %s, the bodies and the reservations follow it', async (_case, prefs: Partial<StartOptions>, prefix, zodiac, user) => {
-    const s = await start({ now: new Date(2025, 4, 14, 12), ...prefs });
-    await s.service.update();
-    const pending = await s.scheduler.pending();
-    expect(pending).toHaveLength(21);
-    for (const notification of pending) expect(notification.body).toMatch(prefix);
-    expect(reservations(s.storageDirectory)).toEqual(await expectedReservations(s, zodiac, user));
-  });
+    [
+      'a first profile, which wins over the chosen sign',
+      { profiles: [anna], lastSelectedZodiak: Zodiacs.aries },
+      /^♌ Anna\. /,
+      Zodiacs.leo,
+      anna.toMd5Hash(),
+    ],
+  ])(
+    'with %s, the bodies and the reservations follow it',
+    async (_case, prefs: Partial<StartOptions>, prefix, zodiac, user) => {
+      const s = await start({ now: new Date(2025, 4, 14, 12), ...prefs });
+      await s.service.update();
+      const pending = await s.scheduler.pending();
+      expect(pending).toHaveLength(21);
+      for (const notification of pending) expect(notification.body).toMatch(prefix);
+      expect(reservations(s.storageDirectory)).toEqual(await expectedReservations(s, zodiac, user));
+    },
+  );
 
   it('a day the reader already opened carries the opened text; the others get fresh ones, which the day then shows', async () => {
     const s = await start({ now: new Date(2025, 4, 14, 12) });
@@ -207,9 +239,16 @@ describe('daily notifications', () => {
     expect(pending).toHaveLength(21);
     expect(rowOfBody(pending[1]?.body ?? '')).toBe(openedRow);
     expect(pending.filter((n) => rowOfBody(n.body) === openedRow).map((n) => n.id)).toEqual([1001]);
-    expect(reservations(s.storageDirectory)).toEqual(await expectedReservations(s, Zodiacs.aquarius, '', new Map([[openedRow, today + 2 * DAY]])));
+    expect(reservations(s.storageDirectory)).toEqual(
+      await expectedReservations(s, Zodiacs.aquarius, '', new Map([[openedRow, today + 2 * DAY]])),
+    );
 
-    const tomorrow = await s.storage.getText(Zodiacs.aquarius, new Date((today + DAY) * 1000), HoroscopeType.total, '');
+    const tomorrow = await s.storage.getText(
+      Zodiacs.aquarius,
+      new Date((today + DAY) * 1000),
+      HoroscopeType.total,
+      '',
+    );
     expect(pending[0]?.body).toBe(`♒ Aquarians. ${tomorrow.textGoroskop}`);
   });
 
@@ -232,7 +271,9 @@ describe('daily notifications', () => {
     expect(new Set(pending.filter((n) => n.id < ADVICE_NOTIFICATION_ID).map((n) => n.channelId))).toEqual(
       new Set(['daily_notification_channel_without_sound']),
     );
-    expect(pending.find((n) => n.id === ADVICE_NOTIFICATION_ID)?.channelId).toBe('advice_notification_channel_with_sound');
+    expect(pending.find((n) => n.id === ADVICE_NOTIFICATION_ID)?.channelId).toBe(
+      'advice_notification_channel_with_sound',
+    );
     const [shown] = s.scheduler.deliverDue(new Date(2025, 4, 15, 10).getTime());
     expect(shown).toMatchObject({ id: 1000, sound: false });
   });
@@ -266,7 +307,11 @@ describe('cropping', () => {
   it.each([
     ['the empty text', '', ''],
     ['100 units', letters(100), letters(100)],
-    ['a space at 104, with earlier ones ignored', `${letters(50)} ${letters(53)} ${letters(45)}`, `${letters(50)} ${letters(53)}…`],
+    [
+      'a space at 104, with earlier ones ignored',
+      `${letters(50)} ${letters(53)} ${letters(45)}`,
+      `${letters(50)} ${letters(53)}…`,
+    ],
     ['a space at exactly 100', `${letters(100)} ${letters(49)}`, `${letters(100)}…`],
     ['a comma at 103', `${letters(103)},${letters(46)}`, `${letters(103)}…`],
     ['no space or comma after 99', `${letters(60)} ${letters(89)}`, `${letters(60)} ${letters(89)}`],
@@ -277,7 +322,11 @@ describe('cropping', () => {
   });
 
   it('the body crops the text after the sign and the name', () => {
-    const body = new NotificationsService()._bodyNotification(Zodiacs.leo, 'Anna', `${letters(104)} ${letters(45)}`);
+    const body = new NotificationsService()._bodyNotification(
+      Zodiacs.leo,
+      'Anna',
+      `${letters(104)} ${letters(45)}`,
+    );
     expect(body).toBe(`♌ Anna. ${letters(104)}…`);
   });
 });
@@ -306,7 +355,12 @@ describe('advice notification', () => {
     expect(advice === undefined ? undefined : [localText(advice.at), advice.channelId]).toEqual(
       delivery === undefined ? undefined : [delivery, channelId],
     );
-    if (advice !== undefined) expect(advice).toMatchObject({ body: quoteText('quotes_en', 3), title: 'Horoscope', payload: 'daily_notification' });
+    if (advice !== undefined)
+      expect(advice).toMatchObject({
+        body: quoteText('quotes_en', 3),
+        title: 'Horoscope',
+        payload: 'daily_notification',
+      });
   });
 
   it('no waiting piece gives no advice notification; cancelAdvice removes it and leaves the daily ones', async () => {
@@ -332,13 +386,16 @@ describe('setting and permission', () => {
     [NotificationsStatus.On, 'prompt', true, 1, 21],
     [NotificationsStatus.On, 'denied', false, 1, 0],
     [NotificationsStatus.On, 'unavailable', undefined, 1, 0],
-  ] as const)('status %i with permission %s: enabled %s after start, %i requests, %i scheduled', async (sound, permission, enabled, requests, scheduled) => {
-    const s = await start({ now: new Date(2025, 4, 14, 12), sound, permission });
-    expect(await s.service.isEnabledNotification()).toBe(enabled);
-    expect(s.scheduler.permissionRequests).toBe(requests);
-    await s.service.update();
-    expect(await s.scheduler.pending()).toHaveLength(scheduled);
-  });
+  ] as const)(
+    'status %i with permission %s: enabled %s after start, %i requests, %i scheduled',
+    async (sound, permission, enabled, requests, scheduled) => {
+      const s = await start({ now: new Date(2025, 4, 14, 12), sound, permission });
+      expect(await s.service.isEnabledNotification()).toBe(enabled);
+      expect(s.scheduler.permissionRequests).toBe(requests);
+      await s.service.update();
+      expect(await s.scheduler.pending()).toHaveLength(scheduled);
+    },
+  );
 
   it('setStatus stores the number and changes the schedule without being awaited', async () => {
     const s = await start({ now: new Date(2025, 4, 14, 12) });
@@ -353,7 +410,10 @@ describe('setting and permission', () => {
 
     await s.service.setStatus(NotificationsStatus.Off);
     await vi.waitFor(async () => expect(await s.scheduler.pending()).toEqual([]));
-    expect((await platform().keyValueStore.readAll()).get(PrefOptionInt.sound)).toEqual({ type: 'int', value: NotificationsStatus.Off });
+    expect((await platform().keyValueStore.readAll()).get(PrefOptionInt.sound)).toEqual({
+      type: 'int',
+      value: NotificationsStatus.Off,
+    });
     // Off only cancels: the reservations wait for the next refresh.
     expect(reservations(s.storageDirectory)).toHaveLength(21);
   });
@@ -406,32 +466,53 @@ describe('taps and launch', () => {
     s.service.predictionsScreenOpener = (request, key) => opened.push({ request, key });
     return opened;
   };
-  const summary = ({ request }: { request: PredictionsScreenRequest }) => [request.category, request.zodiac, request.profile?.toMd5Hash()];
+  const summary = ({ request }: { request: PredictionsScreenRequest }) => [
+    request.category,
+    request.zodiac,
+    request.profile?.toMd5Hash(),
+  ];
 
   it.each([
     ['no profile and no sign chosen', {}, Zodiacs.aquarius, undefined],
     ['a chosen sign', { lastSelectedZodiak: Zodiacs.gemini }, Zodiacs.gemini, undefined],
-    ['a first profile', { profiles: [anna], lastSelectedZodiak: Zodiacs.gemini }, Zodiacs.leo, anna.toMd5Hash()],
-  ])('a tap while the app runs opens the total horoscope, with %s', async (_case, prefs: Partial<StartOptions>, zodiac, profileHash) => {
-    const s = await start({ now: new Date(2025, 4, 14, 12), ...prefs });
-    await s.service.update();
-    const opened = openedBy(s);
-    s.scheduler.deliverDue(new Date(2025, 4, 15, 10).getTime());
-    s.scheduler.tap(1000);
-    expect(opened.map(summary)).toEqual([[HoroscopeType.total, zodiac, profileHash]]);
-    expect(opened[0]?.key).toBe(s.navigatorKey);
-  });
+    [
+      'a first profile',
+      { profiles: [anna], lastSelectedZodiak: Zodiacs.gemini },
+      Zodiacs.leo,
+      anna.toMd5Hash(),
+    ],
+  ])(
+    'a tap while the app runs opens the total horoscope, with %s',
+    async (_case, prefs: Partial<StartOptions>, zodiac, profileHash) => {
+      const s = await start({ now: new Date(2025, 4, 14, 12), ...prefs });
+      await s.service.update();
+      const opened = openedBy(s);
+      s.scheduler.deliverDue(new Date(2025, 4, 15, 10).getTime());
+      s.scheduler.tap(1000);
+      expect(opened.map(summary)).toEqual([[HoroscopeType.total, zodiac, profileHash]]);
+      expect(opened[0]?.key).toBe(s.navigatorKey);
+    },
+  );
 
   it('the advice notification opens the same; another payload opens nothing; without the shell the request is kept', async () => {
     const s = await start({ now: new Date(2025, 4, 14, 20) });
     await s.storage.startOpenAdvice(1);
     await s.service.update();
-    await s.scheduler.schedule({ id: 7, title: 'T', body: 'B', payload: 'other', at: new Date(2025, 4, 15, 9), channel: NotificationChannels.dailyWithSound });
+    await s.scheduler.schedule({
+      id: 7,
+      title: 'T',
+      body: 'B',
+      payload: 'other',
+      at: new Date(2025, 4, 15, 9),
+      channel: NotificationChannels.dailyWithSound,
+    });
     s.scheduler.deliverDue(new Date(2025, 4, 15, 12).getTime());
 
     s.scheduler.tap(ADVICE_NOTIFICATION_ID);
     s.scheduler.tap(7);
-    expect(s.service.requestedPredictionsScreens.map((request) => summary({ request }))).toEqual([[HoroscopeType.total, Zodiacs.aquarius, undefined]]);
+    expect(s.service.requestedPredictionsScreens.map((request) => summary({ request }))).toEqual([
+      [HoroscopeType.total, Zodiacs.aquarius, undefined],
+    ]);
   });
 
   it.each([
@@ -445,7 +526,14 @@ describe('taps and launch', () => {
       beforeInit: async (scheduler) => {
         if (payload === undefined) return;
         const at = new Date(now.getTime() + MINUTE_MS);
-        await scheduler.schedule({ id: 1003, title: 'T', body: 'B', payload, at, channel: NotificationChannels.dailyWithSound });
+        await scheduler.schedule({
+          id: 1003,
+          title: 'T',
+          body: 'B',
+          payload,
+          at,
+          channel: NotificationChannels.dailyWithSound,
+        });
         scheduler.deliverDue(at.getTime());
         scheduler.tap(1003);
       },

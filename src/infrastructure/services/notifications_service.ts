@@ -5,7 +5,11 @@ import type { UserProfile } from '../../data/config/user_profile';
 import { HoroscopeType } from '../../data/horoscope_type';
 import { zodiacFromNumber, Zodiacs } from '../../data/zodiac/zodiacs';
 import { t } from '../../i18n';
-import type { NotificationChannel, NotificationResponse, NotificationScheduler } from '../../platform/notification_scheduler';
+import type {
+  NotificationChannel,
+  NotificationResponse,
+  NotificationScheduler,
+} from '../../platform/notification_scheduler';
 import { platform } from '../../platform/platform';
 import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone/zoned_time';
 import { DiContainer } from '../di_container';
@@ -79,7 +83,10 @@ export interface PredictionsScreenRequest {
   readonly profile: UserProfile | undefined;
 }
 
-export type PredictionsScreenOpener = (request: PredictionsScreenRequest, navigationKey: NavigatorKey) => void;
+export type PredictionsScreenOpener = (
+  request: PredictionsScreenRequest,
+  navigationKey: NavigatorKey,
+) => void;
 
 /** The daily horoscope notifications of the next 21 days and the advice notification. */
 export class NotificationsService {
@@ -92,8 +99,12 @@ export class NotificationsService {
   readonly requestedPredictionsScreens: PredictionsScreenRequest[] = [];
 
   private readonly _storageService = new Late<StorageService>('NotificationsService._storageService');
-  private readonly _playerPrefsService = new Late<PlayerPrefsService>('NotificationsService._playerPrefsService');
-  private readonly _notificationScheduler = new Late<NotificationScheduler>('NotificationsService._notificationScheduler');
+  private readonly _playerPrefsService = new Late<PlayerPrefsService>(
+    'NotificationsService._playerPrefsService',
+  );
+  private readonly _notificationScheduler = new Late<NotificationScheduler>(
+    'NotificationsService._notificationScheduler',
+  );
   private readonly _navigationKey = new Late<NavigatorKey>('NotificationsService._navigationKey');
   private readonly _timeZone = new Late<string>('NotificationsService._timeZone');
   // Schedule changes run one after another; see `update`.
@@ -201,8 +212,15 @@ export class NotificationsService {
     if (list.length > 0) await storage.updateNotifications(list, user);
   }
 
-  async _createNotificationsPredictions(candidates: PredictionResult[], zodiac: Zodiacs, name: string): Promise<PredictionResult[]> {
-    const channel = this.getStatus() === NotificationsStatus.On ? NotificationChannels.dailyWithSound : NotificationChannels.dailyWithoutSound;
+  async _createNotificationsPredictions(
+    candidates: PredictionResult[],
+    zodiac: Zodiacs,
+    name: string,
+  ): Promise<PredictionResult[]> {
+    const channel =
+      this.getStatus() === NotificationsStatus.On
+        ? NotificationChannels.dailyWithSound
+        : NotificationChannels.dailyWithoutSound;
     const today = DatesHelper.todayUnixtime();
     const zone = this._timeZone.value;
     const todayInZone = zonedParts(today * 1000, zone);
@@ -210,7 +228,8 @@ export class NotificationsService {
     for (let i = 0; i < candidates.length; i++) {
       const day = today + (i + 1) * DAY_SECONDS;
       const pick =
-        candidates.find((c) => c.dataSelect === day) ?? candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
+        candidates.find((c) => c.dataSelect === day) ??
+        candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
       if (pick === undefined) continue;
       pick.notificationSelect = day;
       pick.zodiac = zodiac;
@@ -271,7 +290,10 @@ export class NotificationsService {
     // A time that is not in the future would be refused by the scheduler.
     if (time.getTime() <= Date.now()) return;
     const hour = zonedParts(time.getTime(), this._timeZone.value).hour;
-    const channel = hour >= 11 && hour < 22 ? NotificationChannels.adviceWithSound : NotificationChannels.adviceWithoutSound;
+    const channel =
+      hour >= 11 && hour < 22
+        ? NotificationChannels.adviceWithSound
+        : NotificationChannels.adviceWithoutSound;
     await this._sendNotificationAndroid(
       ADVICE_NOTIFICATION_ID,
       this._cropText(waiting.text),
@@ -307,11 +329,14 @@ export class NotificationsService {
         : {
             category: HoroscopeType.total,
             zodiac: zodiacFromNumber(
-              this._playerPrefsService.value.getInt(PrefOptionInt.lastSelectedZodiak, { defaultValue: Const.defaultNotificationZodiac }),
+              this._playerPrefsService.value.getInt(PrefOptionInt.lastSelectedZodiak, {
+                defaultValue: Const.defaultNotificationZodiac,
+              }),
             ),
             profile: undefined,
           };
-    if (this.predictionsScreenOpener !== undefined) this.predictionsScreenOpener(request, this._navigationKey.value);
+    if (this.predictionsScreenOpener !== undefined)
+      this.predictionsScreenOpener(request, this._navigationKey.value);
     else this.requestedPredictionsScreens.push(request);
   }
 

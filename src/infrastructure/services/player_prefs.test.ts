@@ -14,7 +14,8 @@ const namesFile = (root: string) => join(legacyDirectory(root), 'preference.bin'
 
 async function writeLegacy(root: string, files: Record<string, string>): Promise<void> {
   await mkdir(legacyDirectory(root), { recursive: true });
-  for (const [name, content] of Object.entries(files)) await writeFile(join(legacyDirectory(root), name), content, 'utf8');
+  for (const [name, content] of Object.entries(files))
+    await writeFile(join(legacyDirectory(root), name), content, 'utf8');
 }
 
 async function start(): Promise<PlayerPrefsService> {
@@ -39,7 +40,9 @@ describe('PlayerPrefsService store', () => {
     expect(prefs.getString(PrefOptionStr.config)).toBe('');
     expect(prefs.getString(PrefOptionStr.selectedLanguage)).toBe('');
     for (const option of Object.values(PrefOptionBool)) {
-      expect(prefs.getBool(option), option).toBe(option === PrefOptionBool.isMigratedFromCorona ? true : undefined);
+      expect(prefs.getBool(option), option).toBe(
+        option === PrefOptionBool.isMigratedFromCorona ? true : undefined,
+      );
     }
     for (const option of Object.values(PrefOptionInt)) {
       expect(prefs.getInt(option), option).toBe(option === PrefOptionInt.sound ? 1 : 0);
@@ -116,7 +119,11 @@ describe('legacy settings migration', () => {
     ['fraction', '12.5||__||n', { type: 'double', value: 12.5 }],
     ['whole number written with a fraction', '3.0||__||n', { type: 'double', value: 3 }],
     ['number with an exponent', '1e3||__||n', { type: 'double', value: 1000 }],
-    ['string with quotes, line break and Cyrillic', 'Привет "x"\n||__||s', { type: 'string', value: 'Привет "x"\n' }],
+    [
+      'string with quotes, line break and Cyrillic',
+      'Привет "x"\n||__||s',
+      { type: 'string', value: 'Привет "x"\n' },
+    ],
     ['string up to the first separator', 'a||__||b||__||s', { type: 'string', value: 'a' }],
     ['empty string', '||__||s', { type: 'string', value: '' }],
     ['table', '<t>{"a":1}||__||s', undefined],
@@ -207,7 +214,9 @@ describe('legacy settings migration', () => {
     await start();
     expect(await errors(next)).toEqual([]);
     for (const [name, content] of Object.entries(files)) {
-      expect(await readFile(join(legacyDirectory(root), name), 'utf8'), `${name} left in place`).toBe(content);
+      expect(await readFile(join(legacyDirectory(root), name), 'utf8'), `${name} left in place`).toBe(
+        content,
+      );
     }
   });
 
@@ -216,21 +225,24 @@ describe('legacy settings migration', () => {
     ['an empty file', '', 'is not JSON'],
     ['not an object', '[]', 'is not a JSON object'],
     ['a profile without a date', '{"profile_list":[{"zodiak":1}]}', 'profile_list[0].date is missing'],
-  ])('keeps config when config.json is %s, after the values were copied', async (_case, configJson, problem) => {
-    const device = await setUpNodePlatform();
-    const { platform, root } = device;
-    await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
-    await writeLegacy(root, { 'preference.bin': 'good\n', good: '1||__||n', 'config.json': configJson });
-    const prefs = await start();
-    expect(prefs.getString(PrefOptionStr.config)).toBe('previous');
-    const [record, ...more] = await errors(platform);
-    expect(more).toEqual([]);
-    expect(record).toMatchObject({ fatal: true, message: expect.stringContaining(problem) as unknown });
-    const stored = await persisted(device);
-    expect(stored.good).toEqual({ type: 'int', value: 1 });
-    expect(stored.sound).toEqual({ type: 'int', value: 1 });
-    expect(stored.config).toEqual({ type: 'string', value: 'previous' });
-  });
+  ])(
+    'keeps config when config.json is %s, after the values were copied',
+    async (_case, configJson, problem) => {
+      const device = await setUpNodePlatform();
+      const { platform, root } = device;
+      await platform.keyValueStore.write('config', { type: 'string', value: 'previous' });
+      await writeLegacy(root, { 'preference.bin': 'good\n', good: '1||__||n', 'config.json': configJson });
+      const prefs = await start();
+      expect(prefs.getString(PrefOptionStr.config)).toBe('previous');
+      const [record, ...more] = await errors(platform);
+      expect(more).toEqual([]);
+      expect(record).toMatchObject({ fatal: true, message: expect.stringContaining(problem) as unknown });
+      const stored = await persisted(device);
+      expect(stored.good).toEqual({ type: 'int', value: 1 });
+      expect(stored.sound).toEqual({ type: 'int', value: 1 });
+      expect(stored.config).toEqual({ type: 'string', value: 'previous' });
+    },
+  );
 
   it('takes config.json over as the profile document, re-encoded, replacing the old one', async () => {
     const device = await setUpNodePlatform();
@@ -243,7 +255,8 @@ describe('legacy settings migration', () => {
       }`,
     });
     const prefs = await start();
-    const expected = '{"profile_list":[{"date":{"year":1990,"day":5,"hour":0,"month":3},"zodiak":11,"name":"Ёлка"}]}';
+    const expected =
+      '{"profile_list":[{"date":{"year":1990,"day":5,"hour":0,"month":3},"zodiak":11,"name":"Ёлка"}]}';
     expect(prefs.getString(PrefOptionStr.config)).toBe(expected);
     expect((await persisted(device)).config).toEqual({ type: 'string', value: expected });
   });

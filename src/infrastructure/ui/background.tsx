@@ -113,7 +113,11 @@ export class _BackgroundState extends ViewState<BackgroundProps> {
           <div
             className="background__layer"
             data-layer={key}
-            style={{ width: scale * width, height: scale * height, transform: `translate3d(${dx}px, ${dy}px, 0)` }}
+            style={{
+              width: scale * width,
+              height: scale * height,
+              transform: `translate3d(${dx}px, ${dy}px, 0)`,
+            }}
           >
             {body}
           </div>
@@ -125,9 +129,26 @@ export class _BackgroundState extends ViewState<BackgroundProps> {
         <div className="background__area" ref={this._areaRef}>
           {measured && (
             <>
-              {layer(PARALLAX_SCALES[0], <img className="background__picture" src={PathImages.get(Images.background)} alt="" draggable={false} />, 'picture')}
-              {layer(PARALLAX_SCALES[1], new StarsPainter(near).paint(PARALLAX_SCALES[1] * width, PARALLAX_SCALES[1] * height), 'stars-near')}
-              {layer(PARALLAX_SCALES[2], new StarsPainter(nearest).paint(PARALLAX_SCALES[2] * width, PARALLAX_SCALES[2] * height), 'stars-nearest')}
+              {layer(
+                PARALLAX_SCALES[0],
+                <img
+                  className="background__picture"
+                  src={PathImages.get(Images.background)}
+                  alt=""
+                  draggable={false}
+                />,
+                'picture',
+              )}
+              {layer(
+                PARALLAX_SCALES[1],
+                new StarsPainter(near).paint(PARALLAX_SCALES[1] * width, PARALLAX_SCALES[1] * height),
+                'stars-near',
+              )}
+              {layer(
+                PARALLAX_SCALES[2],
+                new StarsPainter(nearest).paint(PARALLAX_SCALES[2] * width, PARALLAX_SCALES[2] * height),
+                'stars-nearest',
+              )}
             </>
           )}
           <div className="background__content">{this.widget.content}</div>

@@ -15,7 +15,14 @@ export class StarsPainter {
 
   paint(width: number, height: number) {
     return (
-      <svg className="stars" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true" focusable="false">
+      <svg
+        className="stars"
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        aria-hidden="true"
+        focusable="false"
+      >
         {this.stars.map((star, index) => (
           <circle key={index} cx={star.x} cy={star.y} r={0.8} fill={argb(star.color)} />
         ))}

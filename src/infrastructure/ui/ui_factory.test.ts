@@ -19,7 +19,11 @@ afterEach(async () => {
 });
 
 /** The factory after the start-up steps that give it its dependencies. */
-async function readyFactory(): Promise<{ factory: UiFactoryService; prefs: PlayerPrefsService; platform: NodePlatform }> {
+async function readyFactory(): Promise<{
+  factory: UiFactoryService;
+  prefs: PlayerPrefsService;
+  platform: NodePlatform;
+}> {
   const { platform } = await setUpNodePlatform();
   const services = await startServices([UiFactoryService]);
   return { factory: services.get(UiFactoryService), prefs: services.get(PlayerPrefsService), platform };
@@ -29,7 +33,9 @@ describe('share text', () => {
   it('with unlockYear 0 invites to the 2025 horoscope, then the share link on its own line', async () => {
     const { factory, platform } = await readyFactory();
     const text = factory._shareText();
-    expect(text).toBe(`Learn what is waiting for you tomorrow \nwith a new free horoscope 2025!\n\n${appConfig.shareLink}`);
+    expect(text).toBe(
+      `Learn what is waiting for you tomorrow \nwith a new free horoscope 2025!\n\n${appConfig.shareLink}`,
+    );
     expect(await factory._share()).toBe('shared');
     expect(platform.shareSheet.shared).toEqual([text]);
   });
@@ -90,7 +96,11 @@ describe('star field', () => {
     const perStar = [Math.trunc(412 * 1.2), Math.trunc(732 * 1.2), 127, 127, 127, 100];
     expect(bounds).toEqual([...perStar, ...perStar]);
     // The largest draws: x and y at the far edge, each colour 128 + 126, alpha trunc(99 / 100 × 255).
-    expect(stars[0]).toMatchObject({ x: 493, y: 877, color: ((252 << 24) | (254 << 16) | (254 << 8) | 254) >>> 0 });
+    expect(stars[0]).toMatchObject({
+      x: 493,
+      y: 877,
+      color: ((252 << 24) | (254 << 16) | (254 << 8) | 254) >>> 0,
+    });
   });
 
   it('gives the background 40 stars, then 20 from the same generator, alike on every build', async () => {
@@ -135,15 +145,44 @@ describe('parallax', () => {
 
   it.each([
     // W = 400: the overhangs L are 10, 20 and 40.
-    ['a small tilt', 2, -3, [[2, -3], [4, -6], [8, -12]]],
-    ['the latest reading only', 5, 0, [[5, 0], [10, 0], [20, 0]]],
-    ['a strong tilt, held at the overhang', 15, -6, [[10, -6], [20, -12], [40, -24]]],
+    [
+      'a small tilt',
+      2,
+      -3,
+      [
+        [2, -3],
+        [4, -6],
+        [8, -12],
+      ],
+    ],
+    [
+      'the latest reading only',
+      5,
+      0,
+      [
+        [5, 0],
+        [10, 0],
+        [20, 0],
+      ],
+    ],
+    [
+      'a strong tilt, held at the overhang',
+      15,
+      -6,
+      [
+        [10, -6],
+        [20, -12],
+        [40, -24],
+      ],
+    ],
   ])('follows %s, the nearer layers further', async (_name, x, y, expected) => {
     const { accelerometer, offsets } = await mountedBackground();
     accelerometer.emit(9, 9);
     accelerometer.emit(x, y);
     const shifts = offsets().map(({ dx, dy }) => [dx, dy]);
-    shifts.flat().forEach((value, index) => expect(value).toBeCloseTo(expected.flat()[index] ?? Number.NaN, 9));
+    shifts
+      .flat()
+      .forEach((value, index) => expect(value).toBeCloseTo(expected.flat()[index] ?? Number.NaN, 9));
   });
 
   it('goes back to rest when the stream fails', async () => {

@@ -113,7 +113,10 @@ export class UiFactoryService implements StarSource {
     const text = t().article.articleListLoadingError;
     return (
       <div className="ui-feed-margin">
-        <FeedView onTap={retry} label={`${text.replace(/\n/g, '. ')}. ${t().article.articleListButtonRetryLoad}`}>
+        <FeedView
+          onTap={retry}
+          label={`${text.replace(/\n/g, '. ')}. ${t().article.articleListButtonRetryLoad}`}
+        >
           <p className="ui-feed-message">{text}</p>
         </FeedView>
       </div>
@@ -123,9 +126,17 @@ export class UiFactoryService implements StarSource {
   /** The feed card that opens the advice of the day. */
   adviceAvailable(action: () => void): ReactNode {
     return (
-      <FeedView onTap={action} label={`${t().screenCategory.quoteTitle}. ${t().screenCategory.quoteRead.replace('->', '')}`}>
+      <FeedView
+        onTap={action}
+        label={`${t().screenCategory.quoteTitle}. ${t().screenCategory.quoteRead.replace('->', '')}`}
+      >
         <div className="ui-advice">
-          <img className="ui-advice__lamp" src={PathImages.get(Images.category_IconLamp)} alt="" draggable={false} />
+          <img
+            className="ui-advice__lamp"
+            src={PathImages.get(Images.category_IconLamp)}
+            alt=""
+            draggable={false}
+          />
           <div className="ui-advice__text">
             <span className="ui-advice__title">{t().screenCategory.quoteTitle}</span>
             <span className="ui-advice__link">{t().screenCategory.quoteRead}</span>
@@ -136,7 +147,12 @@ export class UiFactoryService implements StarSource {
   }
 
   /** The wheel date picker dialog: the chosen date at local midnight, or undefined when cancelled. */
-  datePicker(context: NavigatorContext, firstDate: Date, initialDate: Date, lastDate: Date): Promise<Date | undefined> {
+  datePicker(
+    context: NavigatorContext,
+    firstDate: Date,
+    initialDate: Date,
+    lastDate: Date,
+  ): Promise<Date | undefined> {
     const texts = t().screenDatePicker;
     return DatePicker.showSimpleDatePicker(
       context,
@@ -164,17 +180,43 @@ export class UiFactoryService implements StarSource {
   }
 
   fieldSexMale(selected: boolean, action: () => void): ReactNode {
-    return this._fieldSex(selected, action, Images.profile_CheckboxSexManOn, Images.profile_CheckboxSexManOff, t().screenProfile.sexMenLabel);
+    return this._fieldSex(
+      selected,
+      action,
+      Images.profile_CheckboxSexManOn,
+      Images.profile_CheckboxSexManOff,
+      t().screenProfile.sexMenLabel,
+    );
   }
 
   fieldSexFemale(selected: boolean, action: () => void): ReactNode {
-    return this._fieldSex(selected, action, Images.profile_CheckboxSexWomanOn, Images.profile_CheckboxSexWomanOff, t().screenProfile.sexWomanLabel);
+    return this._fieldSex(
+      selected,
+      action,
+      Images.profile_CheckboxSexWomanOn,
+      Images.profile_CheckboxSexWomanOff,
+      t().screenProfile.sexWomanLabel,
+    );
   }
 
-  private _fieldSex(selected: boolean, action: () => void, on: Images, off: Images, label: string): ReactNode {
+  private _fieldSex(
+    selected: boolean,
+    action: () => void,
+    on: Images,
+    off: Images,
+    label: string,
+  ): ReactNode {
     const picture = PathImages.get(selected ? on : off);
     return (
-      <GestureButtonImage imageDefault={picture} imagePressed={picture} width={391} height={185} label={label} selected={selected} onTap={action}>
+      <GestureButtonImage
+        imageDefault={picture}
+        imagePressed={picture}
+        width={391}
+        height={185}
+        label={label}
+        selected={selected}
+        onTap={action}
+      >
         <span className="ui-field__label">{label}</span>
       </GestureButtonImage>
     );
@@ -185,10 +227,24 @@ export class UiFactoryService implements StarSource {
     return <InputFieldName highlighted={highlighted} controller={controller} />;
   }
 
-  fieldBirthday(highlighted: boolean, text: string, fontWeight: CSSProperties['fontWeight'], action: () => void): ReactNode {
-    const picture = PathImages.get(highlighted ? Images.profile_FieldDataLongOn : Images.profile_FieldDataLongOff);
+  fieldBirthday(
+    highlighted: boolean,
+    text: string,
+    fontWeight: CSSProperties['fontWeight'],
+    action: () => void,
+  ): ReactNode {
+    const picture = PathImages.get(
+      highlighted ? Images.profile_FieldDataLongOn : Images.profile_FieldDataLongOff,
+    );
     return (
-      <GestureButtonImage imageDefault={picture} imagePressed={picture} width={801} height={185} label={text} onTap={action}>
+      <GestureButtonImage
+        imageDefault={picture}
+        imagePressed={picture}
+        width={801}
+        height={185}
+        label={text}
+        onTap={action}
+      >
         <span className="ui-field__text" style={{ fontWeight }}>
           {text}
         </span>
@@ -198,10 +254,20 @@ export class UiFactoryService implements StarSource {
 
   /** A sign choice of 121.68 logical pixels, not scaled with the screen. */
   zodiacButton(sign: Zodiacs, selected: boolean, action: () => void): ReactNode {
-    const picture = PathImages.get(selected ? Images.profile_CheckboxZodiakOn : Images.profile_CheckboxZodiakOff);
+    const picture = PathImages.get(
+      selected ? Images.profile_CheckboxZodiakOn : Images.profile_CheckboxZodiakOff,
+    );
     const name = t().zodiakListDowncaseSingle[(sign as number) - 1] ?? '';
     return (
-      <GestureButtonImage imageDefault={picture} imagePressed={picture} width="121.68px" height="121.68px" label={name} selected={selected} onTap={action}>
+      <GestureButtonImage
+        imageDefault={picture}
+        imagePressed={picture}
+        width="121.68px"
+        height="121.68px"
+        label={name}
+        selected={selected}
+        onTap={action}
+      >
         <img className="ui-zodiac__sign" src={ZodiacImages.images.get(sign) ?? ''} alt="" draggable={false} />
         <span className="ui-zodiac__name">
           <FitText text={name} />

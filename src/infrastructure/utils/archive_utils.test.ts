@@ -54,19 +54,28 @@ describe('ArchiveUtils.extractAssetFile', () => {
     ['empty', new Uint8Array(0)],
   ])('rejects an archive that is %s with ArchiveError', async (_case, archive) => {
     const { root } = await setUpContentPlatform({ archive });
-    await expect(ArchiveUtils.extractAssetFile(undefined, join(root, 'target'))).rejects.toThrow(ArchiveError);
+    await expect(ArchiveUtils.extractAssetFile(undefined, join(root, 'target'))).rejects.toThrow(
+      ArchiveError,
+    );
     expect(await readdir(root)).not.toContain('target');
   });
 
   it('rejects with AssetNotFoundError when the app carries no archive', async () => {
     const { root } = await setUpContentPlatform({ archive: null });
-    await expect(ArchiveUtils.extractAssetFile(undefined, join(root, 'target'))).rejects.toThrow(AssetNotFoundError);
+    await expect(ArchiveUtils.extractAssetFile(undefined, join(root, 'target'))).rejects.toThrow(
+      AssetNotFoundError,
+    );
   });
 });
 
 describe('archive checksums', () => {
   it('computes CRC-32 as zlib does', () => {
-    for (const bytes of [new Uint8Array(), strToU8('123456789'), strToU8('Гороскоп ♒'), Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) & 0xff)]) {
+    for (const bytes of [
+      new Uint8Array(),
+      strToU8('123456789'),
+      strToU8('Гороскоп ♒'),
+      Uint8Array.from({ length: 5000 }, (_, i) => (i * 37) & 0xff),
+    ]) {
       expect(crc32(bytes)).toBe(zlibCrc32(bytes));
     }
   });
@@ -80,12 +89,17 @@ describe('archive checksums', () => {
   });
 
   it('refuses an entry whose bytes no longer match the recorded checksum, writing nothing', async () => {
-    const archive = zipSync({ 'a.txt': strToU8('first entry'), 'data_10.db': strToU8('content bytes to damage') }, { level: 0 });
+    const archive = zipSync(
+      { 'a.txt': strToU8('first entry'), 'data_10.db': strToU8('content bytes to damage') },
+      { level: 0 },
+    );
     const at = Buffer.from(archive).indexOf('damage');
     archive[at] = archive[at] ^ 0xff;
     const setup = await setUpContentPlatform({ archive });
     const target = join(setup.storageDirectory, 'unpack');
-    await expect(ArchiveUtils.extractAssetFile(undefined, target)).rejects.toThrow(/data_10\.db.*checksum mismatch/);
+    await expect(ArchiveUtils.extractAssetFile(undefined, target)).rejects.toThrow(
+      /data_10\.db.*checksum mismatch/,
+    );
     await expect(readdir(target)).rejects.toThrow();
   });
 });

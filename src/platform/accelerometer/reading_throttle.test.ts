@@ -5,7 +5,12 @@ import { ReadingThrottle } from './reading_throttle';
 describe('ReadingThrottle', () => {
   let delivered: number[] = [];
   const reading = (x: number): AccelerometerEvent => ({ x, y: 0, z: 0 });
-  const throttle = () => new ReadingThrottle(100, (event) => delivered.push(event.x), () => Date.now());
+  const throttle = () =>
+    new ReadingThrottle(
+      100,
+      (event) => delivered.push(event.x),
+      () => Date.now(),
+    );
 
   beforeEach(() => {
     vi.useFakeTimers();

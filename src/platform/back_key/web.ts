@@ -21,7 +21,8 @@ export class WebBackKey implements BackKey {
   private _install(): void {
     if (this._installed) return;
     this._installed = true;
-    const isGuard = (state: unknown) => typeof state === 'object' && state !== null && 'veltriaBackGuard' in state;
+    const isGuard = (state: unknown) =>
+      typeof state === 'object' && state !== null && 'veltriaBackGuard' in state;
     if (!isGuard(history.state)) history.pushState(GUARD, '');
     window.addEventListener('popstate', () => {
       if (this._handlers.size === 0) {

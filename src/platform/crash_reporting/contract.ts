@@ -38,6 +38,13 @@ export const crashReportingContract: ContractSuite<CrashReportingFactory> = (run
     await reporter.recordError('plain text', '', { fatal: false, reason: 'why' });
     await reporter.recordError({ code: 3 }, '', { fatal: true });
     const { errors } = await reporter.readReport();
-    checkEqual(errors.map((e) => [e.message, e.reason, e.fatal]), [['plain text', 'why', false], ['{"code":3}', '', true]], 'records');
+    checkEqual(
+      errors.map((e) => [e.message, e.reason, e.fatal]),
+      [
+        ['plain text', 'why', false],
+        ['{"code":3}', '', true],
+      ],
+      'records',
+    );
   });
 };

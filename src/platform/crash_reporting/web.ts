@@ -64,7 +64,10 @@ export class WebCrashReporting implements CrashReportingPlatform {
   }
 
   readReport(): Promise<CrashReport> {
-    return Promise.resolve({ breadcrumbs: this._load<string>(BREADCRUMBS_KEY), errors: this._load<ErrorRecord>(ERRORS_KEY) });
+    return Promise.resolve({
+      breadcrumbs: this._load<string>(BREADCRUMBS_KEY),
+      errors: this._load<ErrorRecord>(ERRORS_KEY),
+    });
   }
 
   private _load<T>(key: string): T[] {

@@ -7,10 +7,13 @@ export interface FileSystemFactory {
   fresh(): Promise<() => FileSystem>;
 }
 
-const notFound = (path: string) => (error: unknown) => error instanceof FileNotFoundError && error.path === path;
+const notFound = (path: string) => (error: unknown) =>
+  error instanceof FileNotFoundError && error.path === path;
 const otherThanNotFound = (error: unknown) => error instanceof Error && !(error instanceof FileNotFoundError);
 
-async function setUp(factory: FileSystemFactory): Promise<{ open: () => FileSystem; fs: FileSystem; docs: string }> {
+async function setUp(
+  factory: FileSystemFactory,
+): Promise<{ open: () => FileSystem; fs: FileSystem; docs: string }> {
   const open = await factory.fresh();
   const fs = open();
   return { open, fs, docs: await fs.documentsDirectory() };
@@ -31,36 +34,49 @@ export const fileSystemContract: ContractSuite<FileSystemFactory> = (runner, fac
     await fs.mkdir(legacy);
     await fs.writeText(joinPath(legacy, 'preference.bin'), 'a\nb');
     await fs.writeText(joinPath(data, 'beside.txt'), 'x');
-    checkEqual(await open().readText(joinPath(legacy, 'preference.bin')), 'a\nb', 'file in the data directory');
+    checkEqual(
+      await open().readText(joinPath(legacy, 'preference.bin')),
+      'a\nb',
+      'file in the data directory',
+    );
     const names = await fs.list(data);
-    check(['app_data', 'beside.txt', 'documents'].every((name) => names.includes(name)), `data directory lists ${names.join(',')}`);
+    check(
+      ['app_data', 'beside.txt', 'documents'].every((name) => names.includes(name)),
+      `data directory lists ${names.join(',')}`,
+    );
   });
 
-  runner.test('text is UTF-8 both ways, with non-ASCII, control characters and a kept byte-order mark', async () => {
-    const { fs, docs } = await setUp(factory);
-    const path = joinPath(docs, 'text.txt');
-    const text = 'Grüße „Привет“ 🙂\r\n\u0000\t\u2028 end';
-    await fs.writeText(path, text);
-    checkEqual(await fs.readText(path), text, 'text round trip');
-    checkEqual(await fs.readBytes(path), new TextEncoder().encode(text), 'written as UTF-8 without a mark');
+  runner.test(
+    'text is UTF-8 both ways, with non-ASCII, control characters and a kept byte-order mark',
+    async () => {
+      const { fs, docs } = await setUp(factory);
+      const path = joinPath(docs, 'text.txt');
+      const text = 'Grüße „Привет“ 🙂\r\n\u0000\t\u2028 end';
+      await fs.writeText(path, text);
+      checkEqual(await fs.readText(path), text, 'text round trip');
+      checkEqual(await fs.readBytes(path), new TextEncoder().encode(text), 'written as UTF-8 without a mark');
 
-    await fs.writeBytes(path, new Uint8Array([0xef, 0xbb, 0xbf, 0x41]));
-    checkEqual(await fs.readText(path), '\uFEFFA', 'leading mark kept');
-    await fs.writeText(path, '');
-    checkEqual(await fs.readText(path), '', 'empty file');
-  });
+      await fs.writeBytes(path, new Uint8Array([0xef, 0xbb, 0xbf, 0x41]));
+      checkEqual(await fs.readText(path), '\uFEFFA', 'leading mark kept');
+      await fs.writeText(path, '');
+      checkEqual(await fs.readText(path), '', 'empty file');
+    },
+  );
 
-  runner.test('bytes come back exactly, a shorter write leaves no tail, and a restart sees them', async () => {
-    const { open, fs, docs } = await setUp(factory);
-    const path = joinPath(docs, 'data.bin');
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    await fs.writeBytes(path, all);
-    checkEqual(await fs.readBytes(path), all, 'every byte value');
-    await fs.writeBytes(path, new Uint8Array([7, 8]));
-    checkEqual(await open().readBytes(path), new Uint8Array([7, 8]), 'replaced, no tail, after a restart');
-    await fs.writeBytes(path, new Uint8Array(0));
-    checkEqual((await fs.readBytes(path)).length, 0, 'empty');
-  });
+  runner.test(
+    'bytes come back exactly, a shorter write leaves no tail, and a restart sees them',
+    async () => {
+      const { open, fs, docs } = await setUp(factory);
+      const path = joinPath(docs, 'data.bin');
+      const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+      await fs.writeBytes(path, all);
+      checkEqual(await fs.readBytes(path), all, 'every byte value');
+      await fs.writeBytes(path, new Uint8Array([7, 8]));
+      checkEqual(await open().readBytes(path), new Uint8Array([7, 8]), 'replaced, no tail, after a restart');
+      await fs.writeBytes(path, new Uint8Array(0));
+      checkEqual((await fs.readBytes(path)).length, 0, 'empty');
+    },
+  );
 
   runner.test('a missing file or directory rejects with FileNotFoundError naming it', async () => {
     const { fs, docs } = await setUp(factory);
@@ -86,22 +102,30 @@ export const fileSystemContract: ContractSuite<FileSystemFactory> = (runner, fac
     check(!(await fs.exists(directory)), 'no directory created');
   });
 
-  runner.test('mkdir creates missing parents, accepts an existing directory, refuses a file in the way', async () => {
-    const { fs, docs } = await setUp(factory);
-    const deepest = joinPath(docs, 'a/b/c');
-    await fs.mkdir(deepest);
-    for (const path of ['a', 'a/b', 'a/b/c']) check(await fs.exists(joinPath(docs, path)), `${path} exists`);
-    await fs.writeText(joinPath(deepest, 'keep.txt'), 'kept');
-    await fs.mkdir(deepest);
-    await fs.mkdir(joinPath(docs, 'a'));
-    checkEqual(await fs.readText(joinPath(deepest, 'keep.txt')), 'kept', 'content survives a second mkdir');
+  runner.test(
+    'mkdir creates missing parents, accepts an existing directory, refuses a file in the way',
+    async () => {
+      const { fs, docs } = await setUp(factory);
+      const deepest = joinPath(docs, 'a/b/c');
+      await fs.mkdir(deepest);
+      for (const path of ['a', 'a/b', 'a/b/c'])
+        check(await fs.exists(joinPath(docs, path)), `${path} exists`);
+      await fs.writeText(joinPath(deepest, 'keep.txt'), 'kept');
+      await fs.mkdir(deepest);
+      await fs.mkdir(joinPath(docs, 'a'));
+      checkEqual(await fs.readText(joinPath(deepest, 'keep.txt')), 'kept', 'content survives a second mkdir');
 
-    const file = joinPath(docs, 'f');
-    await fs.writeText(file, 'file');
-    await checkRejects(() => fs.mkdir(file), otherThanNotFound, 'mkdir over a file');
-    await checkRejects(() => fs.mkdir(joinPath(file, 'sub')), (e) => e instanceof Error, 'mkdir below a file');
-    checkEqual(await fs.readText(file), 'file', 'the file stays');
-  });
+      const file = joinPath(docs, 'f');
+      await fs.writeText(file, 'file');
+      await checkRejects(() => fs.mkdir(file), otherThanNotFound, 'mkdir over a file');
+      await checkRejects(
+        () => fs.mkdir(joinPath(file, 'sub')),
+        (e) => e instanceof Error,
+        'mkdir below a file',
+      );
+      checkEqual(await fs.readText(file), 'file', 'the file stays');
+    },
+  );
 
   runner.test('exists is true for files and directories, false for nothing', async () => {
     const { fs, docs } = await setUp(factory);
@@ -141,7 +165,11 @@ export const fileSystemContract: ContractSuite<FileSystemFactory> = (runner, fac
     const nowhere = joinPath(docs, 'missing/d.txt');
     await checkRejects(() => fs.rename(moved, nowhere), notFound(nowhere), 'target directory missing');
     await checkRejects(() => fs.rename(moved, joinPath(docs, 'sub')), otherThanNotFound, 'onto a directory');
-    await checkRejects(() => fs.rename(joinPath(docs, 'sub'), joinPath(docs, 'e')), otherThanNotFound, 'a directory');
+    await checkRejects(
+      () => fs.rename(joinPath(docs, 'sub'), joinPath(docs, 'e')),
+      otherThanNotFound,
+      'a directory',
+    );
     checkEqual(await fs.readText(moved), 'one', 'source kept after failures');
     check(!(await fs.exists(joinPath(docs, 'e'))), 'no target after a failure');
   });

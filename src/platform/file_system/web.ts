@@ -12,7 +12,9 @@ export const WEB_DOCUMENTS_DIRECTORY = '/data/documents';
 export class WebFileSystem implements FileSystem {
   private _rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
 
-  constructor(private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly _root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     await this.mkdir(WEB_DOCUMENTS_DIRECTORY);
@@ -100,7 +102,11 @@ export class WebFileSystem implements FileSystem {
     return this._rootHandle;
   }
 
-  private async _directory(parts: readonly string[], path: string, create = false): Promise<FileSystemDirectoryHandle> {
+  private async _directory(
+    parts: readonly string[],
+    path: string,
+    create = false,
+  ): Promise<FileSystemDirectoryHandle> {
     let handle = await this._rootDirectory();
     for (const part of parts) {
       handle = await handle.getDirectoryHandle(part, { create }).catch(translate(path));

@@ -1,5 +1,10 @@
 import { check, checkEqual, checkRejects, type ContractSuite } from '../contract';
-import { NotificationTimeInPastError, type NotificationChannel, type NotificationRequest, type NotificationScheduler } from './index';
+import {
+  NotificationTimeInPastError,
+  type NotificationChannel,
+  type NotificationRequest,
+  type NotificationScheduler,
+} from './index';
 
 /** `open` gives a scheduler on the same device each time it is called within one test, as a restart of the app. */
 export interface NotificationSchedulerFactory {
@@ -22,14 +27,28 @@ function request(id: number, overrides: Partial<NotificationRequest> = {}): Noti
   };
 }
 
-export const notificationSchedulerContract: ContractSuite<NotificationSchedulerFactory> = (runner, factory) => {
+export const notificationSchedulerContract: ContractSuite<NotificationSchedulerFactory> = (
+  runner,
+  factory,
+) => {
   runner.test('a scheduled notification waits with what it was given, also after a restart', async () => {
     const open = await factory.fresh();
     const given = request(1000);
     await open().schedule(given);
     const [pending, ...rest] = await open().pending();
     checkEqual(rest.length, 0, 'one pending');
-    checkEqual(pending, { id: 1000, title: given.title, body: given.body, payload: given.payload, at: given.at, channelId: 'loud' }, 'pending');
+    checkEqual(
+      pending,
+      {
+        id: 1000,
+        title: given.title,
+        body: given.body,
+        payload: given.payload,
+        at: given.at,
+        channelId: 'loud',
+      },
+      'pending',
+    );
   });
 
   runner.test('scheduling an id again replaces it; the list is in id order', async () => {
@@ -54,9 +73,21 @@ export const notificationSchedulerContract: ContractSuite<NotificationSchedulerF
     const scheduler = open();
     await scheduler.schedule(request(1000));
     const refused: [string, NotificationRequest, (error: unknown) => boolean][] = [
-      ['a past time', request(1000, { at: new Date(Date.now() - 1000), body: 'late' }), (e) => e instanceof NotificationTimeInPastError],
-      ['the present', request(1000, { at: new Date(Date.now()), body: 'now' }), (e) => e instanceof NotificationTimeInPastError],
-      ['an invalid time', request(1000, { at: new Date(Number.NaN) }), (e) => e instanceof NotificationTimeInPastError],
+      [
+        'a past time',
+        request(1000, { at: new Date(Date.now() - 1000), body: 'late' }),
+        (e) => e instanceof NotificationTimeInPastError,
+      ],
+      [
+        'the present',
+        request(1000, { at: new Date(Date.now()), body: 'now' }),
+        (e) => e instanceof NotificationTimeInPastError,
+      ],
+      [
+        'an invalid time',
+        request(1000, { at: new Date(Number.NaN) }),
+        (e) => e instanceof NotificationTimeInPastError,
+      ],
       ['a fractional id', request(1.5), (e) => e instanceof RangeError],
       ['an id beyond 32 bits', request(2 ** 31), (e) => e instanceof RangeError],
     ];
@@ -69,7 +100,11 @@ export const notificationSchedulerContract: ContractSuite<NotificationSchedulerF
       [[1000, request(1000).body]],
       'unchanged',
     );
-    checkEqual((await open().channels()).map((c) => c.id), ['loud'], 'no channel from a refused request');
+    checkEqual(
+      (await open().channels()).map((c) => c.id),
+      ['loud'],
+      'no channel from a refused request',
+    );
   });
 
   runner.test('cancel removes one id, an unknown id is no error, cancelAll removes every one', async () => {
@@ -78,7 +113,11 @@ export const notificationSchedulerContract: ContractSuite<NotificationSchedulerF
     for (const id of [1000, 1001, 2000]) await scheduler.schedule(request(id));
     await scheduler.cancel(1001);
     await scheduler.cancel(4242);
-    checkEqual((await open().pending()).map((n) => n.id), [1000, 2000], 'after cancel');
+    checkEqual(
+      (await open().pending()).map((n) => n.id),
+      [1000, 2000],
+      'after cancel',
+    );
     await scheduler.cancelAll();
     checkEqual((await open().pending()).length, 0, 'after cancelAll');
   });
@@ -92,12 +131,16 @@ export const notificationSchedulerContract: ContractSuite<NotificationSchedulerF
     checkEqual(await open().channels(), [LOUD, QUIET], 'channels');
   });
 
-  runner.test('a plain start is no launch from a notification, and the permission has a known state', async () => {
-    const open = await factory.fresh();
-    const scheduler = open();
-    checkEqual(await scheduler.getLaunchDetails(), { didNotificationLaunchApp: false }, 'launch');
-    const state = await scheduler.permission();
-    check(['granted', 'denied', 'prompt'].includes(state), `unknown permission state ${state}`);
-    if (!(await scheduler.isAvailable())) checkEqual(state, 'denied', 'the permission of a device without notifications');
-  });
+  runner.test(
+    'a plain start is no launch from a notification, and the permission has a known state',
+    async () => {
+      const open = await factory.fresh();
+      const scheduler = open();
+      checkEqual(await scheduler.getLaunchDetails(), { didNotificationLaunchApp: false }, 'launch');
+      const state = await scheduler.permission();
+      check(['granted', 'denied', 'prompt'].includes(state), `unknown permission state ${state}`);
+      if (!(await scheduler.isAvailable()))
+        checkEqual(state, 'denied', 'the permission of a device without notifications');
+    },
+  );
 };

@@ -63,7 +63,9 @@ export interface NotificationSchedulerOptions {
 
 export class NotificationTimeInPastError extends Error {
   constructor(id: number, at: Date) {
-    super(`Notification ${id} is due at ${Number.isNaN(at.getTime()) ? 'an invalid time' : at.toISOString()}, which is not in the future`);
+    super(
+      `Notification ${id} is due at ${Number.isNaN(at.getTime()) ? 'an invalid time' : at.toISOString()}, which is not in the future`,
+    );
     this.name = 'NotificationTimeInPastError';
   }
 }

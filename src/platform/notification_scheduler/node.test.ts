@@ -7,7 +7,14 @@ const QUIET: NotificationChannel = { id: 'quiet', name: 'Quiet', description: 'W
 const MINUTE = 60_000;
 
 function request(id: number, minutesAhead: number, channel = LOUD): NotificationRequest {
-  return { id, title: 'T', body: `b${id}`, payload: `p${id}`, at: new Date(Date.now() + minutesAhead * MINUTE), channel };
+  return {
+    id,
+    title: 'T',
+    body: `b${id}`,
+    payload: `p${id}`,
+    at: new Date(Date.now() + minutesAhead * MINUTE),
+    channel,
+  };
 }
 
 describe('NodeNotificationScheduler', () => {
@@ -56,7 +63,10 @@ describe('NodeNotificationScheduler', () => {
     scheduler.deliverDue(Date.now() + MINUTE);
 
     scheduler.tap(1000);
-    expect(await scheduler.getLaunchDetails()).toEqual({ didNotificationLaunchApp: true, response: { id: 1000, payload: 'p1000' } });
+    expect(await scheduler.getLaunchDetails()).toEqual({
+      didNotificationLaunchApp: true,
+      response: { id: 1000, payload: 'p1000' },
+    });
 
     const taps: NotificationResponse[] = [];
     await scheduler.initialize({ smallIcon: 'notification_icon' });

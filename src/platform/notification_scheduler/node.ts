@@ -61,7 +61,8 @@ export class NodeNotificationScheduler implements NotificationScheduler {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    if (!this._channels.has(request.channel.id)) this._channels.set(request.channel.id, { ...request.channel });
+    if (!this._channels.has(request.channel.id))
+      this._channels.set(request.channel.id, { ...request.channel });
     this._pending.set(request.id, toPending(request));
     return Promise.resolve();
   }
@@ -106,7 +107,9 @@ export class NodeNotificationScheduler implements NotificationScheduler {
    * shown ones in delivery order.
    */
   deliverDue(now: number = Date.now()): ShownNotification[] {
-    const due = [...this._pending.values()].filter((n) => n.at.getTime() <= now).sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id);
+    const due = [...this._pending.values()]
+      .filter((n) => n.at.getTime() <= now)
+      .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id);
     const delivered: ShownNotification[] = [];
     for (const notification of due) {
       this._pending.delete(notification.id);
@@ -131,7 +134,8 @@ export class NodeNotificationScheduler implements NotificationScheduler {
    */
   tap(id: number): void {
     const notification = this._shown.get(id);
-    if (notification === undefined) throw new Error(`Notification ${id} is not shown, so it cannot be tapped`);
+    if (notification === undefined)
+      throw new Error(`Notification ${id} is not shown, so it cannot be tapped`);
     this._shown.delete(id);
     const response: NotificationResponse = { id, payload: notification.payload };
     if (this.initializedWith !== undefined) {

@@ -96,7 +96,9 @@ export class WebNotificationScheduler implements NotificationScheduler {
     this._writePending(this._readPending().filter((n) => n.at > now));
     this._arm();
     if ('serviceWorker' in navigator) {
-      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => this._onMessage(event.data));
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) =>
+        this._onMessage(event.data),
+      );
       navigator.serviceWorker.startMessages();
     }
   }
@@ -124,7 +126,10 @@ export class WebNotificationScheduler implements NotificationScheduler {
       const channels = this._readChannels();
       if (!channels.some((c) => c.id === request.channel.id)) {
         const { id, name, description, sound } = request.channel;
-        this._storage.setItem(this._channelsKey, JSON.stringify([...channels, { id, name, description, sound }]));
+        this._storage.setItem(
+          this._channelsKey,
+          JSON.stringify([...channels, { id, name, description, sound }]),
+        );
       }
       const pending = toPending(request);
       const stored: StoredNotification = { ...pending, at: pending.at.getTime() };
@@ -177,7 +182,12 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private _onMessage(data: unknown): void {
     if (typeof data !== 'object' || data === null) return;
     const message = data as { type?: unknown; id?: unknown; payload?: unknown };
-    if (message.type !== TAP_MESSAGE_TYPE || typeof message.id !== 'number' || typeof message.payload !== 'string') return;
+    if (
+      message.type !== TAP_MESSAGE_TYPE ||
+      typeof message.id !== 'number' ||
+      typeof message.payload !== 'string'
+    )
+      return;
     const response = { id: message.id, payload: message.payload };
     if (this._tapHandlers.size === 0) this._earlyTaps.push(response);
     for (const handler of [...this._tapHandlers]) handler(response);
@@ -269,5 +279,10 @@ function isStoredNotification(value: unknown): value is StoredNotification {
 function isChannel(value: unknown): value is NotificationChannel {
   if (typeof value !== 'object' || value === null) return false;
   const c = value as Record<string, unknown>;
-  return typeof c.id === 'string' && typeof c.name === 'string' && typeof c.description === 'string' && typeof c.sound === 'boolean';
+  return (
+    typeof c.id === 'string' &&
+    typeof c.name === 'string' &&
+    typeof c.description === 'string' &&
+    typeof c.sound === 'boolean'
+  );
 }

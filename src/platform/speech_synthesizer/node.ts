@@ -72,7 +72,6 @@ export class NodeSpeechSynthesizer extends SpeechSynthesizerEvents implements Sp
     return Promise.resolve(this.voices.length > 0);
   }
 
-
   /** The device begins the current text. */
   startSpeaking(): void {
     const current = this._require('start');

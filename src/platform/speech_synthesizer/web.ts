@@ -78,7 +78,6 @@ export class WebSpeechSynthesizer extends SpeechSynthesizerEvents implements Spe
     return (await this._loadedVoices()).length > 0;
   }
 
-
   private _drop(): void {
     const pending = this._pending;
     if (pending === undefined || pending.settled) return;

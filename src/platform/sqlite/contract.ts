@@ -57,7 +57,11 @@ export const sqliteContract: ContractSuite<SqliteFactory> = (runner, factory) =>
     const { sqlite, directory } = await factory.fresh();
     const bytes = await factory.makeDatabaseBytes(SCHEMA);
     const copy = await sqlite.openCopy(bytes);
-    checkEqual(await copy.rawQuery('SELECT text_goroskop_en AS t FROM goroskop ORDER BY _id'), [{ t: 'Stars' }, { t: 'Love' }, { t: 'Family' }], 'rows');
+    checkEqual(
+      await copy.rawQuery('SELECT text_goroskop_en AS t FROM goroskop ORDER BY _id'),
+      [{ t: 'Stars' }, { t: 'Love' }, { t: 'Family' }],
+      'rows',
+    );
     checkEqual(await copy.rawUpdate('UPDATE counter SET n = n + 1'), 1, 'writable');
     await copy.close();
     check(!(await sqlite.exists(joinPath(directory, 'content.db'))), 'nothing stored');

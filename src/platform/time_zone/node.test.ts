@@ -25,7 +25,14 @@ describe('zoned time', () => {
   });
 
   it('reads the wall clock of an instant in a zone', () => {
-    expect(zonedParts(Date.parse('2025-03-30T01:30:00Z'), 'Europe/Berlin')).toEqual({ year: 2025, month: 3, day: 30, hour: 3, minute: 30, second: 0 });
+    expect(zonedParts(Date.parse('2025-03-30T01:30:00Z'), 'Europe/Berlin')).toEqual({
+      year: 2025,
+      month: 3,
+      day: 30,
+      hour: 3,
+      minute: 30,
+      second: 0,
+    });
     expect(zonedParts(Date.parse('2025-03-30T00:59:59Z'), 'Europe/Berlin').hour).toBe(1);
   });
 

@@ -6,7 +6,11 @@ import { _DatePickerDialogState, type DatePickerDialogProps } from './date_picke
 import { DatePickerWheels, wheelName, wheelText, type DateWheel } from './date_picker_wheels';
 
 const day = (year: number, month: number, date: number) => new Date(year, month - 1, date);
-const shown = (wheels: DatePickerWheels) => [wheels.current('day'), wheels.current('month') + 1, wheels.current('year')];
+const shown = (wheels: DatePickerWheels) => [
+  wheels.current('day'),
+  wheels.current('month') + 1,
+  wheels.current('year'),
+];
 
 describe('DatePickerWheels', () => {
   it.each([
@@ -29,12 +33,36 @@ describe('DatePickerWheels', () => {
   });
 
   it.each<[string, Date, DateWheel, number, number[]]>([
-    ['a year step from 29 February to a common year takes its last day', day(2024, 2, 29), 'year', 1, [28, 2, 2025]],
+    [
+      'a year step from 29 February to a common year takes its last day',
+      day(2024, 2, 29),
+      'year',
+      1,
+      [28, 2, 2025],
+    ],
     ['a month step from 31 January keeps within February', day(2024, 1, 31), 'month', 1, [29, 2, 2024]],
     ['past the last year stops at the last year, in range', day(2024, 9, 30), 'year', 5, [20, 6, 2025]],
-    ['before the first year stops at the first year and the first day', day(2024, 3, 1), 'year', -9, [15, 3, 2020]],
-    ['past the last day of a month stops, without wrapping to the 1st', day(2024, 1, 31), 'day', 40, [31, 1, 2024]],
-    ['before the first month stops at January, without wrapping to December', day(2024, 1, 31), 'month', -3, [31, 1, 2024]],
+    [
+      'before the first year stops at the first year and the first day',
+      day(2024, 3, 1),
+      'year',
+      -9,
+      [15, 3, 2020],
+    ],
+    [
+      'past the last day of a month stops, without wrapping to the 1st',
+      day(2024, 1, 31),
+      'day',
+      40,
+      [31, 1, 2024],
+    ],
+    [
+      'before the first month stops at January, without wrapping to December',
+      day(2024, 1, 31),
+      'month',
+      -3,
+      [31, 1, 2024],
+    ],
     ['after the last year a step forward changes nothing', day(2025, 6, 20), 'year', 1, [20, 6, 2025]],
   ])('%s', (_name, initial, wheel, delta, expected) => {
     const wheels = new DatePickerWheels(day(2020, 3, 15), initial, day(2025, 6, 20));
@@ -70,7 +98,11 @@ describe('wheel texts', () => {
     [de, ['05', 'Januar', '2025'], ['Tag', 'Monat', 'Jahr']],
     [ru, ['05', 'января', '2025'], ['День', 'Месяц', 'Год']],
   ])('follow the pattern dd-MMMM-yyyy and name the wheels in %s', (locale, texts, names) => {
-    expect([wheelText('day', 5, locale), wheelText('month', 0, locale), wheelText('year', 2025, locale)]).toEqual(texts);
+    expect([
+      wheelText('day', 5, locale),
+      wheelText('month', 0, locale),
+      wheelText('year', 2025, locale),
+    ]).toEqual(texts);
     expect([wheelName('day', locale), wheelName('month', locale), wheelName('year', locale)]).toEqual(names);
   });
 });

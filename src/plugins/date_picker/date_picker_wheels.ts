@@ -44,9 +44,11 @@ export class DatePickerWheels {
   constructor(first: Date, initial: Date, last: Date) {
     this.first = calendarDay(first);
     this.last = calendarDay(last);
-    if (key(this.first) > key(this.last)) throw new RangeError('The first date of the picker is after its last date');
+    if (key(this.first) > key(this.last))
+      throw new RangeError('The first date of the picker is after its last date');
     const start = calendarDay(initial);
-    this._current = key(start) < key(this.first) ? this.first : key(start) > key(this.last) ? this.last : start;
+    this._current =
+      key(start) < key(this.first) ? this.first : key(start) > key(this.last) ? this.last : start;
   }
 
   /** The wheels' date at local midnight. */
@@ -99,7 +101,10 @@ export class DatePickerWheels {
       case 'day': {
         const isFirstMonth = at.year === first.year && at.month === first.month;
         const isLastMonth = at.year === last.year && at.month === last.month;
-        return [isFirstMonth ? first.day : 1, Math.min(daysInMonth(at.year, at.month), isLastMonth ? last.day : 31)];
+        return [
+          isFirstMonth ? first.day : 1,
+          Math.min(daysInMonth(at.year, at.month), isLastMonth ? last.day : 31),
+        ];
       }
     }
   }

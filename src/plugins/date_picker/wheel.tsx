@@ -46,7 +46,9 @@ export class _WheelState extends ViewState<WheelProps> {
     // Not through React: its wheel listeners are passive and cannot keep the page still.
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      this._onWheel(event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : event.deltaY * WHEEL_NOTCH);
+      this._onWheel(
+        event.deltaMode === WheelEvent.DOM_DELTA_PIXEL ? event.deltaY : event.deltaY * WHEEL_NOTCH,
+      );
     };
     target.addEventListener('wheel', onWheel, { passive: false });
     if (this.widget.autoFocus === true) target.focus();
@@ -106,7 +108,13 @@ export class _WheelState extends ViewState<WheelProps> {
     // Dragging up brings the later entries to the middle.
     const target = this._clampIndex(drag.startIndex - Math.round(dy / WHEEL_ITEM_HEIGHT));
     const half = WHEEL_ITEM_HEIGHT / 2;
-    this.setState(() => (this._residual = Math.max(-half, Math.min(half, dy + (target - drag.startIndex) * WHEEL_ITEM_HEIGHT))));
+    this.setState(
+      () =>
+        (this._residual = Math.max(
+          -half,
+          Math.min(half, dy + (target - drag.startIndex) * WHEEL_ITEM_HEIGHT),
+        )),
+    );
     this._selectIndex(target);
   }
 

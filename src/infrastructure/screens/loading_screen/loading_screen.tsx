@@ -81,7 +81,11 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> implement
     if (!this.mounted) return;
     const missing = bootstrap.missingHomeServices().map((type) => type.name);
     if (!ran || missing.length > 0 || bootstrap.failedHomeSteps().length > 0) {
-      const failure = { steps: [...bootstrap.results], missingServices: missing, openElsewhere: bootstrap.openElsewhere };
+      const failure = {
+        steps: [...bootstrap.results],
+        missingServices: missing,
+        openElsewhere: bootstrap.openElsewhere,
+      };
       this.setState(() => (this._startFailure = failure));
       return;
     }

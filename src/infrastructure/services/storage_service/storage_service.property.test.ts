@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HoroscopeType } from '../../../data/horoscope_type';
 import { Zodiacs } from '../../../data/zodiac/zodiacs';
 import { AppLocale, LocaleSettings, currentLocale } from '../../../i18n';
-import { buildContentDatabase, contentArchive, parseHoroscopeText, setUpContentPlatform, startStorageService } from '../../../testing/content_fixture';
+import {
+  buildContentDatabase,
+  contentArchive,
+  parseHoroscopeText,
+  setUpContentPlatform,
+  startStorageService,
+} from '../../../testing/content_fixture';
 import type { StorageService } from './storage_service';
 
 const DAY = 86_400;
@@ -24,12 +30,30 @@ const user = fc.constantFrom('', PROFILE);
 // Days relative to today, most of them inside the notification window.
 const day = fc.integer({ min: -1, max: 4 });
 const command: fc.Arbitrary<Command> = fc.oneof(
-  { weight: 5, arbitrary: fc.record({ kind: fc.constant('getText' as const), zodiac, day, category: fc.constantFrom(...Object.values(HoroscopeType)), user }) },
+  {
+    weight: 5,
+    arbitrary: fc.record({
+      kind: fc.constant('getText' as const),
+      zodiac,
+      day,
+      category: fc.constantFrom(...Object.values(HoroscopeType)),
+      user,
+    }),
+  },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('isExist' as const), zodiac, day, user }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reset' as const }) },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('refresh' as const), zodiac, user }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('language' as const), locale: fc.constantFrom(...Object.values(AppLocale)) }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('daysPass' as const), days: fc.integer({ min: 1, max: 2 }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('language' as const),
+      locale: fc.constantFrom(...Object.values(AppLocale)),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('daysPass' as const), days: fc.integer({ min: 1, max: 2 }) }),
+  },
 );
 
 function todaySeconds(): number {
@@ -53,7 +77,9 @@ class Model {
   }
 
   hasAnswerFor(day: number, zodiac: Zodiacs, user: string): boolean {
-    return [...this.answers.keys()].some((key) => Object.values(HoroscopeType).some((c) => key === Model.question(day, zodiac, c, user)));
+    return [...this.answers.keys()].some((key) =>
+      Object.values(HoroscopeType).some((c) => key === Model.question(day, zodiac, c, user)),
+    );
   }
 
   releaseReservations(): void {
@@ -62,8 +88,16 @@ class Model {
   }
 }
 
-async function ask(storage: StorageService, question: { zodiac: Zodiacs; day: number; category: string; user: string }) {
-  const result = await storage.getText(question.zodiac, new Date(question.day * 1000), question.category as HoroscopeType, question.user);
+async function ask(
+  storage: StorageService,
+  question: { zodiac: Zodiacs; day: number; category: string; user: string },
+) {
+  const result = await storage.getText(
+    question.zodiac,
+    new Date(question.day * 1000),
+    question.category as HoroscopeType,
+    question.user,
+  );
   const parsed = parseHoroscopeText(result.textGoroskop);
   expect(parsed.language).toBe(currentLocale());
   expect(parsed.category).toBe(question.category);
@@ -77,7 +111,10 @@ async function run(storage: StorageService, model: Model, step: Command): Promis
       const key = Model.question(seconds, step.zodiac, step.category, step.user);
       const { id, isNew } = await ask(storage, { ...step, day: seconds });
       const known = model.answers.get(key);
-      const announced = step.category === HoroscopeType.total ? model.reserved.get(Model.notification(seconds, step.zodiac, step.user)) : undefined;
+      const announced =
+        step.category === HoroscopeType.total
+          ? model.reserved.get(Model.notification(seconds, step.zodiac, step.user))
+          : undefined;
       if (known !== undefined) {
         expect({ id, isNew }).toEqual({ id: known, isNew: false });
       } else if (announced !== undefined) {
@@ -92,7 +129,9 @@ async function run(storage: StorageService, model: Model, step: Command): Promis
     }
     case 'isExist': {
       const seconds = todaySeconds() + step.day * DAY;
-      expect(await storage.isExistPrediction(step.zodiac, new Date(seconds * 1000), step.user)).toBe(model.hasAnswerFor(seconds, step.zodiac, step.user));
+      expect(await storage.isExistPrediction(step.zodiac, new Date(seconds * 1000), step.user)).toBe(
+        model.hasAnswerFor(seconds, step.zodiac, step.user),
+      );
       return;
     }
     case 'reset':
@@ -108,20 +147,25 @@ async function run(storage: StorageService, model: Model, step: Command): Promis
       const used = [];
       for (let i = 0; i < candidates.length; i++) {
         const windowDay = today + (i + 1) * DAY;
-        const pick = candidates.find((c) => c.dataSelect === windowDay) ?? candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
+        const pick =
+          candidates.find((c) => c.dataSelect === windowDay) ??
+          candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
         if (pick === undefined) continue;
         pick.notificationSelect = windowDay;
         pick.zodiac = step.zodiac;
         used.push(pick);
       }
       for (const candidate of candidates) {
-        const given = model.answers.get(Model.question(candidate.dataSelect, step.zodiac, HoroscopeType.total, step.user));
+        const given = model.answers.get(
+          Model.question(candidate.dataSelect, step.zodiac, HoroscopeType.total, step.user),
+        );
         // A candidate is either this reader's own text for its day or a row nobody holds.
         if (candidate.dataSelect !== 0) expect(given).toBe(candidate.id);
         else expect([...model.answers.values(), ...model.reserved.values()]).not.toContain(candidate.id);
       }
       await storage.updateNotifications(used, step.user);
-      for (const record of used) model.reserved.set(Model.notification(record.notificationSelect, step.zodiac, step.user), record.id);
+      for (const record of used)
+        model.reserved.set(Model.notification(record.notificationSelect, step.zodiac, step.user), record.id);
       return;
     }
     case 'language':
@@ -157,7 +201,14 @@ describe('StorageService under random use', () => {
           expect(new Set(ids).size).toBe(ids.length);
           for (const [key, id] of model.answers) {
             const [seconds, sign, category, reader] = key.split('|');
-            expect(await ask(storage, { day: Number(seconds), zodiac: Number(sign), category: category ?? '', user: reader ?? '' })).toEqual({ id, isNew: false });
+            expect(
+              await ask(storage, {
+                day: Number(seconds),
+                zodiac: Number(sign),
+                category: category ?? '',
+                user: reader ?? '',
+              }),
+            ).toEqual({ id, isNew: false });
           }
         }
       }),

@@ -19,7 +19,13 @@ describe('WobbleAnimation state', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const props = (active: boolean, stopAfter = 20_000): WobbleAnimationProps => ({ children: null, stepDuration: 100, amplitude: 0.04, active, stopAfter });
+  const props = (active: boolean, stopAfter = 20_000): WobbleAnimationProps => ({
+    children: null,
+    stepDuration: 100,
+    amplitude: 0.04,
+    active,
+    stopAfter,
+  });
 
   function mounted(active: boolean, stopAfter?: number) {
     const state = new _WobbleAnimationState(props(active, stopAfter));

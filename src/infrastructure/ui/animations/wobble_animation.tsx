@@ -73,7 +73,8 @@ export class _WobbleAnimationState extends ViewState<WobbleAnimationProps> {
       this._phase = 'swinging';
       this._startedAt = this._now();
     });
-    if (this.widget.stopAfter > 0) this._cancelStopTimer = this.setTimer(() => this._stopAnimation(), this.widget.stopAfter);
+    if (this.widget.stopAfter > 0)
+      this._cancelStopTimer = this.setTimer(() => this._stopAnimation(), this.widget.stopAfter);
   }
 
   _stopAnimation(): void {

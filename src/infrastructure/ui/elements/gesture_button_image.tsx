@@ -43,9 +43,21 @@ export class _GestureButtonImageState extends PressViewState<GestureButtonImageP
         {...this.buttonHandlers()}
       >
         {/* Both pictures stay loaded, so the first press swaps at once. */}
-        <img className="gesture-button-image__picture" src={imageDefault} alt="" draggable={false} data-shown={!pressed} />
+        <img
+          className="gesture-button-image__picture"
+          src={imageDefault}
+          alt=""
+          draggable={false}
+          data-shown={!pressed}
+        />
         {imagePressed !== imageDefault && (
-          <img className="gesture-button-image__picture" src={imagePressed} alt="" draggable={false} data-shown={pressed} />
+          <img
+            className="gesture-button-image__picture"
+            src={imagePressed}
+            alt=""
+            draggable={false}
+            data-shown={pressed}
+          />
         )}
         {children !== undefined && <span className="gesture-button__overlay">{children}</span>}
       </button>

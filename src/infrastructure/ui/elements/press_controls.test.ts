@@ -20,19 +20,46 @@ function run(state: PressViewState<PressProps>, steps: readonly Step[]): boolean
 }
 
 function imageButton(onTap: () => void) {
-  return new _GestureButtonImageState({ imageDefault: 'rest.png', imagePressed: 'held.png', width: 10, height: 10, label: 'Go', onTap });
+  return new _GestureButtonImageState({
+    imageDefault: 'rest.png',
+    imagePressed: 'held.png',
+    width: 10,
+    height: 10,
+    label: 'Go',
+    onTap,
+  });
 }
 
 describe('press state', () => {
   it.each<[string, Step[], boolean[], number]>([
     ['a tap', ['down', 'up', 'pointerTap'], [true, false, false], 1],
     // Browsers report a lifted touch as leaving before the click comes.
-    ['a touch that leaves after it was lifted', ['down', 'up', 'cancel', 'pointerTap'], [true, false, false, false], 1],
+    [
+      'a touch that leaves after it was lifted',
+      ['down', 'up', 'cancel', 'pointerTap'],
+      [true, false, false, false],
+      1,
+    ],
     ['a press that slid off', ['down', 'cancel', 'up', 'pointerTap'], [true, false, false, false], 0],
-    ['a press that slid off and came back', ['down', 'cancel', 'down', 'up', 'pointerTap'], [true, false, true, false, false], 1],
-    ['a key or a screen reader after a cancelled touch', ['down', 'cancel', 'keyTap'], [true, false, false], 1],
+    [
+      'a press that slid off and came back',
+      ['down', 'cancel', 'down', 'up', 'pointerTap'],
+      [true, false, true, false, false],
+      1,
+    ],
+    [
+      'a key or a screen reader after a cancelled touch',
+      ['down', 'cancel', 'keyTap'],
+      [true, false, false],
+      1,
+    ],
     ['a release with no press', ['up', 'cancel'], [false, false], 0],
-    ['two taps', ['down', 'up', 'pointerTap', 'down', 'up', 'pointerTap'], [true, false, false, true, false, false], 2],
+    [
+      'two taps',
+      ['down', 'up', 'pointerTap', 'down', 'up', 'pointerTap'],
+      [true, false, false, true, false, false],
+      2,
+    ],
   ])('%s', (_name, steps, pressed, actions) => {
     const onTap = vi.fn();
     const state = imageButton(onTap);
@@ -51,7 +78,14 @@ describe('press state', () => {
   });
 
   it('the colour button shows the pressed colour only while held', () => {
-    const state = new _GestureButtonColorState({ colorDefault: 'navy', colorPressed: 'violet', width: 0, height: 0, label: 'Go', onTap: () => {} });
+    const state = new _GestureButtonColorState({
+      colorDefault: 'navy',
+      colorPressed: 'violet',
+      width: 0,
+      height: 0,
+      label: 'Go',
+      onTap: () => {},
+    });
     expect(run(state, ['down'])).toEqual([true]);
     expect(state.color).toBe('violet');
     state._onTapUp();
@@ -65,7 +99,10 @@ describe('press state', () => {
 
   it('a feed card clears its press before it runs its action', () => {
     const seen: boolean[] = [];
-    const state: _FeedViewState = new _FeedViewState({ children: null, onTap: () => seen.push(state.pressed) });
+    const state: _FeedViewState = new _FeedViewState({
+      children: null,
+      onTap: () => seen.push(state.pressed),
+    });
     state._onTapDown();
     state._onTap(true);
     expect(seen).toEqual([false]);

@@ -94,7 +94,8 @@ export abstract class PressViewState<P extends PressProps> extends ViewState<P> 
   private _pointerDown(event: PointerEvent<HTMLElement>): void {
     if (event.button !== 0) return;
     // Touch captures the pointer to its first target; release it so sliding off reports a leave.
-    if (event.currentTarget.hasPointerCapture(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId);
+    if (event.currentTarget.hasPointerCapture(event.pointerId))
+      event.currentTarget.releasePointerCapture(event.pointerId);
     this._onTapDown();
   }
 }

@@ -23,7 +23,8 @@ const isAbsent = (value: unknown): value is null | undefined => value === null |
 
 export function readInteger(row: Row, column: string): number {
   const value = row[column];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new RowFormatError(column, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new RowFormatError(column, 'an integer', value);
   return value;
 }
 
@@ -61,6 +62,12 @@ export class PredictionResult {
     // Checked, not kept: a row of another shape is not a horoscope row.
     readText(row, 'category');
     if (!isAbsent(row.user)) readText(row, 'user');
-    return new PredictionResult(id, text, isAbsent(dataSelect) ? 0 : Math.trunc(dataSelect), zodiac, notificationSelect);
+    return new PredictionResult(
+      id,
+      text,
+      isAbsent(dataSelect) ? 0 : Math.trunc(dataSelect),
+      zodiac,
+      notificationSelect,
+    );
   }
 }
