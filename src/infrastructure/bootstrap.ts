@@ -11,6 +11,7 @@ import { Late } from '../base/late';
 import { NavigatorKey } from './navigator/navigator_key';
 import { openPredictionsScreen } from './screens/home_screen';
 import { AdsService } from './services/ads_service';
+import { ApiServerService } from './services/api_server_service/api_server_service';
 import { ContextProviderService } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
 import { LngService } from './services/lng_service/lng_service';
@@ -67,6 +68,8 @@ function step<T>(descriptor: StartupStep<T>): StartupStep {
 
 interface StartableService {
   setDependencies?(): void;
+  /** What some services call their `setDependencies`. */
+  _setDependencies?(): void;
   init?(): Promise<void> | void;
 }
 
@@ -75,7 +78,8 @@ function started<T extends StartableService>(make: () => T): (scope: StepScope<T
   return async (scope) => {
     const service = scope.own(make);
     scope.provide(service);
-    service.setDependencies?.();
+    if (service.setDependencies !== undefined) service.setDependencies();
+    else service._setDependencies?.();
     await service.init?.();
   };
 }
@@ -206,6 +210,12 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
       // Runs in the background: a slow content host must not hold the start-up.
       void scope.get(MirrorService).updateUnlockYear();
     },
+  }),
+  step({
+    name: '_initApiService',
+    needs: [MirrorService],
+    provides: ApiServerService,
+    run: started(() => new ApiServerService()),
   }),
   step({ name: 'PathImages.precache', needs: [], run: (scope) => PathImages.precache(scope.context) }),
 ];
