@@ -23,6 +23,7 @@ import { StorageService } from './services/storage_service/storage_service';
 import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
+import { ServerDatetime } from './utils/server_datetime';
 
 /** Performance entries of the steps are named `bootstrap:<step name>`. */
 export const BOOTSTRAP_MARK_PREFIX = 'bootstrap:';
@@ -205,10 +206,10 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   }),
   step({
     name: '_initUnlockYear',
-    needs: [MirrorService],
+    needs: [PlayerPrefsService, MirrorService],
     run: (scope) => {
       // Runs in the background: a slow content host must not hold the start-up.
-      void scope.get(MirrorService).updateUnlockYear();
+      void ServerDatetime.updateUnlockYear(scope.get(PlayerPrefsService), scope.get(MirrorService));
     },
   }),
   step({
