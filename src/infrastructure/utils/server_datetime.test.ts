@@ -7,6 +7,7 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from '../../testing/test_server';
+import { predictionYear } from '../../data/prediction_year';
 import { startServices } from '../bootstrap';
 import { MirrorService } from '../services/mirror_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
@@ -179,5 +180,20 @@ describe('ServerDatetime.updateUnlockYear', () => {
     platform.keyValueStore.write = () => Promise.reject(new Error('disk full'));
     await expect(ServerDatetime.updateUnlockYear(prefs, service)).resolves.toBeUndefined();
     expect(platform.crashReporting.consoleLines).toEqual(['Error: Error: disk full']);
+  });
+});
+
+describe('the prediction year after the year check', () => {
+  // A December day on the device, in Berlin.
+  const december = new Date(2026, 11, 21, 9);
+
+  it.each([
+    ['a December date unlocks the next year', 'Mon, 21 Dec 2026 08:00:00 GMT', 2027, 2027],
+    ['a September date writes nothing: the local year stays', 'Tue, 15 Sep 2026 08:00:00 GMT', ABSENT, 2026],
+  ])('%s', async (_case, date, stored, shown) => {
+    serveBoth(rootWithDate(date));
+    await ServerDatetime.updateUnlockYear(prefs, service);
+    expect(storedYear()).toBe(stored);
+    expect(predictionYear(prefs.getInt(PrefOptionInt.unlockYear), december)).toBe(shown);
   });
 });
