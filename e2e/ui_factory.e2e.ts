@@ -115,19 +115,27 @@ test.describe('press controls', () => {
     await expect(page.getByRole('heading', { name: 'Shared controls' })).toBeVisible();
   });
 
-  test('without a share sheet the invitation goes to the clipboard with a confirmation', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-    await page.getByRole('button', { name: 'Share' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'Copied to the clipboard' })).toBeVisible();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toBe(
-      'Learn what is waiting for you tomorrow \nwith a new free horoscope 2025!\n\nhttps://veltria.example/app',
-    );
-  });
+  for (const [month, now, year] of [
+    ['June 2025', '2025-06-10T12:00:00', 2025],
+    ['December 2026', '2026-12-21T12:00:00', 2026],
+  ] as const) {
+    test(`without a share sheet the invitation goes to the clipboard with a confirmation, in ${month}`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      // No year stored: the invitation names the later of 2025 and the device's year.
+      await page.clock.setFixedTime(new Date(now));
+      await openProbe(page);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+      await page.getByRole('button', { name: 'Share' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'Copied to the clipboard' })).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(
+        `Learn what is waiting for you tomorrow \nwith a new free horoscope ${year}!\n\nhttps://veltria.example/app`,
+      );
+    });
+  }
 
   test('the picture cache loads every picture of the catalogue', async ({ page }) => {
     await page.getByRole('button', { name: 'Load every picture' }).click();

@@ -1,11 +1,13 @@
+const primaryHost = setting(import.meta.env.VITE_PRIMARY_HOST, 'http://127.0.0.1:8701/');
+
 /** Build settings, fixed when the app is built (Vite `VITE_*` variables); the defaults suit local use. */
 export const appConfig = {
   /** Primary content host: scheme, address and trailing slash. */
-  primaryHost: setting(import.meta.env.VITE_PRIMARY_HOST, 'http://127.0.0.1:8701/'),
+  primaryHost,
   /** Mirror content host with the same paths. */
   mirrorHost: setting(import.meta.env.VITE_MIRROR_HOST, 'http://127.0.0.1:8702/'),
-  /** Host whose address prefixes article picture paths. */
-  imageHost: setting(import.meta.env.VITE_IMAGE_HOST, 'http://127.0.0.1:8701/'),
+  /** Host whose address prefixes article picture paths; the primary host unless set apart. */
+  imageHost: setting(import.meta.env.VITE_IMAGE_HOST, primaryHost),
   /** Store package identifier that article requests carry. */
   storePackage: setting(import.meta.env.VITE_STORE_PACKAGE, 'com.veltria.horoscope'),
   /** Where feedback mail goes. */

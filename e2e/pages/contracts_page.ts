@@ -7,6 +7,7 @@ import { WebBackKey } from '../../src/platform/back_key/web';
 import type { ContractRunner } from '../../src/platform/contract';
 import { contractTargets, registerContract, type ContractFactories } from '../../src/platform/contracts';
 import { WebCrashReporting } from '../../src/platform/crash_reporting/web';
+import { WebDeviceInfo } from '../../src/platform/device_info/web';
 import { WebDeviceLocale } from '../../src/platform/device_locale/web';
 import { WebFileSystem } from '../../src/platform/file_system/web';
 import { WebHttpClient } from '../../src/platform/http_client/web';
@@ -186,6 +187,15 @@ async function runAll(): Promise<ContractResult[]> {
         fresh: () => {
           localStorage.clear();
           return Promise.resolve(() => new WebCrashReporting());
+        },
+      },
+    },
+    device_info: {
+      WebDeviceInfo: {
+        // A new device starts with empty storage; a restart reads the same storage again.
+        fresh: () => {
+          localStorage.clear();
+          return Promise.resolve(() => new WebDeviceInfo(new WebKeyValueStore()));
         },
       },
     },

@@ -1,9 +1,13 @@
-/** The prediction year while the content host has not told a later one. */
+/** The earliest prediction year: the one offered before the content host ever told a later one. */
 export const DEFAULT_PREDICTION_YEAR = 2025;
 
-/** The year the predictions run to: the stored `unlockYear`, or the default while none was stored (0). */
-export function predictionYear(unlockYear: number): number {
-  return unlockYear === 0 ? DEFAULT_PREDICTION_YEAR : unlockYear;
+/**
+ * The year the predictions run to: the stored `unlockYear`; while none was stored (0), the later
+ * of the default and the local year of `now`, so a device that never reached the content host
+ * does not name a year that is over.
+ */
+export function predictionYear(unlockYear: number, now: Date = new Date()): number {
+  return unlockYear === 0 ? Math.max(DEFAULT_PREDICTION_YEAR, now.getFullYear()) : unlockYear;
 }
 
 /**

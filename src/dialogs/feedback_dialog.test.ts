@@ -149,9 +149,13 @@ describe('FeedbackDialog: when the request is shown', () => {
   });
 
   it.each([
-    [0, 'Horoscope 2025'],
-    [2026, 'Horoscope 2026'],
-  ])('with the year %s every dialog is titled "%s"', async (year, title) => {
+    [0, NOW, 'Horoscope 2025'],
+    [2026, NOW, 'Horoscope 2026'],
+    // No answer from the content host yet: not a year that is over.
+    [0, new Date(2026, 11, 21, 12), 'Horoscope 2026'],
+    [2025, new Date(2026, 11, 21, 12), 'Horoscope 2025'],
+  ])('with the year %s at %s every dialog is titled "%s"', async (year, now, title) => {
+    vi.setSystemTime(now);
     const feedback = await dueApp();
     await prefs.setInt(PrefOptionInt.unlockYear, year);
     const seen: string[][] = [];

@@ -25,6 +25,7 @@ import { DiContainer, type ServiceType } from './di_container';
 import { NavigatorKey } from './navigator/navigator_key';
 import { NavigatorState } from './navigator/navigator_state';
 import { AdsService } from './services/ads_service';
+import { ApiServerService } from './services/api_server_service/api_server_service';
 import { ContextProviderService, NavigatorNotMountedError } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
 import { LngService } from './services/lng_service/lng_service';
@@ -76,7 +77,13 @@ describe('Bootstrap', () => {
     expect(errors).toEqual([]);
     expect(DiContainer.instance.types).toEqual(STARTUP_STEPS.flatMap((step) => step.provides ?? []));
     expect(DiContainer.instance.types).toEqual(
-      expect.arrayContaining([Crashlytics, StorageService, NotificationsService, FeedbackDialog]),
+      expect.arrayContaining([
+        Crashlytics,
+        StorageService,
+        NotificationsService,
+        FeedbackDialog,
+        ApiServerService,
+      ]),
     );
     expect(DiContainer.instance.isRegistered(PolicyDialog)).toBe(false);
     expect(platform.crashReporting.initializeCount).toBe(1);
@@ -221,8 +228,14 @@ describe('the step list', () => {
   it('is accepted when each need is provided earlier, and the start-up order is one', () => {
     expect(() => new Bootstrap([prefs, lng])).not.toThrow();
     expect(() => new Bootstrap()).not.toThrow();
-    // The reporter's own platform first; the last step decodes the pictures the start-up prefetched.
-    expect([STEPS[0], STEPS.at(-1)]).toEqual(['Firebase.initializeApp', 'PathImages.precache']);
+    // The reporter's own platform first; the last step decodes the pictures the start-up prefetched,
+    // after the year check is under way and the article client is registered.
+    expect([STEPS[0], ...STEPS.slice(-3)]).toEqual([
+      'Firebase.initializeApp',
+      '_initUnlockYear',
+      '_initApiService',
+      'PathImages.precache',
+    ]);
   });
 
   it("names each step's needs: exactly what the step takes from the registry", async () => {
@@ -275,6 +288,11 @@ describe('startServices', () => {
   it.each<[string, ServiceType<unknown>[], string[]]>([
     ['the preferences', [PlayerPrefsService], ['_initPlayerPrefsService']],
     ['the mirror', [MirrorService], ['_initPlayerPrefsService', '_initMirrorService']],
+    [
+      'the article client',
+      [ApiServerService],
+      ['_initPlayerPrefsService', '_initMirrorService', '_initApiService'],
+    ],
     [
       'reading aloud',
       [TtsService],

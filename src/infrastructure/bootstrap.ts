@@ -11,6 +11,7 @@ import { Late } from '../base/late';
 import { NavigatorKey } from './navigator/navigator_key';
 import { openPredictionsScreen } from './screens/home_screen';
 import { AdsService } from './services/ads_service';
+import { ApiServerService } from './services/api_server_service/api_server_service';
 import { ContextProviderService } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
 import { LngService } from './services/lng_service/lng_service';
@@ -22,6 +23,7 @@ import { StorageService } from './services/storage_service/storage_service';
 import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
+import { ServerDatetime } from './utils/server_datetime';
 
 /** Performance entries of the steps are named `bootstrap:<step name>`. */
 export const BOOTSTRAP_MARK_PREFIX = 'bootstrap:';
@@ -67,6 +69,8 @@ function step<T>(descriptor: StartupStep<T>): StartupStep {
 
 interface StartableService {
   setDependencies?(): void;
+  /** What some services call their `setDependencies`. */
+  _setDependencies?(): void;
   init?(): Promise<void> | void;
 }
 
@@ -75,7 +79,8 @@ function started<T extends StartableService>(make: () => T): (scope: StepScope<T
   return async (scope) => {
     const service = scope.own(make);
     scope.provide(service);
-    service.setDependencies?.();
+    if (service.setDependencies !== undefined) service.setDependencies();
+    else service._setDependencies?.();
     await service.init?.();
   };
 }
@@ -201,11 +206,17 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   }),
   step({
     name: '_initUnlockYear',
-    needs: [MirrorService],
+    needs: [PlayerPrefsService, MirrorService],
     run: (scope) => {
       // Runs in the background: a slow content host must not hold the start-up.
-      void scope.get(MirrorService).updateUnlockYear();
+      void ServerDatetime.updateUnlockYear(scope.get(PlayerPrefsService), scope.get(MirrorService));
     },
+  }),
+  step({
+    name: '_initApiService',
+    needs: [MirrorService],
+    provides: ApiServerService,
+    run: started(() => new ApiServerService()),
   }),
   step({ name: 'PathImages.precache', needs: [], run: (scope) => PathImages.precache(scope.context) }),
 ];

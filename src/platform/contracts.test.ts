@@ -10,6 +10,7 @@ import { NodeAssetBundle } from './asset_bundle/node';
 import { NodeBackKey } from './back_key/node';
 import { contractTargets, registerContract, type ContractFactories } from './contracts';
 import { NodeCrashReporting } from './crash_reporting/node';
+import { NodeDeviceInfo } from './device_info/node';
 import { NodeDeviceLocale } from './device_locale/node';
 import { NodeFileSystem } from './file_system/node';
 import { NodeHttpClient } from './http_client/node';
@@ -166,6 +167,15 @@ const factories: ContractFactories<'node'> = {
       fresh: () => {
         const device = new NodeCrashReporting();
         return Promise.resolve(() => device);
+      },
+    },
+  },
+  device_info: {
+    NodeDeviceInfo: {
+      // A new device is a new preferences file; a restart opens the same one.
+      fresh: async () => {
+        const folder = await freshFolder('device-');
+        return () => new NodeDeviceInfo(new NodeKeyValueStore(join(folder, 'prefs.json')));
       },
     },
   },

@@ -5,6 +5,7 @@ import { assetBundleContract } from './asset_bundle/contract';
 import { backKeyContract } from './back_key/contract';
 import type { ContractRunner, ContractSuite } from './contract';
 import { crashReportingContract } from './crash_reporting/contract';
+import { deviceInfoContract } from './device_info/contract';
 import { deviceLocaleContract } from './device_locale/contract';
 import { fileSystemContract } from './file_system/contract';
 import { httpClientContract } from './http_client/contract';
@@ -60,6 +61,10 @@ export const platformContracts = {
   crash_reporting: {
     suite: crashReportingContract,
     implementations: { NodeCrashReporting: 'node', WebCrashReporting: 'chromium' },
+  },
+  device_info: {
+    suite: deviceInfoContract,
+    implementations: { NodeDeviceInfo: 'node', WebDeviceInfo: 'chromium' },
   },
   device_locale: {
     suite: deviceLocaleContract,

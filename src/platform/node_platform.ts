@@ -5,6 +5,7 @@ import { NodeAppExit } from './app_exit/node';
 import { NodeAssetBundle } from './asset_bundle/node';
 import { NodeBackKey } from './back_key/node';
 import { NodeCrashReporting } from './crash_reporting/node';
+import { NodeDeviceInfo } from './device_info/node';
 import { NodeDeviceLocale } from './device_locale/node';
 import { NodeFileSystem } from './file_system/node';
 import { NodeHttpClient } from './http_client/node';
@@ -28,6 +29,7 @@ export interface NodePlatform extends Platform {
   readonly httpClient: NodeHttpClient;
   readonly crashReporting: NodeCrashReporting;
   readonly deviceLocale: NodeDeviceLocale;
+  readonly deviceInfo: NodeDeviceInfo;
   readonly notificationScheduler: NodeNotificationScheduler;
   readonly timeZone: NodeTimeZone;
   readonly pushService: NodePushService;
@@ -53,12 +55,14 @@ export function createNodePlatform(
   root: string,
   options: { localeName?: string; assetsDirectory?: string; timeZone?: string } = {},
 ): NodePlatform {
+  const keyValueStore = new NodeKeyValueStore(join(root, 'prefs.json'));
   return {
-    keyValueStore: new NodeKeyValueStore(join(root, 'prefs.json')),
+    keyValueStore,
     fileSystem: new NodeFileSystem(join(root, 'data')),
     httpClient: new NodeHttpClient(),
     crashReporting: new NodeCrashReporting(),
     deviceLocale: new NodeDeviceLocale(options.localeName ?? 'en_US'),
+    deviceInfo: new NodeDeviceInfo(keyValueStore),
     notificationScheduler: new NodeNotificationScheduler(),
     timeZone: new NodeTimeZone(options.timeZone),
     pushService: new NodePushService(),

@@ -4,6 +4,7 @@ import type { AppExit } from './app_exit';
 import type { AssetBundle } from './asset_bundle';
 import type { BackKey } from './back_key';
 import type { CrashReportingPlatform } from './crash_reporting';
+import type { DeviceInfo } from './device_info';
 import type { DeviceLocale } from './device_locale';
 import type { FileSystem } from './file_system';
 import type { HttpClient } from './http_client';
@@ -51,6 +52,7 @@ export interface Platform {
   readonly httpClient: HttpClient;
   readonly crashReporting: CrashReportingPlatform;
   readonly deviceLocale: DeviceLocale;
+  readonly deviceInfo: DeviceInfo;
   readonly notificationScheduler: NotificationScheduler;
   readonly timeZone: TimeZone;
   readonly pushService: PushService;

@@ -5,6 +5,7 @@ import { WebAppExit } from './app_exit/web';
 import { WebAssetBundle } from './asset_bundle/web';
 import { WebBackKey } from './back_key/web';
 import { WebCrashReporting } from './crash_reporting/web';
+import { WebDeviceInfo } from './device_info/web';
 import { WebDeviceLocale } from './device_locale/web';
 import { WebFileSystem } from './file_system/web';
 import { WebHttpClient } from './http_client/web';
@@ -30,12 +31,14 @@ export function createWebPlatform(): Platform {
   // Every start opens the content database soon; the engine loads meanwhile.
   const sqlite = new WebSqlite();
   sqlite.warmUp();
+  const keyValueStore = new WebKeyValueStore();
   return {
-    keyValueStore: new WebKeyValueStore(),
+    keyValueStore,
     fileSystem: new WebFileSystem(),
     httpClient: new WebHttpClient(),
     crashReporting: new WebCrashReporting(),
     deviceLocale: new WebDeviceLocale(),
+    deviceInfo: new WebDeviceInfo(keyValueStore),
     notificationScheduler: new WebNotificationScheduler(),
     timeZone: new WebTimeZone(),
     pushService: new WebPushService(),

@@ -243,8 +243,11 @@ describe('PredictionScreenState: the year button and its date picker', () => {
   it.each([
     ['unset, in 2025', NOW, 0, '2025', new Date(2025, 11, 31)],
     ['2026, in 2025', NOW, 2026, '2026', new Date(2026, 11, 31)],
-    // The year check has not answered yet in the new year: the range still reaches past today.
-    ['unset, in 2026', new Date(2026, 1, 10, 9), 0, '2025', new Date(2026, 11, 31)],
+    // The year check has not answered yet: the current year, and the range reaches its end.
+    ['unset, in 2026', new Date(2026, 1, 10, 9), 0, '2026', new Date(2026, 11, 31)],
+    ['unset, in December 2026', new Date(2026, 11, 21, 9), 0, '2026', new Date(2026, 11, 31)],
+    // A stored year is kept, while the range still reaches past today.
+    ['2025, in December 2026', new Date(2026, 11, 21, 9), 2025, '2025', new Date(2026, 11, 31)],
   ])(
     'with the year %s the button reads its year and the picker runs from today to the end of the year',
     async (_case, now, unlockYear, label, last) => {

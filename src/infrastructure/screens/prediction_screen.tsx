@@ -166,7 +166,8 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   get _yearPrediction(): number {
-    return predictionYear(this._playerPrefs.value.getInt(PrefOptionInt.unlockYear));
+    // By the screen's own today, as the picker's range is.
+    return predictionYear(this._playerPrefs.value.getInt(PrefOptionInt.unlockYear), this._todayDate);
   }
 
   /**

@@ -1,10 +1,8 @@
 import { appConfig } from '../../app_config';
-import { unlockedYear } from '../../data/prediction_year';
 import type { HttpResponse } from '../../platform/http_client';
 import { platform } from '../../platform/platform';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
-import { parseHttpDate } from '../utils/server_datetime';
 import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 
 /**
@@ -58,23 +56,6 @@ export class MirrorService {
     if (this._isError(second)) return second;
     await this._saveIndexHost(index);
     return second;
-  }
-
-  /**
-   * From October on (by the content host's clock, in UTC), unlocks the
-   * following prediction year. Never throws; a failure leaves the year as stored.
-   */
-  async updateUnlockYear(): Promise<void> {
-    try {
-      const response = await this.request('');
-      if (response === undefined || response.status !== 200) return;
-      const header = response.headers['date'];
-      if (header === undefined || header === '') return;
-      const year = unlockedYear(parseHttpDate(header));
-      if (year !== undefined) await this._playerPrefsService.value.setInt(PrefOptionInt.unlockYear, year);
-    } catch (error) {
-      platform().crashReporting.printToConsole('Error: ' + String(error));
-    }
   }
 
   /** The address of `path` on the preferred host; sends nothing. */

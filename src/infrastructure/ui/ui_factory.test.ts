@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { de } from 'date-fns/locale/de';
 import { enUS } from 'date-fns/locale/en-US';
 import { ru } from 'date-fns/locale/ru';
@@ -15,6 +15,7 @@ import { PARALLAX_SAMPLING_PERIOD_MICROSECONDS, _BackgroundState } from './backg
 import { UiFactoryService } from './ui_factory';
 
 afterEach(async () => {
+  vi.useRealTimers();
   await LocaleSettings.setLocale(AppLocale.en);
 });
 
@@ -30,15 +31,23 @@ async function readyFactory(): Promise<{
 }
 
 describe('share text', () => {
-  it('with unlockYear 0 invites to the 2025 horoscope, then the share link on its own line', async () => {
-    const { factory, platform } = await readyFactory();
-    const text = factory._shareText();
-    expect(text).toBe(
-      `Learn what is waiting for you tomorrow \nwith a new free horoscope 2025!\n\n${appConfig.shareLink}`,
-    );
-    expect(await factory._share()).toBe('shared');
-    expect(platform.shareSheet.shared).toEqual([text]);
-  });
+  it.each([
+    ['in June 2025', new Date(2025, 5, 10, 12), 2025],
+    ['in December 2026', new Date(2026, 11, 21, 12), 2026],
+  ])(
+    'with unlockYear 0 %s invites to the %i horoscope, then the share link on its own line',
+    async (_case, now, year) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(now);
+      const { factory, platform } = await readyFactory();
+      const text = factory._shareText();
+      expect(text).toBe(
+        `Learn what is waiting for you tomorrow \nwith a new free horoscope ${year}!\n\n${appConfig.shareLink}`,
+      );
+      expect(await factory._share()).toBe('shared');
+      expect(platform.shareSheet.shared).toEqual([text]);
+    },
+  );
 
   it.each([
     [AppLocale.en, 'with a new free horoscope 2031!'],

@@ -276,7 +276,7 @@ export class UiFactoryService implements StarSource {
     );
   }
 
-  /** `unlockYear`, or 2025 while it was never set. */
+  /** `unlockYear`; while it was never set, 2025 or the current year if later. */
   get _yearPrediction(): number {
     return predictionYear(this._playerPrefsService.value.getInt(PrefOptionInt.unlockYear));
   }

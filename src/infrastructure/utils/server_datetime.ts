@@ -1,3 +1,41 @@
+import { unlockedYear } from '../../data/prediction_year';
+import { PrefOptionInt } from '../../data/pref_options';
+import type { HttpResponse } from '../../platform/http_client';
+import { platform } from '../../platform/platform';
+
+/** What the year check needs of the preferences (`PlayerPrefsService`). */
+export interface UnlockYearPreferences {
+  setInt(option: PrefOptionInt, value: number): Promise<void>;
+}
+
+/** What the year check needs of the content host (`MirrorService`, with its failover). */
+export interface ContentHostRequests {
+  request(path: string): Promise<HttpResponse | undefined>;
+}
+
+/** The prediction year by the content host's clock. */
+export class ServerDatetime {
+  /**
+   * From October on (by the content host's clock, in UTC), unlocks the following prediction year
+   * in `preferences`. Never throws; a failure is printed and leaves the year as stored.
+   */
+  static async updateUnlockYear(
+    preferences: UnlockYearPreferences,
+    mirror: ContentHostRequests,
+  ): Promise<void> {
+    try {
+      const response = await mirror.request('');
+      if (response === undefined || response.status !== 200) return;
+      const header = response.headers['date'];
+      if (header === undefined || header === '') return;
+      const year = unlockedYear(parseHttpDate(header));
+      if (year !== undefined) await preferences.setInt(PrefOptionInt.unlockYear, year);
+    } catch (error) {
+      platform().crashReporting.printToConsole('Error: ' + String(error));
+    }
+  }
+}
+
 export class HttpDateError extends Error {
   constructor(readonly value: string) {
     super(`Not an HTTP date: ${JSON.stringify(value)}`);

@@ -1,9 +1,15 @@
+import { appConfig } from '../../../app_config';
 import { Late } from '../../../base/late';
 import type { AppLocale } from '../../../i18n';
+import type { HttpResponse } from '../../../platform/http_client';
+import { platform } from '../../../platform/platform';
 import { DiContainer } from '../../di_container';
 import { MirrorService } from '../mirror_service';
 import { ArticleResponse } from './responses/article_response';
 import { PreviewArticleResponse } from './responses/preview_article_response';
+
+/** Cursor of `getPreviews` for the newest articles. */
+export const NEWEST_ARTICLES = -1;
 
 /** The client of the article server: preview pages, whole articles and advice ratings. */
 export class ApiServerService {
@@ -14,17 +20,60 @@ export class ApiServerService {
   }
 
   /** A page of `pageSize` previews in `lng` after the article `cursor` (-1: the newest); never fails. */
-  getPreviews(_pageSize: number, _lng: string, _cursor: number): Promise<PreviewArticleResponse> {
-    return Promise.resolve(PreviewArticleResponse.error());
+  async getPreviews(pageSize: number, lng: string, cursor: number): Promise<PreviewArticleResponse> {
+    const mirror = this._mirrorService.value;
+    try {
+      const page = decoded(await mirror.request(previewsPath(pageSize, lng, cursor)), PreviewArticleResponse);
+      if (page?.status === 'ok') return page;
+    } catch (error) {
+      platform().crashReporting.printToConsole(`Error: ${String(error)}`);
+    }
+    return PreviewArticleResponse.error();
   }
 
   /** One whole article; never fails. */
-  getArticle(_id: number): Promise<ArticleResponse> {
-    return Promise.resolve(ArticleResponse.error());
+  async getArticle(id: number): Promise<ArticleResponse> {
+    const mirror = this._mirrorService.value;
+    try {
+      const article = decoded(await mirror.request(`api/article.php?id=${id}`), ArticleResponse);
+      if (article?.status === 'ok') return article;
+    } catch {
+      // An article that cannot be read is one that is not there.
+    }
+    return ArticleResponse.error();
   }
 
-  /** Sends the like or dislike of the advice `id`; the answer is not read. */
-  setQuoteRate(_id: number, _locale: AppLocale): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Sends the like or dislike of the advice `id` (both rate it 100); the answer is not read. Rejects
+   * only when the device identifier cannot be had, before anything is sent.
+   */
+  async setQuoteRate(id: number, locale: AppLocale): Promise<void> {
+    const mirror = this._mirrorService.value;
+    const deviceId = await this._getId();
+    await mirror.request(
+      `api/quote/set/rating.php?id=${id}&rating=100&device_id=${deviceId}&version=1&lng=${locale}`,
+    );
   }
+
+  _getId(): Promise<string> {
+    return platform().deviceInfo.identifier();
+  }
+}
+
+/** `api/preview.php?` with the cursor and page size only where they say something; nothing is encoded. */
+function previewsPath(pageSize: number, lng: string, cursor: number): string {
+  let path = 'api/preview.php?';
+  if (cursor !== NEWEST_ARTICLES) path += `id_after=${cursor}`;
+  // The ampersand even first: the server takes "?&limit=" as it always has.
+  if (pageSize !== 0) path += `&limit=${pageSize}`;
+  return `${path}&package=${appConfig.storePackage}&lng=${lng}&platform=android`;
+}
+
+/** The body of a 200 answer as the record, or undefined for no answer or another status; throws on a bad body. */
+function decoded<T>(
+  response: HttpResponse | undefined,
+  record: { fromJson(document: unknown): T },
+): T | undefined {
+  if (response === undefined || response.status !== 200) return undefined;
+  return record.fromJson(JSON.parse(response.body));
 }
