@@ -8,10 +8,7 @@ import { startServices } from '../bootstrap';
 import { NavigatorKey } from '../navigator/navigator_key';
 import { NavigatorState } from '../navigator/navigator_state';
 import { ApiServerService } from '../services/api_server_service/api_server_service';
-import {
-  PreviewArticle,
-  PreviewArticleResponse,
-} from '../services/api_server_service/responses/preview_article_response';
+import { PreviewArticleResponse } from '../services/api_server_service/responses/preview_article_response';
 import { ContextProviderService } from '../services/context_provider_service';
 import { LngService } from '../services/lng_service/lng_service';
 import { NotificationsService } from '../services/notifications_service';
