@@ -2,6 +2,7 @@ import { errorMessage } from '../../src/base/errors';
 import { WebAccelerometer } from '../../src/platform/accelerometer/web';
 import { WebAdvertising } from '../../src/platform/advertising/web';
 import { WebAppExit } from '../../src/platform/app_exit/web';
+import { WebAppLifecycle } from '../../src/platform/app_lifecycle/web';
 import { WebAssetBundle } from '../../src/platform/asset_bundle/web';
 import { WebBackKey } from '../../src/platform/back_key/web';
 import type { ContractRunner } from '../../src/platform/contract';
@@ -82,6 +83,23 @@ async function holdsRunningBuild(): Promise<boolean> {
   return true;
 }
 
+/** Plays the browser hiding and showing the page: the state it reports and the event it sends. */
+function pageVisibility() {
+  let state: DocumentVisibilityState = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  const become = (next: DocumentVisibilityState) => {
+    state = next;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  return {
+    toBackground: () => become('hidden'),
+    toForeground: () => {
+      become('visible');
+      return Promise.resolve();
+    },
+  };
+}
+
 /** One back key for the page: each instance keeps a guard entry in the page's history. */
 const backKey = new WebBackKey();
 
@@ -158,6 +176,11 @@ async function runAll(): Promise<ContractResult[]> {
             started: (count) => waitFor(() => Promise.resolve(loads() >= count), 5000, `no start #${count}`),
           };
         },
+      },
+    },
+    app_lifecycle: {
+      WebAppLifecycle: {
+        fresh: () => Promise.resolve({ lifecycle: new WebAppLifecycle(), ...pageVisibility() }),
       },
     },
     asset_bundle: {

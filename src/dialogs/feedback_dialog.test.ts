@@ -6,6 +6,7 @@ import type { NodePlatform } from '../platform/node_platform';
 import { platform } from '../platform/platform';
 import { setUpNodePlatform } from '../testing/node_platform_fixture';
 import { startServices } from '../infrastructure/bootstrap';
+import { ApiServerService } from '../infrastructure/services/api_server_service/api_server_service';
 import { DiContainer } from '../infrastructure/di_container';
 import { NavigatorKey } from '../infrastructure/navigator/navigator_key';
 import { NavigatorState } from '../infrastructure/navigator/navigator_state';
@@ -265,7 +266,9 @@ describe("the home screen's rating request", () => {
     await dueApp();
     const key = new NavigatorKey();
     key.attach(navigator);
-    await startServices([LngService, ContextProviderService, UiFactoryService], { navigatorKey: key });
+    await startServices([LngService, ContextProviderService, UiFactoryService, ApiServerService], {
+      navigatorKey: key,
+    });
     // Registered only: this device has no content to start it on, and the request does not use it.
     DiContainer.instance.register(NotificationsService, new NotificationsService());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

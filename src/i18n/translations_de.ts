@@ -108,6 +108,8 @@ export const stringsDe: TranslationData = {
   buttonLanguageLabel: 'Sprache: Deutsch',
   buttonExitLabel: 'Beenden',
   buttonDeleteProfileLabel: 'Profil löschen',
+  buttonUpLabel: 'Nach oben',
+  buttonScrollDownLabel: 'Nach unten zu den Artikeln',
   startFailedText: 'Die App konnte nicht starten.',
   startFailedRetry: 'Erneut versuchen',
   startFailedDetails: 'Details',

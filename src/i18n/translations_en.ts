@@ -95,6 +95,8 @@ const en = {
   buttonLanguageLabel: 'Language: English',
   buttonExitLabel: 'Exit',
   buttonDeleteProfileLabel: 'Delete profile',
+  buttonUpLabel: 'Back to top',
+  buttonScrollDownLabel: 'Down to the articles',
   startFailedText: 'The app could not start.',
   startFailedRetry: 'Try again',
   startFailedDetails: 'Details',

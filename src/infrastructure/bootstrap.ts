@@ -216,6 +216,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     name: '_initApiService',
     needs: [MirrorService],
     provides: ApiServerService,
+    forHome: 'registered',
     run: started(() => new ApiServerService()),
   }),
   step({ name: 'PathImages.precache', needs: [], run: (scope) => PathImages.precache(scope.context) }),

@@ -6,6 +6,7 @@ import { startHttpTestServer, type TestServer } from '../testing/test_server';
 import { NodeAccelerometer } from './accelerometer/node';
 import { NodeAdvertising } from './advertising/node';
 import { NodeAppExit } from './app_exit/node';
+import { NodeAppLifecycle } from './app_lifecycle/node';
 import { NodeAssetBundle } from './asset_bundle/node';
 import { NodeBackKey } from './back_key/node';
 import { contractTargets, registerContract, type ContractFactories } from './contracts';
@@ -126,6 +127,21 @@ const factories: ContractFactories<'node'> = {
             appExit.reloads >= count
               ? Promise.resolve()
               : Promise.reject(new ContractFailure(`started ${appExit.reloads} times, not ${count}`)),
+        });
+      },
+    },
+  },
+  app_lifecycle: {
+    NodeAppLifecycle: {
+      fresh: () => {
+        const lifecycle = new NodeAppLifecycle();
+        return Promise.resolve({
+          lifecycle,
+          toBackground: () => lifecycle.toBackground(),
+          toForeground: () => {
+            lifecycle.toForeground();
+            return Promise.resolve();
+          },
         });
       },
     },

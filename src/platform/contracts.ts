@@ -1,6 +1,7 @@
 import { accelerometerContract } from './accelerometer/contract';
 import { advertisingContract } from './advertising/contract';
 import { appExitContract } from './app_exit/contract';
+import { appLifecycleContract } from './app_lifecycle/contract';
 import { assetBundleContract } from './asset_bundle/contract';
 import { backKeyContract } from './back_key/contract';
 import type { ContractRunner, ContractSuite } from './contract';
@@ -53,6 +54,10 @@ export const platformContracts = {
     },
   },
   app_exit: { suite: appExitContract, implementations: { NodeAppExit: 'node', WebAppExit: 'chromium' } },
+  app_lifecycle: {
+    suite: appLifecycleContract,
+    implementations: { NodeAppLifecycle: 'node', WebAppLifecycle: 'chromium' },
+  },
   asset_bundle: {
     suite: assetBundleContract,
     implementations: { NodeAssetBundle: 'node', WebAssetBundle: 'chromium' },

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { NodeAdvertising } from './advertising/node';
 import { NodeAccelerometer } from './accelerometer/node';
 import { NodeAppExit } from './app_exit/node';
+import { NodeAppLifecycle } from './app_lifecycle/node';
 import { NodeAssetBundle } from './asset_bundle/node';
 import { NodeBackKey } from './back_key/node';
 import { NodeCrashReporting } from './crash_reporting/node';
@@ -35,6 +36,7 @@ export interface NodePlatform extends Platform {
   readonly pushService: NodePushService;
   readonly backKey: NodeBackKey;
   readonly appExit: NodeAppExit;
+  readonly appLifecycle: NodeAppLifecycle;
   readonly assetBundle: NodeAssetBundle;
   readonly sqlite: NodeSqlite;
   readonly imageCache: NodeImageCache;
@@ -69,6 +71,7 @@ export function createNodePlatform(
     assetBundle: new NodeAssetBundle(options.assetsDirectory),
     backKey: new NodeBackKey(),
     appExit: new NodeAppExit(),
+    appLifecycle: new NodeAppLifecycle(),
     sqlite: new NodeSqlite(),
     imageCache: new NodeImageCache(options.assetsDirectory),
     accelerometer: new NodeAccelerometer(),

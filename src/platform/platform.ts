@@ -1,6 +1,7 @@
 import type { Advertising } from './advertising';
 import type { Accelerometer } from './accelerometer';
 import type { AppExit } from './app_exit';
+import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { BackKey } from './back_key';
 import type { CrashReportingPlatform } from './crash_reporting';
@@ -59,6 +60,7 @@ export interface Platform {
   readonly assetBundle: AssetBundle;
   readonly backKey: BackKey;
   readonly appExit: AppExit;
+  readonly appLifecycle: AppLifecycle;
   readonly sqlite: Sqlite;
   readonly imageCache: ImageCache;
   readonly accelerometer: Accelerometer;

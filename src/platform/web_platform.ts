@@ -2,6 +2,7 @@ import { appConfig } from '../app_config';
 import { WebAdvertising } from './advertising/web';
 import { WebAccelerometer } from './accelerometer/web';
 import { WebAppExit } from './app_exit/web';
+import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebAssetBundle } from './asset_bundle/web';
 import { WebBackKey } from './back_key/web';
 import { WebCrashReporting } from './crash_reporting/web';
@@ -45,6 +46,7 @@ export function createWebPlatform(): Platform {
     assetBundle: new WebAssetBundle(),
     backKey: new WebBackKey(),
     appExit: new WebAppExit(),
+    appLifecycle: new WebAppLifecycle(),
     sqlite,
     imageCache: new WebImageCache(),
     accelerometer: new WebAccelerometer(),

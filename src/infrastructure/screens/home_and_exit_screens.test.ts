@@ -8,6 +8,8 @@ import { startServices } from '../bootstrap';
 import { DiContainer } from '../di_container';
 import { NavigatorKey } from '../navigator/navigator_key';
 import { NavigatorState } from '../navigator/navigator_state';
+import { ApiServerService } from '../services/api_server_service/api_server_service';
+import type { PreviewArticleResponse } from '../services/api_server_service/responses/preview_article_response';
 import { ContextProviderService } from '../services/context_provider_service';
 import { LngService } from '../services/lng_service/lng_service';
 import { NotificationsService } from '../services/notifications_service';
@@ -15,6 +17,13 @@ import { PlayerPrefsService } from '../services/player_prefs';
 import { UiFactoryService } from '../ui/ui_factory';
 import { _ExitScreenState } from './exit_screen';
 import { _HomeScreenState, homeScreenRoute } from './home_screen';
+
+/** A client whose pages never come, so a switch to Russian redraws only for the language. */
+class SilentApi extends ApiServerService {
+  override getPreviews(): Promise<PreviewArticleResponse> {
+    return new Promise(() => {});
+  }
+}
 
 class CountingNotifications extends NotificationsService {
   updates = 0;
@@ -36,8 +45,14 @@ beforeEach(async () => {
   navigator = new NavigatorState();
   navigator.setMounted(true);
   key.attach(navigator);
-  const started = [PlayerPrefsService, LngService, ContextProviderService, UiFactoryService];
-  const services = await startServices(started, { navigatorKey: key });
+  const started = [
+    PlayerPrefsService,
+    LngService,
+    ContextProviderService,
+    UiFactoryService,
+    ApiServerService,
+  ];
+  const services = await startServices(started, { navigatorKey: key, standIns: [new SilentApi()] });
   // A fake, registered only: the screens ask it for refreshes, which these cases count.
   notifications = new CountingNotifications();
   services.register(NotificationsService, notifications);

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
 import { FeedbackDialog } from '../../dialogs/feedback_dialog';
-import { currentLanguageCode, t } from '../../i18n';
+import { AppLocale, currentLanguageCode, currentLocale, t } from '../../i18n';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorContext, NavigatorKey } from '../navigator/navigator_key';
@@ -10,8 +10,18 @@ import { PageRoute, routeName } from '../navigator/route';
 import { ContextProviderService, NavigatorNotMountedError } from '../services/context_provider_service';
 import { LngService } from '../services/lng_service/lng_service';
 import { NotificationsService, type PredictionsScreenRequest } from '../services/notifications_service';
+import { ApiServerService } from '../services/api_server_service/api_server_service';
+import type { ArticleResponse } from '../services/api_server_service/responses/article_response';
+import type { PreviewArticle } from '../services/api_server_service/responses/preview_article_response';
+import { PlayerPrefsService, PrefOptionBool } from '../services/player_prefs';
+import { SystemService } from '../services/system_service';
+import { ScaleInfiniteAnimation } from '../ui/animations/scale_infinite_animation';
+import { UpDownInfiniteAnimation } from '../ui/animations/up_down_infinite_animation';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
+import { InfiniteList } from '../ui/elements/infinite_list';
+import { ScrollController } from '../ui/elements/scroll_controller';
 import { UiFactoryService } from '../ui/ui_factory';
+import { articleScreenRoute } from './article_screen';
 import { exitScreenRoute } from './exit_screen';
 import { predictionScreenRoute } from './prediction_screen';
 import { ViewState, useViewState } from '../ui/view_state';
@@ -52,6 +62,16 @@ export function _goToExitScreen(context: NavigatorContext): Promise<unknown> {
   return context.navigator.push(exitScreenRoute());
 }
 
+/** Marks the feed's first entry, which stands for the head block. */
+export class GeneralItemsFeed {}
+
+/** Previews per feed page. */
+export const FEED_PAGE_SIZE = 10;
+/** The endless list waits this long with its end in view before it asks for a page. */
+export const FEED_DEBOUNCE_MILLISECONDS = 100;
+/** The scroll-down hint and the scroll-to-top button move the list over this long. */
+const SCROLL_ANIMATION_MILLISECONDS = 1000;
+
 /** The app's root screen: the head row, the categories, the advice and (in Russian) the article feed. */
 export function HomeScreen() {
   return useViewState(() => new _HomeScreenState({}), {}).build();
@@ -67,6 +87,19 @@ export class _HomeScreenState extends ViewState {
   // Absent when its start-up step failed: the app then simply never asks for a rating.
   private _feedbackDialog: FeedbackDialog | undefined;
 
+  // The article feed.
+  private readonly _apiServerService = new Late<ApiServerService>('_HomeScreenState._apiServerService');
+  private readonly _playerPrefsService = new Late<PlayerPrefsService>('_HomeScreenState._playerPrefsService');
+  private readonly _systemService = new Late<SystemService>('_HomeScreenState._systemService');
+  _feedList: (GeneralItemsFeed | PreviewArticle)[] = [new GeneralItemsFeed()];
+  _isLoading = false;
+  _isLoadError = false;
+  _isShowUpButton = false;
+  readonly _scrollController = new ScrollController();
+  // Counts the feed's requests: only the latest one's answer is taken, so a page asked for
+  // before a reset (a language switch) never lands in the new feed.
+  private _feedRequest = 0;
+
   constructor(props: object) {
     super(props);
     // Taken at creation: the first build runs before initState.
@@ -74,7 +107,9 @@ export class _HomeScreenState extends ViewState {
   }
 
   override initState(): void {
+    this._initFeedList();
     this.own(this._lngService.value.lngChanged.subscribe(() => this._onChangedLng()));
+    this.own(this._appLifecycleListener());
     this._tryShowFeedbackDialog();
   }
 
@@ -85,6 +120,9 @@ export class _HomeScreenState extends ViewState {
     this._notificationsService.value = container.get(NotificationsService);
     this._contextProvider.value = container.get(ContextProviderService);
     this._feedbackDialog = container.isRegistered(FeedbackDialog) ? container.get(FeedbackDialog) : undefined;
+    this._apiServerService.value = container.get(ApiServerService);
+    this._playerPrefsService.value = container.get(PlayerPrefsService);
+    this._systemService.value = container.get(SystemService);
   }
 
   /** Once, a second after the screen is first shown; the rating service decides whether to ask. */
@@ -104,8 +142,10 @@ export class _HomeScreenState extends ViewState {
 
   /** Every text and localised picture follows the new language at once. */
   _onChangedLng(): void {
-    // The article feed restarts here (_initFeedList, _fetchFeedList) once it exists.
-    this.setState();
+    // The feed starts again from the newest article, or empties outside Russian.
+    this._initFeedList();
+    // Redraws at once, in every language.
+    void this._fetchFeedList();
   }
 
   /** Switches to the next language, then rebuilds the scheduled notifications in it. */
@@ -121,10 +161,177 @@ export class _HomeScreenState extends ViewState {
   build(): ReactNode {
     return this._uiFactory.value.background(
       <main className="home-screen">
-        <div className="home-screen__list">{this._generalViews()}</div>
-        {/* The scroll-to-top button and the scroll-down hint come with the feed. */}
+        {this._infiniteList()}
+        {this._scrollToUpButton()}
+        {this._isShowScrollToDownButton() && this._scrollToDownButton()}
       </main>,
       this._contextProvider.value.context,
+    );
+  }
+
+  _isCanShowArticles(): boolean {
+    return currentLocale() === AppLocale.ru;
+  }
+
+  /** The feed holds only the head block; a page still in flight is dropped when it comes. */
+  _initFeedList(): void {
+    this._feedRequest++;
+    this._feedList = [new GeneralItemsFeed()];
+  }
+
+  /** The next page after the last preview, or the newest one; outside Russian only clears the cards. */
+  async _fetchFeedList(): Promise<void> {
+    if (!this._isCanShowArticles()) {
+      this._feedRequest++;
+      this.setState(() => {
+        this._isLoading = false;
+        this._isLoadError = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this._isLoadError = false;
+      this._isLoading = true;
+    });
+    const request = ++this._feedRequest;
+    const last = this._feedList.at(-1);
+    const cursor = last instanceof GeneralItemsFeed || last === undefined ? -1 : last.id;
+    const answer = await this._apiServerService.value.getPreviews(
+      FEED_PAGE_SIZE,
+      currentLanguageCode(),
+      cursor,
+    );
+    if (!this.mounted || request !== this._feedRequest) return;
+    this.setState(() => {
+      this._isLoadError = answer.status !== 'ok';
+      this._isLoading = false;
+      if (answer.status === 'ok') this._feedList = [...this._feedList, ...answer.response];
+    });
+  }
+
+  /** A failed page is tried again each time the app comes back to the foreground. */
+  _appLifecycleListener(): () => void {
+    return this._systemService.value.onResume(() => {
+      if (this._isLoadError) void this._fetchFeedList();
+    });
+  }
+
+  _infiniteList(): ReactNode {
+    const factory = this._uiFactory.value;
+    return (
+      <InfiniteList
+        className="home-screen__list"
+        controller={this._scrollController}
+        itemCount={this._feedList.length}
+        itemKey={(index) => {
+          const item = this._feedList[index];
+          return item instanceof GeneralItemsFeed ? 'head' : `article-${item.id}-${index}`;
+        }}
+        itemBuilder={(index) => (index === 0 ? this._generalViews() : this._previewArticles(index))}
+        isLoading={this._isLoading}
+        hasError={this._isLoadError}
+        loadingBuilder={() => factory.loadingPreviewArticleView()}
+        errorBuilder={() => factory.errorPreviewArticleView(() => void this._fetchFeedList())}
+        onFetch={() => void this._fetchFeedList()}
+        debounceMilliseconds={FEED_DEBOUNCE_MILLISECONDS}
+        onScroll={(offset, height) => this._onNotification(offset, height)}
+      />
+    );
+  }
+
+  _previewArticles(index: number): ReactNode {
+    const item = this._feedList[index];
+    if (!(item instanceof GeneralItemsFeed) && item !== undefined) {
+      return (
+        <div className="home-screen__preview">
+          {this._uiFactory.value.previewArticleView(item, (article) => this._openArticle(article))}
+        </div>
+      );
+    }
+    return null;
+  }
+
+  /** Waits until the article screen is closed; the feed, its flags and its scroll stay meanwhile. */
+  async _openArticle(article: ArticleResponse): Promise<void> {
+    await this._contextProvider.value.context.navigator.push(articleScreenRoute(article));
+  }
+
+  /** `offset` is the list's scroll position, `screenHeight` its height, which is the screen's. */
+  _onNotification(offset: number, screenHeight: number): boolean {
+    const wasShown = this._isShowUpButton;
+    this._isShowUpButton = offset > screenHeight;
+    if (this._isShowScrollToDownButton() && offset > 0.3 * screenHeight) {
+      this._hideScrollToDownForGood();
+      this.setState();
+    }
+    if (wasShown !== this._isShowUpButton) this.setState();
+    return false;
+  }
+
+  _isShowScrollToDownButton(): boolean {
+    if (this._playerPrefsService.value.getBool(PrefOptionBool.isUsePointerDown) === true) return false;
+    return this._isCanShowArticles();
+  }
+
+  private _hideScrollToDownForGood(): void {
+    void this._playerPrefsService.value.setBool(PrefOptionBool.isUsePointerDown, true);
+  }
+
+  _onTapScrollToDown(): void {
+    this._scrollController.animateTo(
+      this._scrollController.viewportHeight / 2,
+      SCROLL_ANIMATION_MILLISECONDS,
+    );
+    this._hideScrollToDownForGood();
+    this.setState();
+  }
+
+  _scrollToDownButton(): ReactNode {
+    return (
+      <div className="home-screen__down">
+        <div className="home-screen__down-pulse" aria-hidden="true">
+          <ScaleInfiniteAnimation>
+            <span className="home-screen__down-circle home-screen__down-circle--pulse" />
+          </ScaleInfiniteAnimation>
+        </div>
+        <div className="home-screen__down-circle home-screen__down-circle--button">
+          <UpDownInfiniteAnimation>
+            <GestureButtonImage
+              imageDefault={PathImages.get(Images.category_IconPointerDown)}
+              imagePressed={PathImages.get(Images.category_IconPointerDown)}
+              width={114}
+              height={112}
+              label={t().buttonScrollDownLabel}
+              onTap={() => this._onTapScrollToDown()}
+            />
+          </UpDownInfiniteAnimation>
+        </div>
+      </div>
+    );
+  }
+
+  _scrollToUp(): void {
+    this._scrollController.animateTo(this._scrollController.minScrollExtent, SCROLL_ANIMATION_MILLISECONDS);
+  }
+
+  _scrollToUpButton(): ReactNode {
+    const shown = this._isShowUpButton;
+    return (
+      <div
+        className="home-screen__up"
+        data-shown={shown}
+        aria-hidden={shown ? undefined : true}
+        inert={!shown}
+      >
+        <GestureButtonImage
+          imageDefault={PathImages.get(Images.general_buttonUpDefault)}
+          imagePressed={PathImages.get(Images.general_buttonUpOver)}
+          width={230}
+          height={230}
+          label={t().buttonUpLabel}
+          onTap={() => this._scrollToUp()}
+        />
+      </div>
     );
   }
 

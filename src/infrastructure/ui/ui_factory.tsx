@@ -10,6 +10,8 @@ import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import type { Zodiacs } from '../../data/zodiac/zodiacs';
 import { AppLocale, currentLocale, t } from '../../i18n';
 import type { ShareOutcome } from '../../platform/share_sheet';
+import type { ArticleResponse } from '../services/api_server_service/responses/article_response';
+import type { PreviewArticle } from '../services/api_server_service/responses/preview_article_response';
 import { DatePicker } from '../../plugins/date_picker/date_picker';
 import { DiContainer } from '../di_container';
 import type { SimpleEvent } from '../../base/events';
@@ -24,6 +26,7 @@ import { SystemService } from '../services/system_service';
 import { Background, type ScreenSize, type StarSource } from './background';
 import { FeedView } from './elements/feed_view';
 import { GestureButtonImage } from './elements/gesture_button_image';
+import { PreviewArticleView } from './elements/preview_article_view';
 import type { TextEditingController } from './elements/text_editing_controller';
 import { Star } from './stars';
 import './ui_factory.css';
@@ -95,6 +98,11 @@ export class UiFactoryService implements StarSource {
         </GestureButtonImage>
       </div>
     );
+  }
+
+  /** The card of one preview; `open` gets the loaded article and completes when the owner is done with it. */
+  previewArticleView(preview: PreviewArticle, open: (article: ArticleResponse) => Promise<void>): ReactNode {
+    return <PreviewArticleView preview={preview} onOpen={open} />;
   }
 
   loadingPreviewArticleView(): ReactNode {

@@ -1,0 +1,23 @@
+import type { Unsubscribe } from '../../base/events';
+import type { AppLifecycle } from './index';
+import { HandlerList } from './handler_list';
+
+/** Tests send the app away with `toBackground` and bring it back with `toForeground`. */
+export class NodeAppLifecycle implements AppLifecycle {
+  private readonly _resume = new HandlerList();
+  private _inBackground = false;
+
+  onResume(handler: () => void): Unsubscribe {
+    return this._resume.add(handler);
+  }
+
+  toBackground(): void {
+    this._inBackground = true;
+  }
+
+  toForeground(): void {
+    if (!this._inBackground) return;
+    this._inBackground = false;
+    this._resume.dispatch();
+  }
+}
