@@ -11,6 +11,7 @@ import { Late } from '../base/late';
 import { NavigatorKey } from './navigator/navigator_key';
 import { openPredictionsScreen } from './screens/home_screen';
 import { AdsService } from './services/ads_service';
+import { ApiServerService } from './services/api_server_service/api_server_service';
 import { ContextProviderService } from './services/context_provider_service';
 import { Crashlytics } from './services/crashlytics';
 import { LngService } from './services/lng_service/lng_service';
@@ -205,6 +206,17 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     run: (scope) => {
       // Runs in the background: a slow content host must not hold the start-up.
       void scope.get(MirrorService).updateUnlockYear();
+    },
+  }),
+  step({
+    name: '_initApiService',
+    needs: [MirrorService],
+    provides: ApiServerService,
+    forHome: 'registered',
+    run: (scope) => {
+      const api = scope.own(() => new ApiServerService());
+      scope.provide(api);
+      api._setDependencies();
     },
   }),
   step({ name: 'PathImages.precache', needs: [], run: (scope) => PathImages.precache(scope.context) }),

@@ -146,7 +146,7 @@ describe('_LoadingScreenState', () => {
   it.each([
     [
       'stopped after the preferences',
-      ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService'],
+      ['LngService', 'UiFactoryService', 'StorageService', 'NotificationsService', 'ApiServerService'],
       1,
     ],
     ['storage failed', [], HOME_STEPS.length],
