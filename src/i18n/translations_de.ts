@@ -108,6 +108,8 @@ export const stringsDe: TranslationData = {
   buttonLanguageLabel: 'Sprache: Deutsch',
   buttonExitLabel: 'Beenden',
   buttonDeleteProfileLabel: 'Profil löschen',
+  buttonLikeLabel: 'Gefällt mir',
+  buttonDislikeLabel: 'Gefällt mir nicht',
   startFailedText: 'Die App konnte nicht starten.',
   startFailedRetry: 'Erneut versuchen',
   startFailedDetails: 'Details',

@@ -95,6 +95,8 @@ const en = {
   buttonLanguageLabel: 'Language: English',
   buttonExitLabel: 'Exit',
   buttonDeleteProfileLabel: 'Delete profile',
+  buttonLikeLabel: 'I like it',
+  buttonDislikeLabel: "I don't like it",
   startFailedText: 'The app could not start.',
   startFailedRetry: 'Try again',
   startFailedDetails: 'Details',

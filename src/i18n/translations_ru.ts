@@ -109,6 +109,8 @@ export const stringsRu: TranslationData = {
   buttonLanguageLabel: 'Язык: русский',
   buttonExitLabel: 'Выход',
   buttonDeleteProfileLabel: 'Удалить профиль',
+  buttonLikeLabel: 'Нравится',
+  buttonDislikeLabel: 'Не нравится',
   startFailedText: 'Не удалось запустить приложение.',
   startFailedRetry: 'Попробовать снова',
   startFailedDetails: 'Подробности',
