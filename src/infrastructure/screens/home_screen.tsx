@@ -10,6 +10,7 @@ import { PageRoute, routeName } from '../navigator/route';
 import { ContextProviderService, NavigatorNotMountedError } from '../services/context_provider_service';
 import { LngService } from '../services/lng_service/lng_service';
 import { NotificationsService, type PredictionsScreenRequest } from '../services/notifications_service';
+import { AdviceView } from '../ui/elements/advice_view';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { UiFactoryService } from '../ui/ui_factory';
 import { exitScreenRoute } from './exit_screen';
@@ -229,9 +230,9 @@ export class _HomeScreenState extends ViewState {
     );
   }
 
-  /** The day's advice card: it arrives with the advice store. */
+  /** The day's advice card. */
   _adviceView(): ReactNode {
-    return null;
+    return <AdviceView />;
   }
 }
 
