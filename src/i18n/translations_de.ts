@@ -110,6 +110,8 @@ export const stringsDe: TranslationData = {
   buttonDeleteProfileLabel: 'Profil löschen',
   buttonUpLabel: 'Nach oben',
   buttonScrollDownLabel: 'Nach unten zu den Artikeln',
+  buttonLikeLabel: 'Gefällt mir',
+  buttonDislikeLabel: 'Gefällt mir nicht',
   startFailedText: 'Die App konnte nicht starten.',
   startFailedRetry: 'Erneut versuchen',
   startFailedDetails: 'Details',

@@ -97,6 +97,8 @@ const en = {
   buttonDeleteProfileLabel: 'Delete profile',
   buttonUpLabel: 'Back to top',
   buttonScrollDownLabel: 'Down to the articles',
+  buttonLikeLabel: 'I like it',
+  buttonDislikeLabel: "I don't like it",
   startFailedText: 'The app could not start.',
   startFailedRetry: 'Try again',
   startFailedDetails: 'Details',

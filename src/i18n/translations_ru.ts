@@ -111,6 +111,8 @@ export const stringsRu: TranslationData = {
   buttonDeleteProfileLabel: 'Удалить профиль',
   buttonUpLabel: 'Наверх',
   buttonScrollDownLabel: 'Вниз к статьям',
+  buttonLikeLabel: 'Нравится',
+  buttonDislikeLabel: 'Не нравится',
   startFailedText: 'Не удалось запустить приложение.',
   startFailedRetry: 'Попробовать снова',
   startFailedDetails: 'Подробности',

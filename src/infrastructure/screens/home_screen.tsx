@@ -17,6 +17,7 @@ import { PlayerPrefsService, PrefOptionBool } from '../services/player_prefs';
 import { SystemService } from '../services/system_service';
 import { ScaleInfiniteAnimation } from '../ui/animations/scale_infinite_animation';
 import { UpDownInfiniteAnimation } from '../ui/animations/up_down_infinite_animation';
+import { AdviceView } from '../ui/elements/advice_view';
 import { GestureButtonImage } from '../ui/elements/gesture_button_image';
 import { InfiniteList } from '../ui/elements/infinite_list';
 import { ScrollController } from '../ui/elements/scroll_controller';
@@ -436,9 +437,9 @@ export class _HomeScreenState extends ViewState {
     );
   }
 
-  /** The day's advice card: it arrives with the advice store. */
+  /** The day's advice card. */
   _adviceView(): ReactNode {
-    return null;
+    return <AdviceView />;
   }
 }
 
