@@ -335,18 +335,19 @@ export async function startArticleServer(options = {}) {
  * right for the life of the process; the size bound keeps arbitrary cursors from filling memory.
  */
 class AnswerCache {
-  /** @type {Map<string, string>} */
+  /** @type {Map<string, Buffer>} */
   #answers = new Map();
   /** @param {number} size */
   constructor(size) {
     this.size = size;
   }
 
-  /** @param {string} key @param {() => unknown} build @returns {string} the answer as JSON */
+  /** @param {string} key @param {() => unknown} build @returns {Buffer} the answer as UTF-8 JSON */
   get(key, build) {
     let answer = this.#answers.get(key);
     if (answer === undefined) {
-      answer = JSON.stringify(build());
+      // Kept encoded, so that no request pays for turning the Cyrillic text into bytes again.
+      answer = Buffer.from(JSON.stringify(build()));
       if (this.#answers.size >= this.size)
         this.#answers.delete(/** @type {string} */ (this.#answers.keys().next().value));
       this.#answers.set(key, answer);
@@ -355,7 +356,7 @@ class AnswerCache {
   }
 }
 
-/** @param {import('fastify').FastifyReply} reply @param {string} json */
+/** @param {import('fastify').FastifyReply} reply @param {Buffer} json */
 function sendJson(reply, json) {
   return reply.type('application/json; charset=utf-8').send(json);
 }
