@@ -265,12 +265,20 @@ describe('bad requests', () => {
     expect(json.message).toMatch(new RegExp(`^${parameter}: `));
   });
 
-  it('refuses a path that is not a valid address with 400 and keeps answering', async () => {
+  it('refuses a path that is not a valid address, and bytes that are not HTTP, with 400 and keeps answering', async () => {
     const server = await start();
     const { status, json } = await getJson(server, '/%');
     expect(status).toBe(400);
     expect(json.status).toBe('error');
     expect((await getJson(server, '/api/nothing.php')).status).toBe(404);
+    const garbage = await new Promise<string>((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.end('NOT HTTP AT ALL\r\n\r\n'));
+      let reply = '';
+      socket.on('data', (chunk: Buffer) => (reply += chunk.toString()));
+      socket.on('end', () => resolve(reply));
+      socket.on('error', reject);
+    });
+    expect(garbage).toMatch(/^HTTP\/1\.1 400 /);
     expect((await get(server, '/api/preview.php?lng=ru')).status).toBe(200);
   });
 
