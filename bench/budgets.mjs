@@ -14,6 +14,8 @@ export const BUDGETS = {
   'home screen, later start (Chromium, median)': { budget: 1300, unit: 'ms' },
   'sign tap to text, new text (Chromium, median)': { budget: 150, unit: 'ms' },
   'sign tap to text, recorded text (Chromium, median)': { budget: 150, unit: 'ms' },
+  'article server, preview page at 200 connections (median)': { budget: 10, unit: 'ms' },
+  'article server, preview page at 200 connections (p99)': { budget: 20, unit: 'ms' },
 };
 
 export function formatValue(value, unit) {

@@ -1,0 +1,44 @@
+export type Fault = 'none' | 'down' | '500' | 'not-json' | 'slow' | 'reset';
+
+export interface ArticleServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The SQLite file; default `server/.data/articles-<port>.db`. */
+  dbPath?: string;
+  /** The folder with `articles/` and `images/`; default `server/content`. */
+  contentDir?: string;
+  /** Scheme and host that picture addresses begin with; default `http://127.0.0.1:8701`. */
+  publicBase?: string;
+  /** Scheme and host of the source pages; default this instance's own address. */
+  sourceBase?: string;
+  /** Allowed browser origins: a list, a pattern or `*`; default loopback origins on any port. */
+  corsOrigins?: string | string[] | RegExp;
+  fault?: Fault;
+  /** How long the slow fault holds each request; default 20 s. */
+  slowMs?: number;
+}
+
+export interface ArticleServer {
+  /** `http://<host>:<port>/`, with the trailing slash. */
+  readonly baseUrl: string;
+  readonly port: number;
+  readonly fault: Fault;
+  readonly dbPath: string;
+  /** Whether this start wrote the articles anew (a new database or changed content). */
+  readonly refilled: boolean;
+  /** Switches the fault at run time; `down` closes the port, any other reopens it. */
+  setFault(fault: Fault): Promise<void>;
+  /** Ends every connection, held requests included, and closes the database. */
+  close(): Promise<void>;
+}
+
+export declare const DEFAULT_CONTENT_DIR: string;
+export declare const DEFAULT_PUBLIC_BASE: string;
+export declare const DEFAULT_SLOW_MS: number;
+export declare const DEFAULT_LIMIT: number;
+export declare const MAX_LIMIT: number;
+export declare const FAULTS: readonly Fault[];
+export declare function checkFault(value: string): Fault;
+export declare function startArticleServer(options?: ArticleServerOptions): Promise<ArticleServer>;

@@ -1,0 +1,388 @@
+// The article server: preview pages, whole articles, advice ratings, the article pictures and
+// source pages, and a root page whose Date header unlocks the next prediction year. One process can
+// run several instances (the primary and the mirror), each with its own database and fault switch.
+
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import { LANGUAGES, loadContent } from './content.mjs';
+import { openArticleDatabase } from './database.mjs';
+import { PAGE_HEADERS, rootPage, sourcePage } from './pages.mjs';
+
+const serverDir = fileURLToPath(new URL('.', import.meta.url));
+export const DEFAULT_CONTENT_DIR = join(serverDir, 'content');
+export const DEFAULT_PUBLIC_BASE = 'http://127.0.0.1:8701';
+export const FAULTS = ['none', 'down', '500', 'not-json', 'slow', 'reset'];
+/** Past the app's 15-second time-out, so that a slow host counts as a failed attempt. */
+export const DEFAULT_SLOW_MS = 20_000;
+export const DEFAULT_LIMIT = 10;
+export const MAX_LIMIT = 50;
+const MAX_INT32 = 2_147_483_647;
+// The app sends a version 4 UUID in lower case.
+const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+// Browsers on the developer's machine: the app, its dev, preview and browser-test servers.
+const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
+
+/** @typedef {'none' | 'down' | '500' | 'not-json' | 'slow' | 'reset'} Fault */
+
+class BadRequest extends Error {
+  statusCode = 400;
+}
+
+/**
+ * @param {Record<string, unknown>} query
+ * @param {string} name
+ * @param {{ min: number, max: number }} range
+ * @returns {number | undefined} undefined when absent or empty
+ */
+function optionalInt(query, name, { min, max }) {
+  const value = single(query, name);
+  if (value === undefined || value === '') return undefined;
+  const number = /^\d{1,16}$/.test(value) ? Number(value) : NaN;
+  if (!(number >= min && number <= max))
+    throw new BadRequest(`${name}: expected an integer from ${min} to ${max}, got ${JSON.stringify(value)}`);
+  return number;
+}
+
+/** @param {Record<string, unknown>} query @param {string} name @param {{ min: number, max: number }} range */
+function requiredInt(query, name, range) {
+  const number = optionalInt(query, name, range);
+  if (number === undefined) throw new BadRequest(`${name}: required`);
+  return number;
+}
+
+/**
+ * @param {Record<string, unknown>} query
+ * @param {string} name
+ * @param {RegExp} shape
+ * @param {string} expected what the message names as the expected form
+ * @param {boolean} required
+ */
+function text(query, name, shape, expected, required) {
+  const value = single(query, name);
+  if (value === undefined || value === '') {
+    if (required) throw new BadRequest(`${name}: required`);
+    return undefined;
+  }
+  if (!shape.test(value)) throw new BadRequest(`${name}: expected ${expected}, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** @param {Record<string, unknown>} query @param {string} name */
+function language(query, name) {
+  return /** @type {string} */ (text(query, name, /^(?:en|de|ru)$/, `one of ${LANGUAGES.join(', ')}`, true));
+}
+
+/** @param {Record<string, unknown>} query @param {string} name @returns {string | undefined} */
+function single(query, name) {
+  const value = query[name];
+  if (value === undefined || typeof value === 'string') return value;
+  throw new BadRequest(`${name}: given more than once`);
+}
+
+/**
+ * @param {import('./article_server.d.mts').ArticleServerOptions} [options]
+ * @returns {Promise<import('./article_server.d.mts').ArticleServer>}
+ */
+export async function startArticleServer(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const requestedPort = options.port ?? 0;
+  let fault = checkFault(options.fault ?? 'none');
+  const slowMs = options.slowMs ?? DEFAULT_SLOW_MS;
+  const publicBase = (options.publicBase ?? DEFAULT_PUBLIC_BASE).replace(/\/+$/, '');
+  const content = loadContent(options.contentDir ?? DEFAULT_CONTENT_DIR);
+  const dbPath =
+    options.dbPath ??
+    join(serverDir, '.data', requestedPort === 0 ? 'articles.db' : `articles-${requestedPort}.db`);
+  const db = openArticleDatabase(dbPath, content);
+
+  const app = Fastify({
+    // The app builds picture addresses as host + "/images/…", which gives two slashes.
+    routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: (error, _request, reply) => {
+      void reply.code(400).send({ status: 'error', message: error.message });
+    },
+  });
+  const answers = new AnswerCache(2000);
+  /** Requests held by the slow fault, so that close() can end them. */
+  const held = new Set();
+
+  try {
+    await app.register(cors, {
+      origin: corsOrigin(options.corsOrigins),
+      methods: ['GET', 'HEAD'],
+      // The year check reads the Date header of the root page.
+      exposedHeaders: ['Date'],
+    });
+    // A callback hook, not an async one: the usual request pays no promise for the switch.
+    app.addHook('onRequest', (request, reply, next) => {
+      reply.header('x-content-type-options', 'nosniff');
+      switch (fault) {
+        case '500':
+          reply.code(500).send({ status: 'error', message: 'Internal server error' });
+          return;
+        case 'not-json':
+          reply
+            .code(200)
+            .type('text/html; charset=utf-8')
+            .send('<html><body><h1>Service temporarily unavailable</h1></body></html>');
+          return;
+        case 'reset':
+          reply.hijack();
+          request.raw.socket.resetAndDestroy();
+          return;
+        case 'slow': {
+          const entry = {
+            timer: setTimeout(() => {
+              held.delete(entry);
+              next();
+            }, slowMs),
+            socket: request.raw.socket,
+          };
+          held.add(entry);
+          return;
+        }
+        default:
+          next();
+      }
+    });
+    app.setNotFoundHandler((_request, reply) =>
+      reply.code(404).send({ status: 'error', message: 'Not found' }),
+    );
+    app.setErrorHandler((error, _request, reply) => {
+      const status = /** @type {{ statusCode?: number }} */ (error).statusCode ?? 500;
+      if (status >= 400 && status < 500)
+        return reply.code(status).send({ status: 'error', message: errorMessage(error) });
+      console.error(error);
+      return reply.code(500).send({ status: 'error', message: 'Internal server error' });
+    });
+
+    app.get('/', (_request, reply) => reply.headers(PAGE_HEADERS).send(rootPage()));
+
+    app.get('/api/preview.php', (request, reply) => {
+      const query = /** @type {Record<string, unknown>} */ (request.query);
+      const idAfter = optionalInt(query, 'id_after', { min: 0, max: Number.MAX_SAFE_INTEGER });
+      const limit = optionalInt(query, 'limit', { min: 1, max: Number.MAX_SAFE_INTEGER }) ?? DEFAULT_LIMIT;
+      text(query, 'package', /^[A-Za-z0-9._-]{1,200}$/, 'a package identifier', false);
+      text(query, 'platform', /^[a-z]{1,20}$/, 'a platform name in lower case', false);
+      const lng = language(query, 'lng');
+      const capped = Math.min(limit, MAX_LIMIT);
+      return sendJson(
+        reply,
+        answers.get(`preview ${lng} ${idAfter} ${capped}`, () => ({
+          status: 'ok',
+          response: db.previews(lng, idAfter, capped).map((row) => ({
+            id: row.id,
+            date: row.date,
+            category: row.category,
+            name: row.name,
+            title: row.title,
+            img_head_preview: `${publicBase}/images/${row.image}_preview.png`,
+            text_preview: row.text_preview,
+            type: row.type,
+          })),
+        })),
+      );
+    });
+
+    app.get('/api/article.php', (request, reply) => {
+      const query = /** @type {Record<string, unknown>} */ (request.query);
+      const id = requiredInt(query, 'id', { min: 1, max: Number.MAX_SAFE_INTEGER });
+      const row = db.article(id);
+      if (row === undefined) return reply.code(404).send({ status: 'error', message: `No article ${id}` });
+      return sendJson(
+        reply,
+        answers.get(`article ${id}`, () => ({
+          status: 'ok',
+          response: {
+            id: row.id,
+            date: row.date,
+            category: row.category,
+            name: row.name,
+            title: row.title,
+            img_head: `${publicBase}/images/${row.image}_head.png`,
+            text: JSON.stringify(
+              /** @type {string[]} */ (JSON.parse(row.paragraphs)).map((paragraph) => ({
+                content: paragraph,
+              })),
+            ),
+            head_width: row.head_width,
+            head_height: row.head_height,
+            source_text: row.source_text,
+            source_url: `${sourceBase()}/sources/${row.id}.html`,
+          },
+        })),
+      );
+    });
+
+    app.get('/api/quote/set/rating.php', (request) => {
+      const query = /** @type {Record<string, unknown>} */ (request.query);
+      const rating = {
+        quoteId: requiredInt(query, 'id', { min: 1, max: MAX_INT32 }),
+        rating: requiredInt(query, 'rating', { min: 0, max: 100 }),
+        deviceId: /** @type {string} */ (
+          text(query, 'device_id', DEVICE_ID, 'a version 4 UUID in lower case', true)
+        ),
+        version: requiredInt(query, 'version', { min: 1, max: MAX_INT32 }),
+        lng: language(query, 'lng'),
+        createdAt: Math.floor(Date.now() / 1000),
+      };
+      db.saveRating(rating);
+      return { status: 'ok', response: { id: rating.quoteId, rating: rating.rating } };
+    });
+
+    app.get('/images/:file', async (request, reply) => {
+      const { file } = /** @type {{ file: string }} */ (request.params);
+      // Only the names the content gives; nothing from the request reaches the file system.
+      const path = content.images.get(file);
+      if (path === undefined) return reply.code(404).send({ status: 'error', message: 'Not found' });
+      return reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(await readFile(path));
+    });
+
+    app.get('/sources/:page', (request, reply) => {
+      const { page } = /** @type {{ page: string }} */ (request.params);
+      const match = /^(\d{1,16})\.html$/.exec(page);
+      const row = match ? db.article(Number(match[1])) : undefined;
+      if (row === undefined) return reply.code(404).send({ status: 'error', message: 'Not found' });
+      return reply.headers(PAGE_HEADERS).send(sourcePage(row));
+    });
+
+    await app.ready();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const server = app.server;
+  let port = requestedPort;
+  let closed = false;
+
+  async function listen() {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve(undefined);
+      });
+    });
+    port = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  }
+
+  async function stopListening() {
+    releaseHeld();
+    if (!server.listening) return;
+    const stopped = new Promise((resolve) => server.close(() => resolve(undefined)));
+    server.closeAllConnections();
+    await stopped;
+  }
+
+  function releaseHeld() {
+    for (const entry of held) {
+      clearTimeout(entry.timer);
+      entry.socket.destroy();
+    }
+    held.clear();
+  }
+
+  const sourceBase = () => (options.sourceBase ?? `http://${hostForUrl(host)}:${port}`).replace(/\/+$/, '');
+
+  try {
+    // A port given as 0 is picked now and kept, so that a host brought down comes back on it.
+    if (fault !== 'down' || port === 0) await listen();
+    if (fault === 'down') await stopListening();
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+
+  return {
+    get baseUrl() {
+      return `http://${hostForUrl(host)}:${port}/`;
+    },
+    get port() {
+      return port;
+    },
+    get fault() {
+      return fault;
+    },
+    dbPath,
+    refilled: db.refilled,
+    async setFault(next) {
+      if (closed) throw new Error('The article server is closed');
+      const wanted = checkFault(next);
+      fault = wanted;
+      if (wanted === 'down') await stopListening();
+      else if (!server.listening) await listen();
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await stopListening();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/**
+ * Built answers by request. The articles change only when the server starts, so an answer stays
+ * right for the life of the process; the size bound keeps arbitrary cursors from filling memory.
+ */
+class AnswerCache {
+  /** @type {Map<string, Buffer>} */
+  #answers = new Map();
+  /** @param {number} size */
+  constructor(size) {
+    this.size = size;
+  }
+
+  /** @param {string} key @param {() => unknown} build @returns {Buffer} the answer as UTF-8 JSON */
+  get(key, build) {
+    let answer = this.#answers.get(key);
+    if (answer === undefined) {
+      // Kept encoded, so that no request pays for turning the Cyrillic text into bytes again.
+      answer = Buffer.from(JSON.stringify(build()));
+      if (this.#answers.size >= this.size)
+        this.#answers.delete(/** @type {string} */ (this.#answers.keys().next().value));
+      this.#answers.set(key, answer);
+    }
+    return answer;
+  }
+}
+
+/** @param {import('fastify').FastifyReply} reply @param {Buffer} json */
+function sendJson(reply, json) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** @param {string} value @returns {Fault} */
+export function checkFault(value) {
+  if (!FAULTS.includes(value))
+    throw new Error(`Unknown fault ${JSON.stringify(value)}; one of ${FAULTS.join(', ')}`);
+  return /** @type {Fault} */ (value);
+}
+
+/**
+ * @param {import('./article_server.d.mts').ArticleServerOptions['corsOrigins']} setting
+ * @returns {string | string[] | RegExp}
+ */
+function corsOrigin(setting) {
+  if (setting === undefined) return LOOPBACK_ORIGIN;
+  return setting;
+}
+
+/** @param {string} host */
+function hostForUrl(host) {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** @param {unknown} error */
+function errorMessage(error) {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,146 @@
+// The server's own SQLite file: the articles, refilled from the content files whenever their hash
+// changes, and the advice ratings, which outlive every refill.
+
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  date INTEGER NOT NULL,
+  lng TEXT NOT NULL,
+  type TEXT NOT NULL,
+  category TEXT NOT NULL,
+  name TEXT NOT NULL,
+  title TEXT NOT NULL,
+  text_preview TEXT NOT NULL,
+  paragraphs TEXT NOT NULL,
+  source_text TEXT NOT NULL,
+  image TEXT NOT NULL,
+  head_width INTEGER NOT NULL,
+  head_height INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS articles_by_language ON articles (lng, id);
+CREATE TABLE IF NOT EXISTS ratings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  quote_id INTEGER NOT NULL,
+  rating INTEGER NOT NULL,
+  device_id TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  lng TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/**
+ * @typedef {object} ArticleRow
+ * @property {number} id
+ * @property {number} date
+ * @property {string} lng
+ * @property {string} type
+ * @property {string} category
+ * @property {string} name
+ * @property {string} title
+ * @property {string} text_preview
+ * @property {string} paragraphs JSON array of texts
+ * @property {string} source_text
+ * @property {string} image
+ * @property {number} head_width
+ * @property {number} head_height
+ */
+
+/**
+ * @typedef {object} Rating
+ * @property {number} quoteId
+ * @property {number} rating
+ * @property {string} deviceId
+ * @property {number} version
+ * @property {string} lng
+ * @property {number} createdAt Unix seconds
+ */
+
+/**
+ * Opens (or creates) the database and brings its articles up to the content.
+ * @param {string} dbPath
+ * @param {import('./content.mjs').Content} content
+ */
+export function openArticleDatabase(dbPath, content) {
+  mkdirSync(dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  try {
+    db.pragma('busy_timeout = 2000');
+    const version = /** @type {number} */ (db.pragma('user_version', { simple: true }));
+    if (version !== 0 && version !== SCHEMA_VERSION)
+      throw new Error(`${dbPath} has schema version ${version}; this server knows ${SCHEMA_VERSION}`);
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    const refilled = fill(db, content);
+    return { ...statements(db), refilled, close: () => db.close() };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * @param {import('better-sqlite3').Database} db
+ * @param {import('./content.mjs').Content} content
+ * @returns {boolean} whether the articles were written anew
+ */
+function fill(db, content) {
+  const stored = /** @type {{ value: string } | undefined} */ (
+    db.prepare("SELECT value FROM meta WHERE key = 'content_hash'").get()
+  );
+  if (stored?.value === content.hash) return false;
+  const insert = db.prepare(
+    `INSERT INTO articles (id, date, lng, type, category, name, title, text_preview, paragraphs,
+       source_text, image, head_width, head_height)
+     VALUES (@id, @date, @lng, @type, @category, @name, @title, @textPreview, @paragraphs,
+       @sourceText, @image, @headWidth, @headHeight)`,
+  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM articles').run();
+    for (const article of content.articles)
+      insert.run({ ...article, paragraphs: JSON.stringify(article.paragraphs) });
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('content_hash', ?)").run(content.hash);
+  })();
+  return true;
+}
+
+/** @param {import('better-sqlite3').Database} db */
+function statements(db) {
+  const newest = db.prepare('SELECT * FROM articles WHERE lng = ? ORDER BY id DESC LIMIT ?');
+  const older = db.prepare('SELECT * FROM articles WHERE lng = ? AND id < ? ORDER BY id DESC LIMIT ?');
+  const one = db.prepare('SELECT * FROM articles WHERE id = ?');
+  const rate = db.prepare(
+    `INSERT INTO ratings (quote_id, rating, device_id, version, lng, created_at)
+     VALUES (@quoteId, @rating, @deviceId, @version, @lng, @createdAt)`,
+  );
+  const ratings = db.prepare(
+    `SELECT quote_id AS quoteId, rating, device_id AS deviceId, version, lng, created_at AS createdAt
+     FROM ratings ORDER BY id`,
+  );
+  return {
+    /**
+     * Newest first; with `idAfter`, only the articles older than it.
+     * @param {string} lng @param {number | undefined} idAfter @param {number} limit
+     * @returns {ArticleRow[]}
+     */
+    previews: (lng, idAfter, limit) =>
+      /** @type {ArticleRow[]} */ (
+        idAfter === undefined ? newest.all(lng, limit) : older.all(lng, idAfter, limit)
+      ),
+    /** @param {number} id @returns {ArticleRow | undefined} */
+    article: (id) => /** @type {ArticleRow | undefined} */ (one.get(id)),
+    /** @param {Rating} rating */
+    saveRating: (rating) => {
+      rate.run(rating);
+    },
+    /** @returns {Rating[]} */
+    ratings: () => /** @type {Rating[]} */ (ratings.all()),
+  };
+}
