@@ -28,9 +28,10 @@ export const CONTENT_SECURITY_POLICY = [
   "manifest-src 'self'",
 ].join('; ');
 
-export function startStaticServer(directory, port, host = '127.0.0.1') {
+/** The request handler that serves `directory`, for a server of one's own. */
+export function staticHandler(directory) {
   const base = resolve(directory);
-  const server = createServer((request, response) => {
+  return (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let path = normalize(join(base, decodeURIComponent(url.pathname)));
     if (!path.startsWith(base)) {
@@ -55,6 +56,10 @@ export function startStaticServer(directory, port, host = '127.0.0.1') {
           : 'public, max-age=3600',
     });
     createReadStream(path).pipe(response);
-  });
+  };
+}
+
+export function startStaticServer(directory, port, host = '127.0.0.1') {
+  const server = createServer(staticHandler(directory));
   return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)));
 }
