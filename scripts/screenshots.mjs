@@ -1,16 +1,17 @@
 // Writes the screenshots in docs/screenshots/ from the built app at a phone's viewport (412 × 915).
-// Run after `npx vite build --mode e2e` (the date picker is taken from the e2e build's controls probe):
+// Run after `npx vite build --mode e2e` (the date picker is taken from the e2e build's controls probe,
+// the article feed from the e2e article servers that this script starts too):
 //   node scripts/screenshots.mjs
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { startStaticServer } from './static_server.mjs';
+import { startE2eServers } from './serve_e2e.mjs';
 
 const out = 'docs/screenshots';
 const port = Number(process.env.SCREENSHOT_PORT ?? 4719);
 const base = `http://127.0.0.1:${port}`;
 mkdirSync(out, { recursive: true });
 
-const server = await startStaticServer('dist', port);
+const servers = await startE2eServers({ appPort: port });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
@@ -22,9 +23,16 @@ const context = await browser.newContext({
 });
 const page = await context.newPage();
 
+/** Lazy pictures out of view never load, so only those in view count. */
+const drawnInView = () =>
+  [...document.images].every((image) => {
+    const box = image.getBoundingClientRect();
+    return image.complete || box.bottom <= 0 || box.top >= innerHeight;
+  });
+
 /** Once the page's pictures are drawn and the fade-in is over. */
 async function shoot(name) {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForFunction(drawnInView);
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${out}/${name}.png` });
   console.log(`${out}/${name}.png`);
@@ -60,7 +68,42 @@ try {
   await page.getByRole('button', { name: 'Your date of birth…' }).click({ timeout: 15_000 });
   await page.getByRole('dialog').waitFor();
   await shoot('date-picker-en');
+
+  // The Russian feed, in a context of its own: a first start in Russian with consent given.
+  const ru = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ru-RU',
+    reducedMotion: 'reduce',
+  });
+  await ru.addInitScript(() => {
+    localStorage.setItem('veltria.prefs.selectedLanguage', '["string","ru"]');
+    localStorage.setItem('veltria.prefs.isUseGDPR', '["bool",true]');
+  });
+  const feedPage = await ru.newPage();
+  const shootRu = async (name) => {
+    await feedPage.waitForFunction(drawnInView);
+    await feedPage.waitForTimeout(700);
+    await feedPage.screenshot({ path: `${out}/${name}.png` });
+    console.log(`${out}/${name}.png`);
+  };
+  await feedPage.goto(`${base}/`);
+  const cards = feedPage.getByRole('button', { name: /\. Читать далее$/ });
+  await cards.nth(2).waitFor({ timeout: 15_000 });
+  // The list as it first shows: the head block, then the feed's first card under the hint.
+  await shootRu('home-ru-feed');
+  await cards.first().click();
+  await feedPage.locator('[data-route="ArticleScreen"] h1').waitFor({ timeout: 15_000 });
+  await shootRu('article-ru');
+
+  await servers.primary.setFault('down');
+  await servers.mirror.setFault('down');
+  await feedPage.evaluate(() => localStorage.removeItem('veltria.prefs.isUsePointerDown'));
+  await feedPage.goto(`${base}/`);
+  await feedPage
+    .getByRole('button', { name: /^Не удалось загрузить список статей/ })
+    .waitFor({ timeout: 15_000 });
+  await shootRu('feed-error-ru');
 } finally {
   await browser.close();
-  server.close();
+  await servers.close();
 }
