@@ -14,6 +14,9 @@ export const BUDGETS = {
   'home screen, later start (Chromium, median)': { budget: 1300, unit: 'ms' },
   'sign tap to text, new text (Chromium, median)': { budget: 150, unit: 'ms' },
   'sign tap to text, recorded text (Chromium, median)': { budget: 150, unit: 'ms' },
+  'preview tap to article screen (Chromium, median)': { budget: 250, unit: 'ms' },
+  'feed page, answer to cards drawn (Chromium, median)': { budget: 100, unit: 'ms' },
+  'feed of 50 previews, worst frame while scrolling (Chromium)': { budget: 50, unit: 'ms' },
   'article server, preview page at 200 connections (median)': { budget: 10, unit: 'ms' },
   'article server, preview page at 200 connections (p99)': { budget: 20, unit: 'ms' },
 };

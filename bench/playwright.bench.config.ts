@@ -1,12 +1,12 @@
 import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { benchPort as port } from './ports.mjs';
 
-const port = Number(process.env.BENCH_PORT ?? 4329);
-
-// The production build that bench/run.mjs has just made, served as the e2e tests serve theirs.
+// The production build that bench/run.mjs has just made, served as `npm start` serves it, beside
+// the article servers it was built for.
 export default defineConfig({
   testDir: '.',
-  testMatch: ['browser.bench.ts', 'prediction.bench.ts', 'store.bench.ts'],
+  testMatch: ['browser.bench.ts', 'prediction.bench.ts', 'store.bench.ts', 'feed.bench.ts'],
   timeout: 300_000,
   workers: 1,
   reporter: [['list']],
@@ -26,7 +26,10 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
   },
   webServer: {
-    command: `node scripts/serve_e2e.mjs ${port}`,
+    command: 'node bench/serve_bench.mjs',
+    env: { BENCH_PORT: String(port) },
+    // SIGTERM lets it close the article servers and remove their databases.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     cwd: resolve(import.meta.dirname, '..'),
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

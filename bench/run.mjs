@@ -4,17 +4,23 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } fr
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { BUDGETS, formatValue } from './budgets.mjs';
+import { mirrorHost, primaryHost } from './ports.mjs';
 
 const results = join('bench', '.results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
-const run = (command) =>
-  execSync(command, { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results } });
+const run = (command, env = {}) =>
+  execSync(command, { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results, ...env } });
 
 run('node scripts/ensure_deps.mjs');
 run('node content/build.mjs');
-// The e2e build carries the probe pages the browser figures are taken on.
-run('npx vite build --mode e2e');
+// The e2e build carries the probe pages the browser figures are taken on. Its content hosts are
+// the bench's own article servers (bench/serve_bench.mjs), as `npm start` builds for its own.
+run('npx vite build --mode e2e', {
+  VITE_PRIMARY_HOST: primaryHost,
+  VITE_MIRROR_HOST: mirrorHost,
+  VITE_IMAGE_HOST: primaryHost,
+});
 
 const figures = {};
 figures['content zip size'] = statSync('public/assets/data_10.zip').size;

@@ -4,7 +4,12 @@ export default defineConfig({
   test: {
     include: ['bench/**/*.bench.ts'],
     // Playwright runs that one (bench/playwright.bench.config.ts).
-    exclude: ['bench/browser.bench.ts', 'bench/prediction.bench.ts', 'bench/store.bench.ts'],
+    exclude: [
+      'bench/browser.bench.ts',
+      'bench/prediction.bench.ts',
+      'bench/store.bench.ts',
+      'bench/feed.bench.ts',
+    ],
     environment: 'node',
     testTimeout: 120_000,
     env: { TZ: 'Europe/Berlin' },

@@ -1,0 +1,87 @@
+// The bench's servers: the built app as `npm start` serves it, and a primary and a mirror article
+// server on temporary databases, with a feed long enough to page through. SIGTERM ends all three
+// and removes what they wrote.
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startArticleServer, DEFAULT_CONTENT_DIR } from '../server/article_server.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { benchPort, mirrorPort, primaryHost, primaryPort } from './ports.mjs';
+
+/** Previews the feed benchmarks page through: five pages of ten, and more after them. */
+export const FEED_ARTICLES = 60;
+
+/**
+ * The server's own articles, followed by copies of them under new ids until there are `count`:
+ * real texts, so that the cards have the lengths users see.
+ */
+function benchContent(dir, count) {
+  const articles = join(dir, 'articles');
+  mkdirSync(articles);
+  symlinkSync(join(DEFAULT_CONTENT_DIR, 'images'), join(dir, 'images'), 'dir');
+  const files = readdirSync(join(DEFAULT_CONTENT_DIR, 'articles'))
+    .filter((file) => file.endsWith('.json'))
+    .sort();
+  const originals = files.map((file) =>
+    JSON.parse(readFileSync(join(DEFAULT_CONTENT_DIR, 'articles', file), 'utf8')),
+  );
+  for (const file of files) copyFileSync(join(DEFAULT_CONTENT_DIR, 'articles', file), join(articles, file));
+  const last = originals.at(-1);
+  for (let i = 0; originals.length + i < count; i++) {
+    // Dated with the newest, so that the feed's order by id keeps the dates in order.
+    const copy = { ...originals[i % originals.length], id: last.id + 1 + i, date: last.date };
+    writeFileSync(join(articles, `${copy.id}-bench-copy.json`), JSON.stringify(copy));
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'veltria-bench-servers-'));
+const contentDir = join(dir, 'content');
+mkdirSync(contentDir);
+benchContent(contentDir, FEED_ARTICLES);
+const servers = [];
+let app;
+async function stop() {
+  app?.closeAllConnections();
+  app?.close();
+  await Promise.all(servers.map((server) => server.close()));
+  rmSync(dir, { recursive: true, force: true });
+}
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    void stop().then(() => process.exit(0));
+  });
+}
+try {
+  // Both give picture addresses on the primary, as `npm start` does.
+  for (const [port, name] of [
+    [primaryPort, 'primary'],
+    [mirrorPort, 'mirror'],
+  ])
+    servers.push(
+      await startArticleServer({
+        port,
+        publicBase: primaryHost,
+        contentDir,
+        dbPath: join(dir, `${name}.db`),
+      }),
+    );
+  app = await startStaticServer('dist', benchPort);
+} catch (error) {
+  await stop();
+  throw error;
+}
+console.log(
+  `Serving dist on http://127.0.0.1:${benchPort}/, article servers ${servers.map((s) => s.baseUrl).join(' and ')}`,
+);
