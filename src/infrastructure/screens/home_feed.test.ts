@@ -111,6 +111,23 @@ describe('the home screen feed in Russian', () => {
     expect(feedIds(state)).toEqual(['head', 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9]);
   });
 
+  it('stops asking once an empty page says there is nothing older, until the feed starts over', async () => {
+    const { state } = mountedHome();
+    list(state).onFetch();
+    await answer(page(2, 1));
+    list(state).onFetch();
+    await answer(page());
+    expect(flags(state)).toEqual({ loading: false, error: false });
+    list(state).onFetch();
+    list(state).onFetch();
+    expect(api.cursors).toEqual([-1, 1]);
+
+    // Starting over in Russian asks for the newest again.
+    await lng.setLocale(AppLocale.en);
+    await lng.setLocale(AppLocale.ru);
+    expect(api.cursors).toEqual([-1, 1, -1]);
+  });
+
   it.each([
     ['an error answer', PreviewArticleResponse.error()],
     ['an answer whose status is not "ok"', new PreviewArticleResponse('fail', page(1).response)],

@@ -100,6 +100,8 @@ export class _HomeScreenState extends ViewState {
   // Counts the feed's requests: only the latest one's answer is taken, so a page asked for
   // before a reset (a language switch) never lands in the new feed.
   private _feedRequest = 0;
+  /** An empty page came: the server has nothing older, so the list stops asking until it starts over. */
+  _isFeedEnd = false;
 
   constructor(props: object) {
     super(props);
@@ -177,6 +179,7 @@ export class _HomeScreenState extends ViewState {
   /** The feed holds only the head block; a page still in flight is dropped when it comes. */
   _initFeedList(): void {
     this._feedRequest++;
+    this._isFeedEnd = false;
     this._feedList = [new GeneralItemsFeed()];
   }
 
@@ -190,6 +193,7 @@ export class _HomeScreenState extends ViewState {
       });
       return;
     }
+    if (this._isFeedEnd) return;
     this.setState(() => {
       this._isLoadError = false;
       this._isLoading = true;
@@ -207,6 +211,7 @@ export class _HomeScreenState extends ViewState {
       this._isLoadError = answer.status !== 'ok';
       this._isLoading = false;
       if (answer.status === 'ok') this._feedList = [...this._feedList, ...answer.response];
+      if (answer.status === 'ok' && answer.response.length === 0) this._isFeedEnd = true;
     });
   }
 

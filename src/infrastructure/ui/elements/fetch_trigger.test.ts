@@ -61,6 +61,18 @@ describe('FetchTrigger', () => {
     expect(fetches).toBe(2);
   });
 
+  it('trusts a measure of the end over a stale report: a page that pushed the end away asks no more', () => {
+    let endInView = true;
+    trigger.update(idle, fetch, () => endInView);
+    vi.advanceTimersByTime(100);
+    trigger.update({ ...idle, loading: true }, fetch, () => endInView);
+    // The page arrived and pushed the end out of view; the report of that is still on its way.
+    endInView = false;
+    trigger.update(idle, fetch, () => endInView);
+    vi.advanceTimersByTime(1000);
+    expect(fetches).toBe(1);
+  });
+
   it('calls the latest fetch it was given, and nothing once cancelled', () => {
     const calls: string[] = [];
     trigger.update(idle, () => calls.push('old'));

@@ -25,6 +25,7 @@ export class FetchTrigger {
   private _pending: unknown;
   private _input: FetchTriggerInput = { endVisible: false, loading: false, error: false };
   private _fetch: () => void = () => {};
+  private _measure: (() => boolean) | undefined;
 
   constructor(
     private readonly _debounceMilliseconds: number,
@@ -35,10 +36,15 @@ export class FetchTrigger {
     return this._pending !== undefined;
   }
 
-  /** `fetch` asks for the page; the latest one given is the one called. */
-  update(input: FetchTriggerInput, fetch: () => void): void {
+  /**
+   * `fetch` asks for the page; the latest one given is the one called. `measure`, where given, tells
+   * at the end of the debounce whether the end is still in view: the last report can be stale, as
+   * right after a page arrived and pushed the end away.
+   */
+  update(input: FetchTriggerInput, fetch: () => void, measure?: () => boolean): void {
     this._input = input;
     this._fetch = fetch;
+    this._measure = measure;
     const wanted = input.endVisible && !input.loading && !input.error;
     if (!wanted) {
       this.cancel();
@@ -48,7 +54,8 @@ export class FetchTrigger {
     this._pending = this._timers.set(() => {
       this._pending = undefined;
       const now = this._input;
-      if (now.endVisible && !now.loading && !now.error) this._fetch();
+      const endVisible = this._measure?.() ?? now.endVisible;
+      if (endVisible && !now.loading && !now.error) this._fetch();
     }, this._debounceMilliseconds);
   }
 

@@ -22,7 +22,13 @@ export interface InfiniteListProps {
 }
 
 /** How far below the visible end the next page is asked for: about one card, so it is there before it is needed. */
-const TRIGGER_DISTANCE = '400px';
+const TRIGGER_DISTANCE_PX = 400;
+
+/** Whether the end marker lies within the trigger distance below the list's visible bottom. */
+function endNear(root: HTMLElement | null, sentinel: HTMLElement | null): boolean {
+  if (root === null || sentinel === null) return false;
+  return sentinel.getBoundingClientRect().top <= root.getBoundingClientRect().bottom + TRIGGER_DISTANCE_PX;
+}
 
 /**
  * A scrolling list that asks for more when its end comes near: never while a
@@ -49,14 +55,16 @@ export function InfiniteList(props: InfiniteListProps) {
         const last = entries.at(-1);
         if (last !== undefined) setEndVisible(last.isIntersecting);
       },
-      { root, rootMargin: `0px 0px ${TRIGGER_DISTANCE} 0px` },
+      { root, rootMargin: `0px 0px ${TRIGGER_DISTANCE_PX}px 0px` },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
   }, []);
 
   useEffect(() => {
-    trigger.update({ endVisible, loading: props.isLoading, error: props.hasError }, onFetch);
+    trigger.update({ endVisible, loading: props.isLoading, error: props.hasError }, onFetch, () =>
+      endNear(list.current, end.current),
+    );
   }, [trigger, endVisible, props.isLoading, props.hasError, props.itemCount, onFetch]);
 
   useEffect(() => () => trigger.cancel(), [trigger]);
