@@ -1,14 +1,13 @@
-import type { Unsubscribe } from '../../base/events';
+import { SimpleEvent, type Unsubscribe } from '../../base/events';
 import type { AppLifecycle } from './index';
-import { HandlerList } from './handler_list';
 
 /** Tests send the app away with `toBackground` and bring it back with `toForeground`. */
 export class NodeAppLifecycle implements AppLifecycle {
-  private readonly _resume = new HandlerList();
+  private readonly _resume = new SimpleEvent('resume');
   private _inBackground = false;
 
   onResume(handler: () => void): Unsubscribe {
-    return this._resume.add(handler);
+    return this._resume.subscribe(handler);
   }
 
   toBackground(): void {
@@ -18,6 +17,6 @@ export class NodeAppLifecycle implements AppLifecycle {
   toForeground(): void {
     if (!this._inBackground) return;
     this._inBackground = false;
-    this._resume.dispatch();
+    this._resume.broadcast();
   }
 }

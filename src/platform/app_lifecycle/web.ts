@@ -1,16 +1,15 @@
-import type { Unsubscribe } from '../../base/events';
+import { SimpleEvent, type Unsubscribe } from '../../base/events';
 import type { AppLifecycle } from './index';
-import { HandlerList } from './handler_list';
 
 /** A page that was hidden and is visible again has come back to the foreground. */
 export class WebAppLifecycle implements AppLifecycle {
-  private readonly _resume = new HandlerList();
+  private readonly _resume = new SimpleEvent('resume');
   private _installed = false;
   private _hidden = false;
 
   onResume(handler: () => void): Unsubscribe {
     this._install();
-    return this._resume.add(handler);
+    return this._resume.subscribe(handler);
   }
 
   private _install(): void {
@@ -24,7 +23,7 @@ export class WebAppLifecycle implements AppLifecycle {
       }
       if (!this._hidden) return;
       this._hidden = false;
-      this._resume.dispatch();
+      this._resume.broadcast();
     });
   }
 }

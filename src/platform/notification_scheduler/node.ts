@@ -10,6 +10,7 @@ import {
   type PendingNotification,
 } from './index';
 import { toPending, validateRequest } from './requests';
+import { TapHandlers } from './tap_handlers';
 
 /** A notification on the device's screen, with the sound its channel gave it. */
 export interface ShownNotification extends PendingNotification {
@@ -34,8 +35,7 @@ export class NodeNotificationScheduler implements NotificationScheduler {
   private readonly _shown = new Map<number, ShownNotification>();
   private readonly _channels = new Map<string, NotificationChannel>();
   private _launch: NotificationLaunchDetails = { didNotificationLaunchApp: false };
-  private readonly _tapHandlers = new Set<(response: NotificationResponse) => void>();
-  private readonly _earlyTaps: NotificationResponse[] = [];
+  private readonly _taps = new TapHandlers();
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(this.available);
@@ -47,12 +47,7 @@ export class NodeNotificationScheduler implements NotificationScheduler {
   }
 
   onTap(handler: (response: NotificationResponse) => void): Unsubscribe {
-    const entry = (response: NotificationResponse) => handler(response);
-    this._tapHandlers.add(entry);
-    for (const response of this._earlyTaps.splice(0)) entry(response);
-    return () => {
-      this._tapHandlers.delete(entry);
-    };
+    return this._taps.add(handler);
   }
 
   schedule(request: NotificationRequest): Promise<void> {
@@ -139,8 +134,7 @@ export class NodeNotificationScheduler implements NotificationScheduler {
     this._shown.delete(id);
     const response: NotificationResponse = { id, payload: notification.payload };
     if (this.initializedWith !== undefined) {
-      if (this._tapHandlers.size === 0) this._earlyTaps.push(response);
-      for (const handler of [...this._tapHandlers]) handler(response);
+      this._taps.deliver(response);
     } else if (!this._launch.didNotificationLaunchApp) {
       this._launch = { didNotificationLaunchApp: true, response };
     }

@@ -10,6 +10,7 @@ import {
   type PendingNotification,
 } from './index';
 import { toPending, validateRequest } from './requests';
+import { TapHandlers } from './tap_handlers';
 import { asError } from '../../base/errors';
 
 /** Query parameters the service worker adds when a tap opens the app (public/sw.js). */
@@ -83,8 +84,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   private readonly _pendingKey: string;
   private readonly _channelsKey: string;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly _tapHandlers = new Set<(response: NotificationResponse) => void>();
-  private readonly _earlyTaps: NotificationResponse[] = [];
+  private readonly _taps = new TapHandlers();
 
   constructor(options: { storage?: Storage; keyPrefix?: string } = {}) {
     this._storage = options.storage ?? window.localStorage;
@@ -112,12 +112,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 
   onTap(handler: (response: NotificationResponse) => void): Unsubscribe {
-    const entry = (response: NotificationResponse) => handler(response);
-    this._tapHandlers.add(entry);
-    for (const response of this._earlyTaps.splice(0)) entry(response);
-    return () => {
-      this._tapHandlers.delete(entry);
-    };
+    return this._taps.add(handler);
   }
 
   schedule(request: NotificationRequest): Promise<void> {
@@ -189,8 +184,7 @@ export class WebNotificationScheduler implements NotificationScheduler {
     )
       return;
     const response = { id: message.id, payload: message.payload };
-    if (this._tapHandlers.size === 0) this._earlyTaps.push(response);
-    for (const handler of [...this._tapHandlers]) handler(response);
+    this._taps.deliver(response);
   }
 
   private _arm(): void {
