@@ -22,17 +22,29 @@ export const TEXT_LENGTH: { readonly min: number; readonly max: number };
 export function seededRandom(seed: number): () => number;
 export function loadSources(directory?: string): Sources;
 export function validateBanks(category: string, banks: Banks): void;
-export function composeTexts(category: string, banks: Banks, count: number, random: () => number): Sentence[];
+export interface ComposedText extends Sentence {
+  /** The bank sentences it is made of, as `${bank}${index}`. */
+  readonly keys: string[];
+}
+export function composeTexts(
+  category: string,
+  banks: Banks,
+  count: number,
+  random: () => number,
+): ComposedText[];
 export function validateQuotes(quotes: Quote[]): void;
-export function buildDatabase(
-  path: string,
-  sources: Sources,
-  textsPerCategory?: number,
-): { texts: Record<string, number>; quotes: number };
+export interface BuildFigures {
+  readonly texts: Record<string, number>;
+  readonly quotes: number;
+  readonly firstRepeatDay: Record<string, number>;
+  readonly distinct: Record<string, Record<string, number>>;
+  readonly dayWords: Record<string, Record<string, number>>;
+}
+export function buildDatabase(path: string, sources: Sources, textsPerCategory?: number): BuildFigures;
 export function sourcesHash(directory?: string): string;
 export function buildContentZip(options?: { force?: boolean }): {
   skipped: boolean;
-  figures?: { texts: Record<string, number>; quotes: number };
+  figures?: BuildFigures;
   zipBytes?: number;
   dbBytes?: number;
 };

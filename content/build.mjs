@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { SeededRandom } from '../src/base/seeded_random.js';
+import { dayWord, medianFirstRepeat } from './bank_checks.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -22,6 +23,7 @@ export const MIN_BANK_SIZE = 40;
 export const MIN_QUOTES = 400;
 export const TEXT_LENGTH = { min: 250, max: 600 };
 const SEED = 0x5eed1e57;
+const READER_SEED = 0x4ead;
 const ZIP_TIME = new Date('2026-01-01T00:00:00Z');
 // Part of the sources hash: the texts' order follows from it.
 const GENERATOR = fileURLToPath(new URL('../src/base/seeded_random.js', import.meta.url));
@@ -51,9 +53,16 @@ function readJson(path) {
 export function loadSources(directory = SOURCES) {
   const banks = {};
   for (const category of CATEGORIES) {
-    const data = readJson(join(directory, 'goroskop', `${category}.json`));
-    if (data.category !== category) fail(`${category}.json names the category ${data.category}`);
-    banks[category] = data.banks;
+    // One file per bank, so a bank can be rewritten on its own.
+    banks[category] = Object.fromEntries(
+      readdirSync(join(directory, 'goroskop', category))
+        .filter((name) => name.endsWith('.json'))
+        .sort()
+        .map((name) => [
+          name.slice(0, -'.json'.length),
+          readJson(join(directory, 'goroskop', category, name)),
+        ]),
+    );
   }
   const quoteDir = join(directory, 'quotes');
   const quotes = readdirSync(quoteDir)
@@ -151,7 +160,7 @@ export function composeTexts(category, banks, count, random) {
     if (new Set(openings).size !== openings.length) continue;
     usedTexts.add(text.en);
     for (const triple of triples) usedTriples.add(triple);
-    texts.push(text);
+    texts.push({ ...text, keys });
   }
   return texts;
 }
@@ -198,11 +207,27 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
     const insertText = db.prepare(
       'INSERT INTO goroskop (text_goroskop, text_goroskop_en, text_goroskop_de, weekday, category) VALUES (?, ?, ?, 0, ?)',
     );
-    const figures = { texts: {}, quotes: quotes.length };
+    const figures = { texts: {}, quotes: quotes.length, firstRepeatDay: {}, distinct: {}, dayWords: {} };
     db.transaction(() => {
       for (const category of CATEGORIES) {
         const texts = composeTexts(category, banks[category], textsPerCategory, random);
         figures.texts[category] = texts.length;
+        figures.firstRepeatDay[category] = medianFirstRepeat(texts, seededRandom(READER_SEED));
+        figures.distinct[category] = Object.fromEntries(
+          LANGUAGES.map((language) => [
+            language,
+            new Set(BANKS.flatMap((bank) => banks[category][bank].map((entry) => clean(entry[language]))))
+              .size,
+          ]),
+        );
+        figures.dayWords[category] = Object.fromEntries(
+          LANGUAGES.map((language) => [
+            language,
+            BANKS.flatMap((bank) => banks[category][bank]).filter((entry) =>
+              dayWord(entry[language], language),
+            ).length,
+          ]),
+        );
         for (const text of texts) insertText.run(text.ru, text.en, text.de, category);
       }
       const order = shuffled(quotes, random);

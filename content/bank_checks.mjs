@@ -1,0 +1,134 @@
+// What makes a daily reader feel the banks repeat, as checks the builder can run.
+import { fileURLToPath } from 'node:url';
+
+export const LANGUAGES = ['ru', 'en', 'de'];
+
+// The same text is shown for today, tomorrow and a picked date, so no sentence may name its day.
+export const DAY_WORDS = {
+  en: /\b(today|tonight|tomorrow|yesterday|this (morning|afternoon|evening|night))\b/i,
+  de: /\b(heute|heutig\w*|gestern|übermorgen|vorgestern|heut)\b|\bmorgen\b|\b(diese[nrms]?) (Morgen|Abend|Nacht|Vormittag|Nachmittag)\b/i,
+  ru: /(^|[^а-яё])(сегодня|сегодняшн\w*|завтра|завтрашн\w*|вчера|вчерашн\w*|нынче|этим (утром|вечером)|этой ночью|этим днём)(?![а-яё])/i,
+};
+
+// Words that open a sentence without saying anything: skipped when counting what opens a bank.
+const FILLERS = new Set(['the', 'a', 'an', 'der', 'die', 'das', 'ein', 'eine', 'einen', 'dem', 'den', 'des']);
+
+export const RULES = {
+  /** Leading words two sentences of one bank may not share. */
+  openingWords: 3,
+  /** Length of a word run two sentences of one bank may not share. */
+  sharedRun: 5,
+  /** Share of an advice or outlook bank one opening word may take. */
+  maxOpeningShare: 0.08,
+  /** Banks whose sentences must vary how they begin. */
+  variedBanks: ['advice', 'outlook'],
+};
+
+/** Lower-case words without punctuation; hyphens and apostrophes stay inside words. */
+export function words(text) {
+  return text
+    .toLowerCase()
+    .replace(/ё/g, 'е')
+    .split(/[^\p{L}\p{N}'’-]+/u)
+    .map((word) => word.replace(/^['’-]+|['’-]+$/g, ''))
+    .filter(Boolean);
+}
+
+export function dayWord(text, language) {
+  return text.match(DAY_WORDS[language])?.[0].trim();
+}
+
+/**
+ * Everything in one bank that a reader would feel as a repeat, in one language:
+ * sentences that open alike, word runs two sentences share, openings that take
+ * too large a share, and day words.
+ */
+export function bankProblems(bankName, entries, language) {
+  const problems = [];
+  const texts = entries.map((entry) => entry[language]);
+  const openings = new Map();
+  const runs = new Map();
+  const firstWords = new Map();
+  texts.forEach((text, index) => {
+    const found = dayWord(text, language);
+    if (found) problems.push(`[${index}] names its day ("${found}"): ${text}`);
+    const list = words(text);
+    const opening = list.slice(0, RULES.openingWords).join(' ');
+    if (openings.has(opening))
+      problems.push(`[${index}] opens like [${openings.get(opening)}] ("${opening}"): ${text}`);
+    else openings.set(opening, index);
+    const seenHere = new Set();
+    for (let i = 0; i + RULES.sharedRun <= list.length; i++) {
+      const run = list.slice(i, i + RULES.sharedRun).join(' ');
+      if (seenHere.has(run)) continue;
+      seenHere.add(run);
+      const other = runs.get(run);
+      if (other !== undefined && other !== index) {
+        problems.push(`[${index}] shares "${run}" with [${other}]: ${text}`);
+      } else runs.set(run, index);
+    }
+    const first = list.find((word) => !FILLERS.has(word));
+    if (first) firstWords.set(first, (firstWords.get(first) ?? 0) + 1);
+  });
+  if (RULES.variedBanks.includes(bankName)) {
+    const limit = Math.max(1, Math.floor(entries.length * RULES.maxOpeningShare));
+    for (const [word, count] of firstWords) {
+      if (count > limit) problems.push(`"${word}" opens ${count} sentences (at most ${limit})`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Readers who each open one sign and category once a day and get a text no
+ * one else has that day, as the store hands them out. Returns the median day
+ * on which a reader first meets a sentence already read.
+ */
+export function medianFirstRepeat(texts, random, readers = 400) {
+  const days = [];
+  for (let reader = 0; reader < readers; reader++) {
+    const seen = new Set();
+    const drawn = new Set();
+    for (let day = 1; ; day++) {
+      if (drawn.size === texts.length) {
+        days.push(day);
+        break;
+      }
+      let index;
+      do index = Math.floor(random() * texts.length);
+      while (drawn.has(index));
+      drawn.add(index);
+      const keys = texts[index].keys;
+      if (keys.some((key) => seen.has(key))) {
+        days.push(day);
+        break;
+      }
+      for (const key of keys) seen.add(key);
+    }
+  }
+  days.sort((a, b) => a - b);
+  const middle = days.length >> 1;
+  return days.length % 2 ? days[middle] : (days[middle - 1] + days[middle]) / 2;
+}
+
+// `node content/bank_checks.mjs [category [bank]]`: prints what the checks find, for writers.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { BANKS, CATEGORIES, loadSources } = await import('./build.mjs');
+  const [onlyCategory, onlyBank] = process.argv.slice(2);
+  const { banks } = loadSources();
+  let count = 0;
+  for (const category of CATEGORIES.filter((c) => !onlyCategory || c === onlyCategory)) {
+    for (const bank of BANKS.filter((b) => !onlyBank || b === onlyBank)) {
+      const entries = banks[category][bank];
+      console.log(`${category}/${bank}: ${entries.length} sentences`);
+      for (const language of LANGUAGES) {
+        for (const problem of bankProblems(bank, entries, language)) {
+          count++;
+          console.log(`  ${language} ${problem}`);
+        }
+      }
+    }
+  }
+  console.log(`${count} problem(s)`);
+  process.exitCode = count > 0 ? 1 : 0;
+}
