@@ -1,15 +1,13 @@
 /* Offline start: keeps what the build lists in precache.json (the app shell, the pictures, the
-   SQLite WebAssembly and the content zip) and serves it when the network cannot. Imported by sw.js.
+   SQLite WebAssembly and the content zip) and serves the app from it. Imported by sw.js.
 
    The copy is made after the worker is active, when a page asks for it (src/platform/web_platform.ts)
-   and after every page load from the network, not during install: pages that wait for the worker to
+   and after every start, not during install: pages that wait for the worker to
    be ready (the notification scheduler does) would otherwise wait for megabytes of downloads. */
 
 const PRECACHE_PREFIX = 'veltria-precache-';
 const PRECACHE_MESSAGE = 'veltria-precache';
 const PRECACHE_MANIFEST = 'precache.json';
-// A page waits this long for the network before it starts from the copy.
-const NAVIGATION_TIMEOUT_MS = 4000;
 const PARALLEL_DOWNLOADS = 6;
 
 const scopeUrl = (path) => new URL(path, self.registration.scope).href;
@@ -22,15 +20,22 @@ async function fetchManifest() {
   return response.json();
 }
 
-/** The complete copy: the one cache that holds its own manifest (a copy cut short has none). */
+/**
+ * The newest complete copy: a copy holds its own manifest only once it is complete. The copy
+ * before it stays until the next start, for a page of the older build still running.
+ */
 async function completeCopy() {
+  let newest;
   for (const name of await caches.keys()) {
     if (!name.startsWith(PRECACHE_PREFIX)) continue;
     const cache = await caches.open(name);
     const stored = await cache.match(scopeUrl(PRECACHE_MANIFEST));
-    if (stored !== undefined) return { name, cache, manifest: await stored.json() };
+    if (stored === undefined) continue;
+    const manifest = await stored.json();
+    if (newest === undefined || (manifest.completedAt ?? 0) > (newest.manifest.completedAt ?? 0))
+      newest = { name, cache, manifest };
   }
-  return undefined;
+  return newest;
 }
 
 // Looked up once per worker start and after each update, not for every request.
@@ -41,11 +46,13 @@ const copyToServe = () => (servingCopy ??= completeCopy());
  * Brings the copy up to the build's manifest: files whose hash is unchanged are taken over from
  * the old copy, the others fetched. The new copy replaces the old one only once it is complete.
  */
-async function updatePrecache() {
+async function updatePrecache({ atStart = false } = {}) {
   const manifest = await fetchManifest();
   if (manifest === undefined) return;
   const name = PRECACHE_PREFIX + manifest.version;
   const old = await completeCopy();
+  // A start runs the newest copy's page, so the copies before it are no longer needed.
+  if (atStart && old !== undefined) await deleteCopiesBut([old.name, name]);
   if (old?.name === name) return;
   const cache = await caches.open(name);
   const oldHashes = new Map((old?.manifest.files ?? []).map((file) => [file.url, file.hash]));
@@ -68,15 +75,21 @@ async function updatePrecache() {
     await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
     await cache.put(
       scopeUrl(PRECACHE_MANIFEST),
-      new Response(JSON.stringify(manifest), { headers: { 'content-type': 'application/json' } }),
+      new Response(JSON.stringify({ ...manifest, completedAt: Date.now() }), {
+        headers: { 'content-type': 'application/json' },
+      }),
     );
   } catch (error) {
     await caches.delete(name);
     throw error;
   }
   servingCopy = undefined;
+  await deleteCopiesBut([name, old?.name]);
+}
+
+async function deleteCopiesBut(kept) {
   for (const other of await caches.keys()) {
-    if (other.startsWith(PRECACHE_PREFIX) && other !== name) await caches.delete(other);
+    if (other.startsWith(PRECACHE_PREFIX) && !kept.includes(other)) await caches.delete(other);
   }
 }
 
@@ -88,49 +101,51 @@ async function fromCopy(request, options) {
 const copiedPage = async (request) =>
   (await fromCopy(request, { ignoreSearch: true })) ?? (await fromCopy(scopeUrl('index.html')));
 
+function isAppPage(url) {
+  const page = new URL(url);
+  page.search = '';
+  page.hash = '';
+  return page.href === scopeUrl('') || page.href === scopeUrl('index.html');
+}
+
 /**
- * Pages come from the network while it answers, so a new build shows at once. A network slower
- * than the timeout gives way to the copy, if there is one; with none yet (the first copy is still
- * coming in) the page keeps waiting for the network rather than failing.
+ * A start takes the page from the copy when there is one, so it waits for no network; the copy
+ * then follows the server's build in the background, and a new build shows from the next start.
+ * Without a copy the page comes from the network, or from the copy's app page when it fails.
  */
 async function navigate(event) {
-  const controller = new AbortController();
-  const network = fetch(event.request, { signal: controller.signal });
-  // Settled here once it is no longer awaited: an abort or a late failure is nobody's error.
-  network.catch(() => undefined);
-  let timer;
-  const slow = new Promise((resolve) => (timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS)));
+  const request = event.request;
+  const copied = isAppPage(request.url)
+    ? await fromCopy(scopeUrl('index.html'))
+    : await fromCopy(request, { ignoreSearch: true });
+  keepCopy(event, { atStart: copied !== undefined });
+  if (copied !== undefined) return copied;
   try {
-    const answer = await Promise.race([network, slow]);
-    if (answer !== undefined) {
-      // The copy follows the build the server now has, in the background.
-      keepCopy(event);
-      return answer;
-    }
+    return await fetch(request);
   } catch (error) {
-    const page = await copiedPage(event.request);
+    const page = await copiedPage(request);
     if (page !== undefined) return page;
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
-  const page = await copiedPage(event.request);
-  if (page !== undefined) {
-    controller.abort();
-    return page;
-  }
-  const response = await network;
-  keepCopy(event);
-  return response;
 }
 
 /** Everything else is served from the copy first; the copy follows each new build (see navigate). */
 async function fromCopyOrNetwork(request) {
-  return (await fromCopy(request)) ?? fetch(request);
+  return (await fromCopy(request)) ?? (await fromOlderCopy(request)) ?? fetch(request);
 }
 
-const keepCopy = (event) =>
-  event.waitUntil(updatePrecache().catch((error) => console.warn('[sw] precache failed', error)));
+/** A page of the build before still asks for its own files, which the newest copy may lack. */
+async function fromOlderCopy(request) {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(PRECACHE_PREFIX)) continue;
+    const found = await (await caches.open(name)).match(request, { ignoreVary: true });
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const keepCopy = (event, options) =>
+  event.waitUntil(updatePrecache(options).catch((error) => console.warn('[sw] precache failed', error)));
 
 self.addEventListener('install', () => {
   void self.skipWaiting();
