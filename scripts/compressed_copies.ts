@@ -10,16 +10,18 @@ import { COMPRESSIBLE, COPIES } from './compression.mjs';
 
 /** A copy that saves less than this share is not worth a second file. */
 const MIN_SAVING = 0.1;
-// Brotli's best setting takes half a minute for the 13 MB database; one below it, well under a
-// second, and 10 % larger at most. The window covers the database's repeats far apart.
+// The window spans the whole 13 MB database, whose texts repeat far apart: at brotli's best setting
+// that saves a tenth on the phone's first download (about 45 KiB) for half a minute of build,
+// paid once per content since the copies are cached.
 const LARGE = 1024 * 1024;
+/** Part of each cached copy's key, so that copies made with other settings are not taken. */
+const SETTINGS = 'brotli 11, window 20/24 from 1 MiB; gzip 9';
 
 function brotli(bytes: Buffer): Buffer {
-  const large = bytes.length > LARGE;
   return brotliCompressSync(bytes, {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: large ? 9 : 11,
-      [constants.BROTLI_PARAM_LGWIN]: large ? 22 : 20,
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_LGWIN]: bytes.length > LARGE ? 24 : 20,
       [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
@@ -38,7 +40,7 @@ export function writeCompressedCopies(directory: string, cacheDirectory: string)
   for (const path of filesBelow(directory)) {
     if (!COMPRESSIBLE.has(extname(path))) continue;
     const bytes = readFileSync(path);
-    const key = createHash('sha256').update(bytes).digest('hex');
+    const key = createHash('sha256').update(SETTINGS).update(bytes).digest('hex');
     for (const [encoding, suffix] of COPIES) {
       const cached = join(cacheDirectory, key + suffix);
       let copy: Buffer;
