@@ -68,8 +68,26 @@ async function bytesBeforeHome(page: Page, homeAt: number): Promise<number> {
   return (await link(`bytes?until=${Math.ceil(origin + homeAt)}`, 'GET')).down;
 }
 
+async function offlineCopyComplete(page: Page, timeoutMs = 180_000): Promise<void> {
+  const complete = () =>
+    page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        // A complete copy holds the build's list last.
+        const cache = await caches.open(name);
+        if (name.startsWith('veltria-precache-') && (await cache.match('/precache.json')) !== undefined)
+          return true;
+      }
+      return false;
+    });
+  const until = Date.now() + timeoutMs;
+  while (!(await complete())) {
+    if (Date.now() > until) throw new Error('the offline copy did not come in');
+    await page.waitForTimeout(500);
+  }
+}
+
 test('first and later start on a phone network', async ({ playwright, launchOptions }) => {
-  test.setTimeout(RUNS * 240_000);
+  test.setTimeout(RUNS * 420_000);
   const first: number[] = [];
   const later: number[] = [];
   const bytes: number[] = [];
@@ -95,6 +113,8 @@ test('first and later start on a phone network', async ({ playwright, launchOpti
         kinds.push(byKind(origin + times.home!));
         firstSteps.push(await stepTimes(page));
 
+        // A later start is another day's: the first start's offline copy has come in by then.
+        await offlineCopyComplete(page);
         await page.reload();
         later.push((await homeShownAt(page, 120_000)).home!);
       } finally {
