@@ -1,6 +1,4 @@
 // What makes a daily reader feel the banks repeat, as checks the builder can run.
-import { fileURLToPath } from 'node:url';
-
 export const LANGUAGES = ['ru', 'en', 'de'];
 
 // The same text is shown for today, tomorrow and a picked date, so no sentence may name its day.
@@ -109,26 +107,4 @@ export function medianFirstRepeat(texts, random, readers = 400) {
   days.sort((a, b) => a - b);
   const middle = days.length >> 1;
   return days.length % 2 ? days[middle] : (days[middle - 1] + days[middle]) / 2;
-}
-
-// `node content/bank_checks.mjs [category [bank]]`: prints what the checks find, for writers.
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { BANKS, CATEGORIES, loadSources } = await import('./build.mjs');
-  const [onlyCategory, onlyBank] = process.argv.slice(2);
-  const { banks } = loadSources();
-  let count = 0;
-  for (const category of CATEGORIES.filter((c) => !onlyCategory || c === onlyCategory)) {
-    for (const bank of BANKS.filter((b) => !onlyBank || b === onlyBank)) {
-      const entries = banks[category][bank];
-      console.log(`${category}/${bank}: ${entries.length} sentences`);
-      for (const language of LANGUAGES) {
-        for (const problem of bankProblems(bank, entries, language)) {
-          count++;
-          console.log(`  ${language} ${problem}`);
-        }
-      }
-    }
-  }
-  console.log(`${count} problem(s)`);
-  process.exitCode = count > 0 ? 1 : 0;
 }
