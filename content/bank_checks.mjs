@@ -4,8 +4,9 @@ export const LANGUAGES = ['ru', 'en', 'de'];
 // The same text is shown for today, tomorrow and a picked date, so no sentence may name its day.
 export const DAY_WORDS = {
   en: /\b(today|tonight|tomorrow|yesterday|this (morning|afternoon|evening|night))\b/i,
-  de: /\b(heute|heutig\w*|gestern|übermorgen|vorgestern|heut)\b|\bmorgen\b|\b(diese[nrms]?) (Morgen|Abend|Nacht|Vormittag|Nachmittag)\b/i,
-  ru: /(^|[^а-яё])(сегодня|сегодняшн\w*|завтра|завтрашн\w*|вчера|вчерашн\w*|нынче|этим (утром|вечером)|этой ночью|этим днём)(?![а-яё])/i,
+  // Case tells "morgen" (tomorrow) from "Morgen" (morning).
+  de: /\b([Hh]eute|[Hh]eutig\w*|[Gg]estern|[Vv]orgestern)\b|[Üü]bermorgen|\bmorgen\b|\b([Dd]iese[nrms]?) (Morgen|Abend|Nacht|Vormittag|Nachmittag)\b/,
+  ru: /(^|[^а-яё])(сегодня|сегодняшн[а-яё]*|завтра|завтрашн[а-яё]*|вчера|вчерашн[а-яё]*|нынче|этим (утром|вечером)|этой ночью|этим днём)(?![а-яё])/i,
 };
 
 // Words that open a sentence without saying anything: skipped when counting what opens a bank.
