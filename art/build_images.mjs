@@ -17,11 +17,12 @@ const fontDir = process.env.DEJAVU_DIR ?? '/usr/share/fonts/truetype/dejavu';
 
 /**
  * Lossy WebP at these qualities keeps the glyph edges and glows as the lossless PNGs showed them at
- * the 1080-wide size, for half the bytes; lossless WebP saves only a few percent on these soft
+ * the 1080-wide size (side by side at twice that size, 80 and 90 look alike), for a third of the
+ * bytes; lossless WebP saves only a few percent on these soft
  * gradients. The opaque background takes what its JPEG had. Alpha stays exact, so edges over the
  * sky do not fringe.
  */
-export const WEBP_QUALITY = 90;
+export const WEBP_QUALITY = 80;
 export const PHOTO_QUALITY = 80;
 
 // resvg drops text silently when it finds no font; fixed font files also make every machine
