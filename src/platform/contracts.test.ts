@@ -36,6 +36,7 @@ import { NativeFileSystem } from './file_system/native';
 import { NativeHttpClient } from './http_client/native';
 import { NativeInAppReview, PLAY_STORE_PACKAGE } from './in_app_review/native';
 import { NativeKeyValueStore } from './key_value_store/native';
+import { NativeOfflineCopy } from './offline_copy/native';
 import { NativeShareSheet } from './share_sheet/native';
 import { NativeUrlOpener } from './url_opener/native';
 import { FakeApp } from '../testing/native_fakes/app';
@@ -356,6 +357,11 @@ const factories: ContractFactories<'node'> = {
               : Promise.reject(new ContractFailure('the device was not asked to keep its copy')),
         });
       },
+    },
+    NativeOfflineCopy: {
+      available: true,
+      // The files are inside the installed package from the start.
+      fresh: () => Promise.resolve({ copy: new NativeOfflineCopy(), kept: () => Promise.resolve() }),
     },
   },
   push_service: { NodePushService: { available: true, fresh: () => Promise.resolve(new NodePushService()) } },

@@ -118,7 +118,7 @@ export const platformContracts = {
   },
   offline_copy: {
     suite: offlineCopyContract,
-    implementations: { NodeOfflineCopy: 'node', WebOfflineCopy: 'chromium' },
+    implementations: { NodeOfflineCopy: 'node', WebOfflineCopy: 'chromium', NativeOfflineCopy: 'node' },
   },
   push_service: {
     suite: pushServiceContract,
