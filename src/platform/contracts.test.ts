@@ -44,7 +44,7 @@ import { FakeAppLauncher } from '../testing/native_fakes/app_launcher';
 import { FakeAppReview } from '../testing/native_fakes/app_review';
 import { FakeCapacitorHttp } from '../testing/native_fakes/capacitor_http';
 import { FakeFilesystem } from '../testing/native_fakes/filesystem';
-import { FakePreferences } from '../testing/native_fakes/preferences';
+import { FakePreferences, PreferencesDevice } from '../testing/native_fakes/preferences';
 import { FakeShare } from '../testing/native_fakes/share';
 
 // Every Node implementation against its capability's contract suite, as platformContracts lists them.
@@ -81,7 +81,7 @@ const STORE_LINK = 'https://store.example/app/veltria';
 
 /** One device's Preferences and files; each call of the result is a start of the app on them. */
 async function nativeStore(): Promise<() => NativeKeyValueStore> {
-  const preferences = new Map<string, string>();
+  const preferences = new PreferencesDevice();
   const sandbox = await freshFolder('device-');
   return () => new NativeKeyValueStore(new FakePreferences(preferences), new FakeFilesystem(sandbox));
 }
