@@ -22,9 +22,14 @@ export const LAYERS = [
 /** Only the process entry and the test harness choose a platform or touch the page itself. */
 const PLATFORM_CHOICE = [
   /^src\/platform\/(web|node|native)_platform(\.tsx?)?$/,
+  /^src\/platform\/platform_choice(\.ts)?$/,
   /^src\/platform\/dom(\.ts)?$/,
 ];
-const PLATFORM_CHOOSERS = ['src/main.tsx', 'src/testing/'];
+// platform_choice picks the web or the native record at start, for the entry.
+const PLATFORM_CHOOSERS = ['src/main.tsx', 'src/testing/', 'src/platform/platform_choice.ts'];
+/** The native plugin packages, which only the native adapters use. */
+const NATIVE_PACKAGES =
+  /^(@capacitor|@capacitor-community|@capacitor-firebase|@capawesome)\/|^onesignal-cordova-plugin$/;
 /** One implementation of a capability is reached only through the platform record. */
 const IMPLEMENTATION = /^src\/platform\/[^/]+\/(web|node|native)(\.tsx?)?$/;
 const HARNESS = 'src/testing/';
@@ -88,15 +93,18 @@ const rule = {
   create(context) {
     const root = context.cwd;
     const importer = relative(root, context.filename).split(sep).join('/');
-    const check = (node, source) => {
+    const check = (node, source, typeOnly = false) => {
       if (typeof source !== 'string') return;
       let imported;
       if (source.startsWith('.')) {
         imported = relative(root, resolve(dirname(context.filename), source.split('?')[0]))
           .split(sep)
           .join('/');
-      } else if (source.startsWith('@capacitor/') || source.startsWith('@capacitor-community/')) {
+      } else if (NATIVE_PACKAGES.test(source)) {
+        // The plugins' fakes in the harness are typed by the plugins' own interfaces.
+        const typedFake = typeOnly && importer.startsWith(HARNESS);
         if (
+          !typedFake &&
           !/^src\/platform\/[^/]+\/native\.tsx?$/.test(importer) &&
           !importer.startsWith('src/platform/native')
         ) {
@@ -114,7 +122,7 @@ const rule = {
       if (reason !== undefined) context.report({ node, messageId: 'layer', data: { reason } });
     };
     return {
-      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ImportDeclaration: (node) => check(node.source, node.source.value, node.importKind === 'type'),
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),

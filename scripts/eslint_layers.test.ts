@@ -87,6 +87,24 @@ describe('import layers', () => {
       "import { App } from '@capacitor/app';",
       'Capacitor',
     ],
+    [
+      'another native plugin outside a native adapter',
+      'src/infrastructure/services/sample.ts',
+      "import { AppReview } from '@capawesome/capacitor-app-review';",
+      'Capacitor',
+    ],
+    [
+      'a plugin object in the harness',
+      'src/testing/native_fakes/sample.ts',
+      "import { Preferences } from '@capacitor/preferences';",
+      'Capacitor',
+    ],
+    [
+      'a screen choosing the platform',
+      'src/infrastructure/screens/sample.tsx',
+      "import { choosePlatform } from '../../platform/platform_choice';",
+      'choose the platform',
+    ],
   ])('rejects %s', async (_case, file, code, expected) => {
     const messages = await problems(file, code);
     expect(messages).toHaveLength(1);
@@ -118,6 +136,16 @@ describe('import layers', () => {
       'a test driving the Node platform',
       'src/infrastructure/services/sample.test.ts',
       "import type { NodePlatform } from '../../platform/node_platform'; import '../../testing/content_fixture';",
+    ],
+    [
+      'a plugin fake typed by its plugin',
+      'src/testing/native_fakes/sample.ts',
+      "import type { PreferencesPlugin } from '@capacitor/preferences';",
+    ],
+    [
+      'the platform choice loading the native record',
+      'src/platform/platform_choice.ts',
+      "import { createWebPlatform } from './web_platform'; import type { NativePlugins } from './native_platform';",
     ],
     [
       'a platform adapter using its own implementation and the base',

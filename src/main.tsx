@@ -4,12 +4,12 @@ import { currentLanguageCode, LocaleSettings } from './i18n';
 import { MyApp } from './my_app';
 import { mountPoint, setDocumentLanguage, setDocumentTitle, whenScreenMetricsKnown } from './platform/dom';
 import { installPlatform } from './platform/platform';
-import { createWebPlatform } from './platform/web_platform';
+import { choosePlatform } from './platform/platform_choice';
 import './main.css';
 
 /** Holds the first frame until the screen size is known, so sizes scale right from the start. */
 async function earlyInit(): Promise<void> {
-  installPlatform(createWebPlatform());
+  installPlatform(await choosePlatform());
   // The page's language follows the app's from the first text on, so screen readers speak it right.
   LocaleSettings.changed.subscribe(() => setDocumentLanguage(currentLanguageCode()));
   await whenScreenMetricsKnown();

@@ -28,6 +28,24 @@ import { makeNodeDatabaseBytes, NodeSqlite } from './sqlite/node';
 import { NodeTimeZone } from './time_zone/node';
 import { NodeUrlOpener } from './url_opener/node';
 import { ContractFailure } from './contract';
+import { NativeAppExit } from './app_exit/native';
+import { NativeAppLifecycle } from './app_lifecycle/native';
+import { NativeBackKey } from './back_key/native';
+import { WebDeviceInfo } from './device_info/web';
+import { NativeFileSystem } from './file_system/native';
+import { NativeHttpClient } from './http_client/native';
+import { NativeInAppReview, PLAY_STORE_PACKAGE } from './in_app_review/native';
+import { NativeKeyValueStore } from './key_value_store/native';
+import { NativeOfflineCopy } from './offline_copy/native';
+import { NativeShareSheet } from './share_sheet/native';
+import { NativeUrlOpener } from './url_opener/native';
+import { FakeApp } from '../testing/native_fakes/app';
+import { FakeAppLauncher } from '../testing/native_fakes/app_launcher';
+import { FakeAppReview } from '../testing/native_fakes/app_review';
+import { FakeCapacitorHttp } from '../testing/native_fakes/capacitor_http';
+import { FakeFilesystem } from '../testing/native_fakes/filesystem';
+import { FakePreferences, PreferencesDevice } from '../testing/native_fakes/preferences';
+import { FakeShare } from '../testing/native_fakes/share';
 
 // Every Node implementation against its capability's contract suite, as platformContracts lists them.
 
@@ -60,6 +78,13 @@ async function assetsFolder(files: Record<string, Uint8Array>): Promise<string> 
 }
 
 const STORE_LINK = 'https://store.example/app/veltria';
+
+/** One device's Preferences and files; each call of the result is a start of the app on them. */
+async function nativeStore(): Promise<() => NativeKeyValueStore> {
+  const preferences = new PreferencesDevice();
+  const sandbox = await freshFolder('device-');
+  return () => new NativeKeyValueStore(new FakePreferences(preferences), new FakeFilesystem(sandbox));
+}
 
 function speech(voices: readonly string[]) {
   return {
@@ -130,6 +155,21 @@ const factories: ContractFactories<'node'> = {
         });
       },
     },
+    NativeAppExit: {
+      // Android can always finish its activity; one that is already gone cannot.
+      fresh: (closable) => {
+        const app = new FakeApp({ exitFails: !closable });
+        let reloads = 0;
+        return Promise.resolve({
+          appExit: new NativeAppExit(app, () => reloads++),
+          closed: () => app.exited,
+          started: (count) =>
+            reloads >= count
+              ? Promise.resolve()
+              : Promise.reject(new ContractFailure(`started ${reloads} times, not ${count}`)),
+        });
+      },
+    },
   },
   app_lifecycle: {
     NodeAppLifecycle: {
@@ -142,6 +182,16 @@ const factories: ContractFactories<'node'> = {
             lifecycle.toForeground();
             return Promise.resolve();
           },
+        });
+      },
+    },
+    NativeAppLifecycle: {
+      fresh: () => {
+        const app = new FakeApp();
+        return Promise.resolve({
+          lifecycle: new NativeAppLifecycle(app),
+          toBackground: () => void app.toBackground(),
+          toForeground: () => app.toForeground(),
         });
       },
     },
@@ -176,6 +226,17 @@ const factories: ContractFactories<'node'> = {
         });
       },
     },
+    NativeBackKey: {
+      watchesDefault: true,
+      fresh: () => {
+        const app = new FakeApp();
+        return Promise.resolve({
+          backKey: new NativeBackKey(app),
+          press: () => app.pressBack(),
+          unhandled: () => app.ownBacks,
+        });
+      },
+    },
   },
   crash_reporting: {
     NodeCrashReporting: {
@@ -194,6 +255,12 @@ const factories: ContractFactories<'node'> = {
         return () => new NodeDeviceInfo(new NodeKeyValueStore(join(folder, 'prefs.json')));
       },
     },
+    'WebDeviceInfo on NativeKeyValueStore': {
+      fresh: async () => {
+        const store = await nativeStore();
+        return () => new WebDeviceInfo(store());
+      },
+    },
   },
   device_locale: { NodeDeviceLocale: { fresh: () => Promise.resolve(new NodeDeviceLocale('kk_KZ')) } },
   file_system: {
@@ -203,10 +270,20 @@ const factories: ContractFactories<'node'> = {
         return () => new NodeFileSystem(join(folder, 'data'));
       },
     },
+    NativeFileSystem: {
+      fresh: async () => {
+        const sandbox = await freshFolder('device-');
+        return () => new NativeFileSystem(new FakeFilesystem(sandbox));
+      },
+    },
   },
   http_client: {
     NodeHttpClient: {
       fresh: () => Promise.resolve({ client: new NodeHttpClient(), baseUrl: server.baseUrl }),
+    },
+    NativeHttpClient: {
+      fresh: () =>
+        Promise.resolve({ client: new NativeHttpClient(new FakeCapacitorHttp()), baseUrl: server.baseUrl }),
     },
   },
   image_cache: {
@@ -236,6 +313,17 @@ const factories: ContractFactories<'node'> = {
         });
       },
     },
+    NativeInAppReview: {
+      // Available where the Play Store is installed.
+      fresh: (available) => {
+        const plugin = new FakeAppReview();
+        const launcher = new FakeAppLauncher({ packages: available ? [PLAY_STORE_PACKAGE] : [] });
+        return Promise.resolve({
+          review: new NativeInAppReview(plugin, launcher),
+          requests: () => plugin.requests,
+        });
+      },
+    },
   },
   key_value_store: {
     NodeKeyValueStore: {
@@ -244,6 +332,7 @@ const factories: ContractFactories<'node'> = {
         return () => new NodeKeyValueStore(join(folder, 'prefs.json'));
       },
     },
+    NativeKeyValueStore: { fresh: nativeStore },
   },
   notification_scheduler: {
     NodeNotificationScheduler: {
@@ -269,6 +358,11 @@ const factories: ContractFactories<'node'> = {
         });
       },
     },
+    NativeOfflineCopy: {
+      available: true,
+      // The files are inside the installed package from the start.
+      fresh: () => Promise.resolve({ copy: new NativeOfflineCopy(), kept: () => Promise.resolve() }),
+    },
   },
   push_service: { NodePushService: { available: true, fresh: () => Promise.resolve(new NodePushService()) } },
   share_sheet: {
@@ -277,6 +371,15 @@ const factories: ContractFactories<'node'> = {
         const sheet = new NodeShareSheet();
         sheet.available = available;
         return Promise.resolve({ sheet, received: () => Promise.resolve(sheet.shared.at(-1)) });
+      },
+    },
+    NativeShareSheet: {
+      fresh: (available) => {
+        const plugin = new FakeShare(available);
+        return Promise.resolve({
+          sheet: new NativeShareSheet(plugin),
+          received: () => Promise.resolve(plugin.received.at(-1)),
+        });
       },
     },
   },
@@ -292,7 +395,18 @@ const factories: ContractFactories<'node'> = {
   },
   // The unit tests run with TZ=Europe/Berlin, which the default zone follows like the local clock.
   time_zone: { NodeTimeZone: { fresh: () => Promise.resolve(new NodeTimeZone()) } },
-  url_opener: { NodeUrlOpener: { fresh: () => Promise.resolve(new NodeUrlOpener()) } },
+  url_opener: {
+    NodeUrlOpener: { fresh: () => Promise.resolve(new NodeUrlOpener()) },
+    NativeUrlOpener: {
+      fresh: () =>
+        Promise.resolve(
+          new NativeUrlOpener(
+            new FakeAppLauncher({ schemes: ['http', 'https', 'mailto'] }),
+            () => 'https://localhost/',
+          ),
+        ),
+    },
+  },
 };
 
 for (const target of contractTargets('node')) {

@@ -32,7 +32,8 @@ interface ContractEntry<F> {
 }
 
 /**
- * Every capability's contract suite and the implementations it runs against. The Node run
+ * Every capability's contract suite and the implementations it runs against. The native ones run
+ * in Node against typed fakes of their plugins (src/testing/native_fakes/). The Node run
  * (contracts.test.ts), the contracts page (e2e/pages/contracts_page.ts) and the browser test that
  * reads the page's results all take their lists from here.
  */
@@ -53,23 +54,34 @@ export const platformContracts = {
       WebAdvertising: 'chromium',
     },
   },
-  app_exit: { suite: appExitContract, implementations: { NodeAppExit: 'node', WebAppExit: 'chromium' } },
+  app_exit: {
+    suite: appExitContract,
+    implementations: { NodeAppExit: 'node', WebAppExit: 'chromium', NativeAppExit: 'node' },
+  },
   app_lifecycle: {
     suite: appLifecycleContract,
-    implementations: { NodeAppLifecycle: 'node', WebAppLifecycle: 'chromium' },
+    implementations: { NodeAppLifecycle: 'node', WebAppLifecycle: 'chromium', NativeAppLifecycle: 'node' },
   },
   asset_bundle: {
     suite: assetBundleContract,
     implementations: { NodeAssetBundle: 'node', WebAssetBundle: 'chromium' },
   },
-  back_key: { suite: backKeyContract, implementations: { NodeBackKey: 'node', WebBackKey: 'chromium' } },
+  back_key: {
+    suite: backKeyContract,
+    implementations: { NodeBackKey: 'node', WebBackKey: 'chromium', NativeBackKey: 'node' },
+  },
   crash_reporting: {
     suite: crashReportingContract,
     implementations: { NodeCrashReporting: 'node', WebCrashReporting: 'chromium' },
   },
   device_info: {
     suite: deviceInfoContract,
-    implementations: { NodeDeviceInfo: 'node', WebDeviceInfo: 'chromium' },
+    // On Android the web one keeps its identifier in the native store.
+    implementations: {
+      NodeDeviceInfo: 'node',
+      WebDeviceInfo: 'chromium',
+      'WebDeviceInfo on NativeKeyValueStore': 'node',
+    },
   },
   device_locale: {
     suite: deviceLocaleContract,
@@ -77,11 +89,11 @@ export const platformContracts = {
   },
   file_system: {
     suite: fileSystemContract,
-    implementations: { NodeFileSystem: 'node', WebFileSystem: 'chromium' },
+    implementations: { NodeFileSystem: 'node', WebFileSystem: 'chromium', NativeFileSystem: 'node' },
   },
   http_client: {
     suite: httpClientContract,
-    implementations: { NodeHttpClient: 'node', WebHttpClient: 'chromium' },
+    implementations: { NodeHttpClient: 'node', WebHttpClient: 'chromium', NativeHttpClient: 'node' },
   },
   image_cache: {
     suite: imageCacheContract,
@@ -90,11 +102,15 @@ export const platformContracts = {
   // The web one only decides and hands the store page to the URL opener, so it runs in Node with the Node opener.
   in_app_review: {
     suite: inAppReviewContract,
-    implementations: { NodeInAppReview: 'node', WebInAppReview: 'node' },
+    implementations: { NodeInAppReview: 'node', WebInAppReview: 'node', NativeInAppReview: 'node' },
   },
   key_value_store: {
     suite: keyValueStoreContract,
-    implementations: { NodeKeyValueStore: 'node', WebKeyValueStore: 'chromium' },
+    implementations: {
+      NodeKeyValueStore: 'node',
+      WebKeyValueStore: 'chromium',
+      NativeKeyValueStore: 'node',
+    },
   },
   notification_scheduler: {
     suite: notificationSchedulerContract,
@@ -102,7 +118,7 @@ export const platformContracts = {
   },
   offline_copy: {
     suite: offlineCopyContract,
-    implementations: { NodeOfflineCopy: 'node', WebOfflineCopy: 'chromium' },
+    implementations: { NodeOfflineCopy: 'node', WebOfflineCopy: 'chromium', NativeOfflineCopy: 'node' },
   },
   push_service: {
     suite: pushServiceContract,
@@ -110,7 +126,7 @@ export const platformContracts = {
   },
   share_sheet: {
     suite: shareSheetContract,
-    implementations: { NodeShareSheet: 'node', WebShareSheet: 'chromium' },
+    implementations: { NodeShareSheet: 'node', WebShareSheet: 'chromium', NativeShareSheet: 'node' },
   },
   speech_synthesizer: {
     suite: speechSynthesizerContract,
@@ -124,7 +140,7 @@ export const platformContracts = {
   time_zone: { suite: timeZoneContract, implementations: { NodeTimeZone: 'node', WebTimeZone: 'chromium' } },
   url_opener: {
     suite: urlOpenerContract,
-    implementations: { NodeUrlOpener: 'node', WebUrlOpener: 'chromium' },
+    implementations: { NodeUrlOpener: 'node', WebUrlOpener: 'chromium', NativeUrlOpener: 'node' },
   },
 } as const satisfies Readonly<Record<string, ContractEntry<never>>>;
 

@@ -28,6 +28,8 @@ const CORS_HEADERS = {
  * - `/headers`: `Date` "Wed, 01 Oct 2025 12:00:00 GMT", `X-Veltria-Repeat` sent twice ("one", "two").
  * - `/redirect?to=PATH`: 302 to PATH. `/redirect-loop`: redirects to itself forever.
  * - `/closed-port`: JSON `{"url":"http://127.0.0.1:<port>/"}` of a port that was just closed.
+ * - `/trickle?ms=N`: status 200 and one byte every 20 ms for N ms.
+ * - `/status-json?code=N`: status N with the JSON `{"status":"error","message":"id: missing"}`.
  */
 export function startHttpTestServer(): Promise<TestServer> {
   return listen((request, response) => {
@@ -72,6 +74,25 @@ export function startHttpTestServer(): Promise<TestServer> {
       case '/redirect-loop':
         response.writeHead(302, { Location: '/redirect-loop' });
         response.end();
+        return;
+      case '/trickle': {
+        response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+        const until = Date.now() + Number(url.searchParams.get('ms') ?? '0');
+        const timer = setInterval(() => {
+          if (Date.now() < until) response.write('.');
+          else {
+            clearInterval(timer);
+            response.end();
+          }
+        }, 20);
+        request.socket.on('close', () => clearInterval(timer));
+        return;
+      }
+      case '/status-json':
+        response.writeHead(Number(url.searchParams.get('code') ?? '400'), {
+          'Content-Type': 'application/json; charset=utf-8',
+        });
+        response.end(JSON.stringify({ status: 'error', message: 'id: missing' }));
         return;
       case '/closed-port':
         closedPortUrl().then(

@@ -1,0 +1,5 @@
+package com.veltria.horoscope;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,14 @@
+// `npm run android:sync`: the web build on this Node, the Android settings from the same build
+// settings, then `cap sync android` on Node 22.
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { runCapacitor, writeAndroidSettings } from './android.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+execFileSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
+writeAndroidSettings(root, loadEnv('production', root, 'VITE_'));
+runCapacitor(root, root, ['sync', 'android']);
