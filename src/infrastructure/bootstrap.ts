@@ -131,9 +131,12 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     forHome: 'done',
     run: async (scope) => {
       await started(() => new LngService())(scope);
-      // From here the language is known: the home screen's pictures travel beside the content
-      // package, and the last step finds them at hand.
-      platform().imageCache.prefetch(homeScreenFiles());
+      // From here the language is known. The home screen's pictures come after a content package
+      // that a first start is downloading, so the database unpacks while they travel instead of
+      // after them; the last step finds them at hand.
+      void StorageService.contentPackageArrival().then(() =>
+        platform().imageCache.prefetch(homeScreenFiles()),
+      );
     },
   }),
   step({

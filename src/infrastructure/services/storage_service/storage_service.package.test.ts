@@ -90,4 +90,35 @@ describe('the content package fetched ahead', () => {
     expect(await answers(await startStorageService())).toBe(true);
     expect(loads).toBe(2);
   });
+
+  it('tells when the package fetched ahead has come, failed or was never asked for', async () => {
+    const setup = await setUpContentPlatform();
+    const arrived = async () => {
+      let done = false;
+      void StorageService.contentPackageArrival().then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return done;
+    };
+    expect(await arrived()).toBe(true);
+
+    for (const outcome of ['comes', 'fails'] as const) {
+      let answer!: (bytes: Uint8Array) => void;
+      let refuse!: (error: Error) => void;
+      installPlatform({
+        ...setup.platform,
+        assetBundle: {
+          load: () =>
+            new Promise<Uint8Array>((resolve, reject) => {
+              answer = resolve;
+              refuse = reject;
+            }),
+        },
+      });
+      StorageService.prefetchContentPackage();
+      expect(await arrived()).toBe(false);
+      if (outcome === 'comes') answer(new Uint8Array(1));
+      else refuse(new Error('connection reset'));
+      expect(await arrived()).toBe(true);
+    }
+  });
 });

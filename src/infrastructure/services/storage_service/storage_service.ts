@@ -81,6 +81,7 @@ const NOTIFICATION_DAYS = 21;
 const NOTIFICATION_CATEGORY = 'total';
 
 /** The content package as fetched ahead for the platform it was fetched on; undefined when the start will not need it. */
+const noop = (): void => undefined;
 const prefetched = new WeakMap<Platform, Promise<Uint8Array | undefined>>();
 
 /** The packaged content could not be turned into a usable database. */
@@ -146,6 +147,12 @@ export class StorageService extends ChangeNotifier {
     // A failure is the start's to report, when it asks again.
     loading.catch(() => undefined);
     prefetched.set(current, loading);
+  }
+
+  /** Settles once the package fetched ahead has come or failed; at once when none is coming. */
+  static contentPackageArrival(): Promise<void> {
+    const early = prefetched.get(platform());
+    return early === undefined ? Promise.resolve() : early.then(noop, noop);
   }
 
   /** The package fetched ahead, once, or a fresh load. */
