@@ -96,9 +96,12 @@ const rule = {
           .split(sep)
           .join('/');
       } else if (source.startsWith('@capacitor/') || source.startsWith('@capacitor-community/')) {
+        // The harness's plugin fakes take the plugins' types, never their code.
+        const typesForFake = importer.startsWith(HARNESS) && node.parent?.importKind === 'type';
         if (
           !/^src\/platform\/[^/]+\/native\.tsx?$/.test(importer) &&
-          !importer.startsWith('src/platform/native')
+          !importer.startsWith('src/platform/native') &&
+          !typesForFake
         ) {
           context.report({
             node,

@@ -87,6 +87,12 @@ describe('import layers', () => {
       "import { App } from '@capacitor/app';",
       'Capacitor',
     ],
+    [
+      'the code of a plugin in the test harness',
+      'src/testing/native_fakes/sample.ts',
+      "import { LocalNotifications } from '@capacitor/local-notifications';",
+      'Capacitor',
+    ],
   ])('rejects %s', async (_case, file, code, expected) => {
     const messages = await problems(file, code);
     expect(messages).toHaveLength(1);
@@ -123,6 +129,11 @@ describe('import layers', () => {
       'a platform adapter using its own implementation and the base',
       'src/platform/share_sheet/sample.ts',
       "import './web'; import '../../base/events'; import '../../app_config';",
+    ],
+    [
+      "a plugin fake in the harness taking the plugin's types",
+      'src/testing/native_fakes/sample.ts',
+      "import type { Channel } from '@capacitor/local-notifications';",
     ],
   ])('accepts %s', async (_case, file, code) => {
     expect(await problems(file, code)).toEqual([]);
