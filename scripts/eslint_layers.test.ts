@@ -152,6 +152,11 @@ describe('import layers', () => {
       'src/platform/share_sheet/sample.ts',
       "import './web'; import '../../base/events'; import '../../app_config';",
     ],
+    [
+      "a plugin fake in the harness taking the plugin's types",
+      'src/testing/native_fakes/sample.ts',
+      "import type { Channel } from '@capacitor/local-notifications';",
+    ],
   ])('accepts %s', async (_case, file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });

@@ -25,6 +25,12 @@ export const appConfig = {
   oneSignalAppId: optionalSetting(import.meta.env.VITE_ONESIGNAL_APP_ID),
   /** Advertising application key (48 hexadecimal digits); empty means no ad network. */
   appodealAppKey: optionalSetting(import.meta.env.VITE_APPODEAL_APP_KEY),
+  /** The Android build's AdMob ad units; Google's published test units unless set. */
+  admobInterstitialId: setting(
+    import.meta.env.VITE_ADMOB_INTERSTITIAL_ID,
+    'ca-app-pub-3940256099942544/1033173712',
+  ),
+  admobBannerId: setting(import.meta.env.VITE_ADMOB_BANNER_ID, 'ca-app-pub-3940256099942544/6300978111'),
 };
 
 function setting(value: unknown, fallback: string): string {

@@ -22,8 +22,11 @@ import { sqliteContract } from './sqlite/contract';
 import { timeZoneContract } from './time_zone/contract';
 import { urlOpenerContract } from './url_opener/contract';
 
-/** Where an implementation's cases run: under Vitest in Node, or on the contracts page in Chromium. */
-export type ContractHost = 'node' | 'chromium';
+/**
+ * Where an implementation's cases run: under Vitest in Node, on the contracts page in Chromium, or
+ * under Vitest in Node as an Android adapter over a typed fake of its plugin (native_contracts.test.ts).
+ */
+export type ContractHost = 'node' | 'chromium' | 'native';
 
 interface ContractEntry<F> {
   readonly suite: ContractSuite<F>;
@@ -52,6 +55,7 @@ export const platformContracts = {
       NodeAdvertising: 'node',
       'NodeAdvertising without a network': 'node',
       WebAdvertising: 'chromium',
+      NativeAdvertising: 'native',
     },
   },
   app_exit: {
@@ -72,7 +76,11 @@ export const platformContracts = {
   },
   crash_reporting: {
     suite: crashReportingContract,
-    implementations: { NodeCrashReporting: 'node', WebCrashReporting: 'chromium' },
+    implementations: {
+      NodeCrashReporting: 'node',
+      WebCrashReporting: 'chromium',
+      NativeCrashReporting: 'native',
+    },
   },
   device_info: {
     suite: deviceInfoContract,
@@ -114,7 +122,11 @@ export const platformContracts = {
   },
   notification_scheduler: {
     suite: notificationSchedulerContract,
-    implementations: { NodeNotificationScheduler: 'node', WebNotificationScheduler: 'chromium' },
+    implementations: {
+      NodeNotificationScheduler: 'node',
+      WebNotificationScheduler: 'chromium',
+      NativeNotificationScheduler: 'native',
+    },
   },
   offline_copy: {
     suite: offlineCopyContract,
@@ -122,7 +134,7 @@ export const platformContracts = {
   },
   push_service: {
     suite: pushServiceContract,
-    implementations: { NodePushService: 'node', WebPushService: 'chromium' },
+    implementations: { NodePushService: 'node', WebPushService: 'chromium', NativePushService: 'native' },
   },
   share_sheet: {
     suite: shareSheetContract,
@@ -134,6 +146,8 @@ export const platformContracts = {
       'NodeSpeechSynthesizer with voices': 'node',
       'NodeSpeechSynthesizer without voices': 'node',
       WebSpeechSynthesizer: 'chromium',
+      'NativeSpeechSynthesizer with voices': 'native',
+      'NativeSpeechSynthesizer without voices': 'native',
     },
   },
   sqlite: { suite: sqliteContract, implementations: { NodeSqlite: 'node', WebSqlite: 'chromium' } },
