@@ -310,7 +310,7 @@ export class NativeSqlite implements Sqlite {
   /** `bytes` as a new database file under a fresh temporary name, which it gives. */
   private async _writeTemporary(kind: string, bytes: Uint8Array): Promise<string> {
     await this._clearLeftovers();
-    const name = `${TEMPORARY_PREFIX}${kind}-${this._session}-${++this._temporaries}`;
+    const name = this._temporaryName(kind);
     const path = await this._fileUrl(name);
     try {
       await this._fs.writeFile({ path, data: toBase64(bytes.subarray(0, WRITE_CHUNK)), recursive: true });
@@ -333,19 +333,31 @@ export class NativeSqlite implements Sqlite {
     try {
       await this._fs.rename({ from, to: target });
     } catch (error) {
-      // Not every version replaces the target; without the old file the rename must go through.
+      // Not every version replaces the target: the old file steps aside, and comes back on a failure.
       if (!(await this._fileExists(target))) {
         await this._removeFiles(temporary).catch(() => undefined);
         throw error;
       }
-      await this._removeFile(target);
+      const aside = this._temporaryName('old');
+      try {
+        await this._fs.rename({ from: target, to: await this._fileUrl(aside) });
+      } catch (refused) {
+        await this._removeFiles(temporary).catch(() => undefined);
+        throw refused;
+      }
       try {
         await this._fs.rename({ from, to: target });
       } catch (again) {
+        await this._fs.rename({ from: await this._fileUrl(aside), to: target }).catch(() => undefined);
         await this._removeFiles(temporary).catch(() => undefined);
         throw again;
       }
+      await this._removeFiles(aside);
     }
+  }
+
+  private _temporaryName(kind: string): string {
+    return `${TEMPORARY_PREFIX}${kind}-${this._session}-${++this._temporaries}`;
   }
 
   /** Temporary files an interrupted earlier run left behind. */
