@@ -172,13 +172,25 @@ describe('NativeSqlite', () => {
     expect(databases()).toEqual([`${name}SQLite.db`]);
   });
 
-  it('clears the temporary files an interrupted run left, at its first write', async () => {
+  it('clears the temporary files an interrupted run left, and puts back an old file set aside', async () => {
     const { sqlite, plugin, databases, path } = await device();
+    const name = databaseNameOf(path);
     await mkdir(plugin.databasesFolder, { recursive: true });
-    for (const file of ['tmp-import-earlier-1SQLite.db', 'tmp-import-earlier-1SQLite.db-journal'])
-      await writeFile(join(plugin.databasesFolder, file), LARGE.subarray(0, 4096));
-    await sqlite.importDatabase(path, makeNodeDatabaseBytes(COUNTER));
-    expect(databases()).toEqual([`${databaseNameOf(path)}SQLite.db`]);
+    const leftovers: [string, Uint8Array][] = [
+      ['tmp-import-earlier-1SQLite.db', LARGE.subarray(0, 4096)],
+      ['tmp-import-earlier-1SQLite.db-journal', LARGE.subarray(0, 512)],
+      [`tmp-old-${name}SQLite.db`, makeNodeDatabaseBytes(`${COUNTER} UPDATE counter SET n = 9;`)],
+      [`tmp-old-${databaseNameOf('/replaced.db')}SQLite.db`, LARGE.subarray(0, 4096)],
+      [`${databaseNameOf('/replaced.db')}SQLite.db`, makeNodeDatabaseBytes(COUNTER)],
+    ];
+    for (const [file, bytes] of leftovers) await writeFile(join(plugin.databasesFolder, file), bytes);
+    expect(await sqlite.exists(path)).toBe(true);
+    expect(databases().sort()).toEqual(
+      [`${databaseNameOf('/replaced.db')}SQLite.db`, `${name}SQLite.db`].sort(),
+    );
+    const db = await sqlite.open(path);
+    expect(await db.rawQuery('SELECT n FROM counter')).toEqual([{ n: 9 }]);
+    await db.close();
   });
 
   it('shares one connection between two opens of a path, and lets go of it with the last close', async () => {

@@ -40,6 +40,8 @@ const SUFFIX = 'SQLite.db';
 const JOURNALS = ['-journal', '-wal', '-shm'];
 /** Temporary names never start like an encoded path, which starts with the encoded "/". */
 const TEMPORARY_PREFIX = 'tmp-';
+/** Where an old file waits while its replacement is renamed in: the prefix and the old file's name. */
+const ASIDE = `${TEMPORARY_PREFIX}old-`;
 const IN_MEMORY = ':memory:';
 /** Bytes per bridge message while writing; a multiple of 3, so each base64 piece decodes alone. */
 const WRITE_CHUNK = 3 * 1024 * 1024;
@@ -91,7 +93,7 @@ export class NativeSqlite implements Sqlite {
 
   async open(path: string): Promise<SqliteDatabase> {
     checkAbsolutePath(path);
-    const connection = await this._files.run(async () => {
+    const connection = await this._serial(async () => {
       const open = this._connections.get(path);
       if (open !== undefined) {
         open.handles++;
@@ -105,7 +107,7 @@ export class NativeSqlite implements Sqlite {
       return made;
     });
     return this._handle(connection.name, path, connection.queue, () =>
-      this._files.run(async () => {
+      this._serial(async () => {
         if (--connection.handles > 0) return;
         this._connections.delete(path);
         await this._plugin.closeConnection({ database: connection.name, readonly: false });
@@ -116,7 +118,7 @@ export class NativeSqlite implements Sqlite {
   async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
     checkAbsolutePath(path);
     checkDatabaseBytes(path, bytes);
-    await this._files.run(async () => {
+    await this._serial(async () => {
       this._checkNotOpen(path);
       const temporary = await this._writeTemporary('import', bytes);
       await this._moveIntoPlace(temporary, databaseNameOf(path));
@@ -133,7 +135,7 @@ export class NativeSqlite implements Sqlite {
     } catch (error) {
       throw asEntryError(error, described);
     }
-    await this._files.run(async () => {
+    await this._serial(async () => {
       this._checkNotOpen(path);
       const temporary = await this._writeTemporary('import', bytes);
       try {
@@ -150,7 +152,7 @@ export class NativeSqlite implements Sqlite {
   async openCopy(bytes: Uint8Array): Promise<SqliteDatabase> {
     checkDatabaseBytes(IN_MEMORY, bytes);
     // The plugin opens files only: the copy is a private file that goes when it is closed.
-    const name = await this._files.run(async () => {
+    const name = await this._serial(async () => {
       const temporary = await this._writeTemporary('copy', bytes);
       try {
         await this._connect(temporary, IN_MEMORY);
@@ -161,7 +163,7 @@ export class NativeSqlite implements Sqlite {
       return temporary;
     });
     return this._handle(name, IN_MEMORY, new SerialQueue(), () =>
-      this._files.run(async () => {
+      this._serial(async () => {
         await this._plugin.closeConnection({ database: name, readonly: false });
         await this._removeFiles(name);
       }),
@@ -170,7 +172,7 @@ export class NativeSqlite implements Sqlite {
 
   async exists(path: string): Promise<boolean> {
     checkAbsolutePath(path);
-    const stored = await this._isStored(databaseNameOf(path));
+    const stored = await this._serial(() => this._isStored(databaseNameOf(path)));
     this._stored.mark(path, stored);
     return stored;
   }
@@ -182,7 +184,7 @@ export class NativeSqlite implements Sqlite {
 
   async delete(path: string): Promise<void> {
     checkAbsolutePath(path);
-    await this._files.run(async () => {
+    await this._serial(async () => {
       this._checkNotOpen(path);
       // Forgotten first: a hint that wrongly says "not stored" costs a download, never a start.
       this._stored.mark(path, false);
@@ -197,6 +199,14 @@ export class NativeSqlite implements Sqlite {
 
   onTakenOver(_listener: () => void): Unsubscribe {
     return () => undefined;
+  }
+
+  /** Runs `operation` after those before it, once the files an interrupted run left are seen to. */
+  private _serial<T>(operation: () => Promise<T>): Promise<T> {
+    return this._files.run(async () => {
+      await this._clearLeftovers();
+      return operation();
+    });
   }
 
   private _handle(
@@ -309,7 +319,6 @@ export class NativeSqlite implements Sqlite {
 
   /** `bytes` as a new database file under a fresh temporary name, which it gives. */
   private async _writeTemporary(kind: string, bytes: Uint8Array): Promise<string> {
-    await this._clearLeftovers();
     const name = this._temporaryName(kind);
     const path = await this._fileUrl(name);
     try {
@@ -338,7 +347,7 @@ export class NativeSqlite implements Sqlite {
         await this._removeFiles(temporary).catch(() => undefined);
         throw error;
       }
-      const aside = this._temporaryName('old');
+      const aside = ASIDE + name;
       try {
         await this._fs.rename({ from: target, to: await this._fileUrl(aside) });
       } catch (refused) {
@@ -360,15 +369,26 @@ export class NativeSqlite implements Sqlite {
     return `${TEMPORARY_PREFIX}${kind}-${this._session}-${++this._temporaries}`;
   }
 
-  /** Temporary files an interrupted earlier run left behind. */
+  /**
+   * Temporary files an interrupted earlier run left behind. An old file set aside for its
+   * replacement goes back where the replacement never arrived.
+   */
   private async _clearLeftovers(): Promise<void> {
     if (this._leftoversCleared) return;
     this._leftoversCleared = true;
     // The plugin rejects when the folder holds no database at all.
-    const listed = await this._plugin.getDatabaseList().catch(() => ({ values: [] }));
-    for (const file of (listed.values ?? []) as string[]) {
-      if (file.startsWith(TEMPORARY_PREFIX) && file.endsWith(SUFFIX))
-        await this._removeFiles(file.slice(0, -SUFFIX.length)).catch(() => undefined);
+    const listed = ((await this._plugin.getDatabaseList().catch(() => ({ values: [] }))).values ??
+      []) as string[];
+    for (const file of listed) {
+      if (!file.startsWith(TEMPORARY_PREFIX) || !file.endsWith(SUFFIX)) continue;
+      const temporary = file.slice(0, -SUFFIX.length);
+      const replaced = temporary.startsWith(ASIDE) ? temporary.slice(ASIDE.length) : undefined;
+      if (replaced !== undefined && !listed.includes(replaced + SUFFIX)) {
+        const to = await this._fileUrl(replaced);
+        await this._fs.rename({ from: await this._fileUrl(temporary), to }).catch(() => undefined);
+      } else {
+        await this._removeFiles(temporary).catch(() => undefined);
+      }
     }
   }
 
