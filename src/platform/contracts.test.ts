@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
+import { nativeSqliteOn } from '../testing/native_fakes/capacitor_sqlite';
 import { startHttpTestServer, type TestServer } from '../testing/test_server';
 import { NodeAccelerometer } from './accelerometer/node';
 import { NodeAdvertising } from './advertising/node';
@@ -390,6 +391,14 @@ const factories: ContractFactories<'node'> = {
   sqlite: {
     NodeSqlite: {
       fresh: async () => ({ sqlite: new NodeSqlite(), directory: await freshFolder('sqlite-') }),
+      makeDatabaseBytes: (sql) => Promise.resolve(makeNodeDatabaseBytes(sql)),
+    },
+    // The Android adapter on its plugin's fake: better-sqlite3 behind the bridge's JSON.
+    NativeSqlite: {
+      fresh: async () => {
+        const folder = await freshFolder('native-sqlite-');
+        return { sqlite: nativeSqliteOn(folder).sqlite, directory: join(folder, 'files') };
+      },
       makeDatabaseBytes: (sql) => Promise.resolve(makeNodeDatabaseBytes(sql)),
     },
   },

@@ -150,7 +150,10 @@ export const platformContracts = {
       'NativeSpeechSynthesizer without voices': 'native',
     },
   },
-  sqlite: { suite: sqliteContract, implementations: { NodeSqlite: 'node', WebSqlite: 'chromium' } },
+  sqlite: {
+    suite: sqliteContract,
+    implementations: { NodeSqlite: 'node', NativeSqlite: 'node', WebSqlite: 'chromium' },
+  },
   time_zone: { suite: timeZoneContract, implementations: { NodeTimeZone: 'node', WebTimeZone: 'chromium' } },
   url_opener: {
     suite: urlOpenerContract,

@@ -1,6 +1,6 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
@@ -10,8 +10,10 @@ import { StorageService } from '../infrastructure/services/storage_service/stora
 import { CONTENT_ASSET_PATH } from '../infrastructure/utils/archive_utils';
 import { createNodePlatform, type NodePlatform } from '../platform/node_platform';
 import { installPlatform } from '../platform/platform';
-import type { SqliteDatabase } from '../platform/sqlite';
+import type { Sqlite, SqliteDatabase } from '../platform/sqlite';
+import { databaseNameOf, pathOfDatabaseName } from '../platform/sqlite/native';
 import { NodeSqlite } from '../platform/sqlite/node';
+import { FakeCapacitorSqlite, MemoryStorage, nativeSqliteOn } from './native_fakes/capacitor_sqlite';
 import { setUpNodePlatform } from './node_platform_fixture';
 
 /** The schema the content builder ships. */
@@ -106,6 +108,17 @@ export function contentArchive(
   return zipSync(entries);
 }
 
+/**
+ * Which SQLite the content platforms get: the Node one, or the Android adapter on its plugin's
+ * fake. A test file runs on the other by choosing it before its cases are collected.
+ */
+export type SqliteKind = 'node' | 'native';
+let sqliteKind: SqliteKind = 'node';
+
+export function chooseSqlite(kind: SqliteKind): void {
+  sqliteKind = kind;
+}
+
 export interface ContentPlatform {
   readonly platform: NodePlatform;
   readonly root: string;
@@ -115,23 +128,61 @@ export interface ContentPlatform {
   readonly storageDirectory: string;
   /** Replaces the packaged archive, as a new build of the app would. */
   writeArchive(archive: Uint8Array): Promise<void>;
+  /** Installs a platform whose SQLite fails every write of a database file with `message`. */
+  failDatabaseWrites(message: string): void;
   /** The next start of the app on the same device: a new platform and an empty registry. */
   restart(): NodePlatform;
   /** Closes every database opened through these platforms and removes the folder. */
   dispose(): Promise<void>;
 }
 
-/** Remembers the databases it opens, so that a test can close them before removing their folder. */
-class TrackedSqlite extends NodeSqlite {
-  constructor(private readonly _opened: Promise<SqliteDatabase>[]) {
-    super();
-  }
+/** The device folders of native platforms, by their storage directory. */
+const devices = new Map<string, string>();
 
-  override open(path: string): Promise<SqliteDatabase> {
-    const database = super.open(path);
-    this._opened.push(database);
-    return database;
+/** The file that holds the database the app keeps as `name` in `directory`. */
+export function databaseFileIn(directory: string, name: string): string {
+  const device = devices.get(directory);
+  if (device === undefined) return join(directory, name);
+  return new FakeCapacitorSqlite(device).fileOf(databaseNameOf(join(directory, name)));
+}
+
+/** Puts `bytes` in place as the database `name` of `directory`, as an earlier version of the app left it. */
+export async function placeDatabaseFile(directory: string, name: string, bytes: Uint8Array): Promise<void> {
+  const file = databaseFileIn(directory, name);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, bytes);
+}
+
+/**
+ * The names of what `directory` holds, as the app sees it, sorted: where the plugin keeps the
+ * databases elsewhere, theirs (with their journals) count as in it.
+ */
+export async function storedFilesIn(directory: string): Promise<string[]> {
+  const listed = await readdir(directory).catch(() => [] as string[]);
+  const device = devices.get(directory);
+  if (device !== undefined) {
+    const databases = await readdir(new FakeCapacitorSqlite(device).databasesFolder).catch(
+      () => [] as string[],
+    );
+    for (const file of databases) {
+      const match = /^(.*)SQLite\.db(-journal|-wal|-shm)?$/.exec(file);
+      const path = match === null ? undefined : pathOfDatabaseName(match[1]);
+      if (match !== null && path !== undefined && dirname(path) === directory)
+        listed.push(path.slice(directory.length + 1) + (match[2] ?? ''));
+    }
   }
+  return listed.sort();
+}
+
+/** Remembers the databases it opens, so that a test can close them before removing their folder. */
+function tracked<S extends Sqlite>(sqlite: S, opened: Promise<SqliteDatabase>[]): S {
+  const open = sqlite.open.bind(sqlite);
+  sqlite.open = (path) => {
+    const database = open(path);
+    opened.push(database);
+    return database;
+  };
+  return sqlite;
 }
 
 /** A Node platform in a temporary folder whose asset bundle holds `archive` (none when null). */
@@ -143,14 +194,42 @@ export async function setUpContentPlatform(
   );
   const root = base.root;
   const assetsDirectory = join(root, 'bundle');
+  // NodeFileSystem keeps documents in root/data/documents; the storage directory is its sibling.
+  const storageDirectory = join(root, 'data', 'app_data');
+  const kind = sqliteKind;
+  const device = join(root, 'device');
+  // The WebView's storage outlives the app's process, as the files do.
+  const webStorage = new MemoryStorage();
+  const plugins: FakeCapacitorSqlite[] = [];
+  if (kind === 'native') devices.set(storageDirectory, device);
   const opened: Promise<SqliteDatabase>[] = [];
-  const install = () => {
+  const makeSqlite = (failWrites?: string): NodeSqlite => {
+    if (kind === 'node') {
+      const message = failWrites;
+      if (message === undefined) return tracked(new NodeSqlite(), opened);
+      return new (class FullDisk extends NodeSqlite {
+        override async importDatabase(): Promise<void> {
+          await Promise.resolve();
+          throw new Error(message);
+        }
+      })();
+    }
+    const { sqlite, plugin, files } = nativeSqliteOn(device, webStorage);
+    plugins.push(plugin);
+    if (failWrites !== undefined) {
+      files.failWhen = (method) =>
+        method === 'writeFile' || method === 'appendFile' ? new Error(failWrites) : undefined;
+    }
+    // It takes the Node one's place: the two have the same public members, those of Sqlite.
+    return tracked(sqlite, opened) as Sqlite as NodeSqlite;
+  };
+  const install = (failWrites?: string) => {
     const next: NodePlatform = {
       ...createNodePlatform(root, {
         ...(options.localeName === undefined ? {} : { localeName: options.localeName }),
         assetsDirectory,
       }),
-      sqlite: new TrackedSqlite(opened),
+      sqlite: makeSqlite(failWrites),
     };
     installPlatform(next);
     return next;
@@ -162,20 +241,28 @@ export async function setUpContentPlatform(
   };
   const archive = options.archive === undefined ? contentArchive() : options.archive;
   if (archive !== null) await writeArchive(archive);
+  let platform = install();
   return {
-    platform: install(),
+    get platform() {
+      return platform;
+    },
     root,
     assetsDirectory,
-    // NodeFileSystem keeps documents in root/data/documents; the storage directory is its sibling.
-    storageDirectory: join(root, 'data', 'app_data'),
+    storageDirectory,
     writeArchive,
+    failDatabaseWrites(message) {
+      platform = install(message);
+    },
     restart() {
       DiContainer.reset();
-      return install();
+      platform = install();
+      return platform;
     },
     async dispose() {
       const settled = await Promise.allSettled(opened.splice(0));
       for (const database of settled) if (database.status === 'fulfilled') await database.value.close();
+      for (const plugin of plugins.splice(0)) plugin.closeAll();
+      devices.delete(storageDirectory);
       await base.dispose();
     },
   };

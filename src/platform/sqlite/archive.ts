@@ -19,36 +19,64 @@ export function unpackCheckedDatabase(
   options: ArchiveImportOptions,
   openCopy: (bytes: Uint8Array) => CopyReader,
 ): Uint8Array {
-  const entries = readZipEntries(archive, options.label);
-  const bytes = entries.get(options.entry);
-  if (bytes === undefined)
-    throw new ArchiveImportError('noEntry', `${options.label} holds no ${options.entry}`, options.entry);
-  const described = `${options.entry} in ${options.label}`;
+  const bytes = archivedDatabase(archive, options);
+  const described = describeEntry(options);
   let reader: CopyReader;
   try {
     checkDatabaseBytes(':memory:', bytes);
     reader = openCopy(bytes);
   } catch (error) {
-    if (error instanceof NotADatabaseError)
-      throw new ArchiveImportError('notADatabase', `${described} is not an SQLite database`, error.message, {
-        cause: error,
-      });
-    throw error;
+    throw asEntryError(error, described);
   }
   try {
-    let problem: string | undefined;
-    try {
-      problem = schemaProblem(options.requiredColumns, (table) => reader.columnsOf(table));
-    } catch (error) {
-      throw new ArchiveImportError('unreadable', `${described} cannot be read`, String(error), {
-        cause: error,
-      });
-    }
-    if (problem !== undefined) throw new ArchiveImportError('schema', `${described} ${problem}`, problem);
+    const problem = schemaFailure(described, options.requiredColumns, (table) => reader.columnsOf(table));
+    if (problem !== undefined) throw problem;
   } finally {
     reader.close();
   }
   return bytes;
+}
+
+/** The database entry of `archive`, its entries checked for their checksums and safe names. */
+export function archivedDatabase(archive: Uint8Array, options: ArchiveImportOptions): Uint8Array {
+  const entries = readZipEntries(archive, options.label);
+  const bytes = entries.get(options.entry);
+  if (bytes === undefined)
+    throw new ArchiveImportError('noEntry', `${options.label} holds no ${options.entry}`, options.entry);
+  return bytes;
+}
+
+/** How errors name the entry in its archive. */
+export function describeEntry(options: ArchiveImportOptions): string {
+  return `${options.entry} in ${options.label}`;
+}
+
+/** A failure to open the entry as it is reported: a `NotADatabaseError` becomes the archive's; others pass. */
+export function asEntryError(error: unknown, described: string): unknown {
+  if (error instanceof NotADatabaseError)
+    return new ArchiveImportError('notADatabase', `${described} is not an SQLite database`, error.message, {
+      cause: error,
+    });
+  return error;
+}
+
+/** The refusal for an entry lacking a required table or column, or undefined when it has them all. */
+export function schemaFailure(
+  described: string,
+  required: Readonly<Record<string, readonly string[]>>,
+  columnsOf: (table: string) => ReadonlySet<string>,
+): ArchiveImportError | undefined {
+  let problem: string | undefined;
+  try {
+    problem = schemaProblem(required, columnsOf);
+  } catch (error) {
+    return new ArchiveImportError('unreadable', `${described} cannot be read`, String(error), {
+      cause: error,
+    });
+  }
+  return problem === undefined
+    ? undefined
+    : new ArchiveImportError('schema', `${described} ${problem}`, problem);
 }
 
 /** The first table or column of `required` that `columnsOf` lacks, in words; undefined when none is missing. */

@@ -12,6 +12,12 @@ export interface DatabaseEngine {
   query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   update(sql: string, args: readonly SqlValue[]): Promise<number>;
   close(): Promise<void>;
+  /** The engine's own transaction calls, where it has them; SQL's BEGIN, COMMIT and ROLLBACK otherwise. */
+  readonly transactions?: {
+    begin(): Promise<void>;
+    commit(): Promise<void>;
+    rollback(): Promise<void>;
+  };
 }
 
 /**
@@ -20,12 +26,13 @@ export interface DatabaseEngine {
  * something runs only after it.
  */
 export class SerialDatabase implements SqliteDatabase {
-  private readonly _queue = new SerialQueue();
   private _closing: Promise<void> | undefined;
 
+  /** Handles that share one connection share its `queue` too, so neither runs inside the other's transaction. */
   constructor(
     private readonly _engine: DatabaseEngine,
     private readonly _path: string,
+    private readonly _queue = new SerialQueue(),
   ) {}
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -45,17 +52,23 @@ export class SerialDatabase implements SqliteDatabase {
         rawQuery: (sql, args = []) => guarded(() => this._engine.query(sql, args)),
         rawUpdate: (sql, args = []) => guarded(() => this._engine.update(sql, args)),
       };
-      // IMMEDIATE takes the write lock now rather than failing halfway through.
-      await this._engine.update('BEGIN IMMEDIATE', []);
+      const engine = this._engine;
+      const steps = engine.transactions ?? {
+        // IMMEDIATE takes the write lock now rather than failing halfway through.
+        begin: async () => void (await engine.update('BEGIN IMMEDIATE', [])),
+        commit: async () => void (await engine.update('COMMIT', [])),
+        rollback: async () => void (await engine.update('ROLLBACK', [])),
+      };
+      await steps.begin();
       try {
         const result = await body(txn);
         running = false;
-        await this._engine.update('COMMIT', []);
+        await steps.commit();
         return result;
       } catch (error) {
         running = false;
         // Also after a failed COMMIT, which can leave the transaction open.
-        await this._engine.update('ROLLBACK', []).catch(() => undefined);
+        await steps.rollback().catch(() => undefined);
         throw error;
       }
     });

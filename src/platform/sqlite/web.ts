@@ -36,13 +36,11 @@ import {
   type WorkerRequest,
 } from './protocol';
 import { SerialDatabase } from './serial_database';
+import { StoredPaths } from './stored_paths';
 
 export { POOL_LOCK, TAKE_OVER_CHANNEL } from './protocol';
 
 type Value = number | boolean | SqlRow[] | null;
-
-/** Paths this app stored databases at, so a start knows before the worker has loaded. */
-const STORED_PATHS_KEY = 'veltria.sqlite.stored';
 
 export class WebSqlite implements Sqlite {
   private _worker: Worker | undefined;
@@ -50,12 +48,15 @@ export class WebSqlite implements Sqlite {
   private _nextId = 1;
   private readonly _calls = new Map<number, { resolve(value: Value): void; reject(error: Error): void }>();
   private readonly _takenOverListeners = new Set<() => void>();
+  private readonly _stored: StoredPaths;
 
   constructor(
     private readonly _startWorker: () => Worker = () =>
       new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }),
-    private readonly _storage: Storage | undefined = globalThis.localStorage,
-  ) {}
+    storage: Storage | undefined = globalThis.localStorage,
+  ) {
+    this._stored = new StoredPaths(storage);
+  }
 
   /** Starts the engine now, so that its loading overlaps whatever the page does before its first call. */
   warmUp(): void {
@@ -81,7 +82,7 @@ export class WebSqlite implements Sqlite {
     const whole =
       bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
     await this._call({ op: 'import', path, bytes: whole });
-    this._markStored(path, true);
+    this._stored.mark(path, true);
   }
 
   async importFromArchive(path: string, archive: Uint8Array, options: ArchiveImportOptions): Promise<void> {
@@ -91,7 +92,7 @@ export class WebSqlite implements Sqlite {
         : archive.slice();
     // Moved, not cloned: the unpack happens in the worker and the page keeps nothing of it.
     await this._call({ op: 'importArchive', path, archive: whole, options }, [whole.buffer]);
-    this._markStored(path, true);
+    this._stored.mark(path, true);
   }
 
   async openCopy(bytes: Uint8Array): Promise<SqliteDatabase> {
@@ -112,17 +113,17 @@ export class WebSqlite implements Sqlite {
 
   async exists(path: string): Promise<boolean> {
     const stored = (await this._call({ op: 'exists', path })) as boolean;
-    this._markStored(path, stored);
+    this._stored.mark(path, stored);
     return stored;
   }
 
   probablyExists(path: string): boolean {
-    return this._storedPaths().includes(path);
+    return this._stored.has(path);
   }
 
   async delete(path: string): Promise<void> {
     // Forgotten first: a hint that wrongly says "not stored" costs a download, never a start.
-    this._markStored(path, false);
+    this._stored.mark(path, false);
     await this._call({ op: 'delete', path });
   }
 
@@ -136,25 +137,6 @@ export class WebSqlite implements Sqlite {
     return () => {
       this._takenOverListeners.delete(entry);
     };
-  }
-
-  private _storedPaths(): string[] {
-    try {
-      const list: unknown = JSON.parse(this._storage?.getItem(STORED_PATHS_KEY) ?? '[]');
-      return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
-    } catch {
-      return [];
-    }
-  }
-
-  private _markStored(path: string, stored: boolean): void {
-    const paths = this._storedPaths().filter((item) => item !== path);
-    if (stored) paths.push(path);
-    try {
-      this._storage?.setItem(STORED_PATHS_KEY, JSON.stringify(paths));
-    } catch {
-      // Storage refused (quota, disabled): the hint is only ever a guess.
-    }
   }
 
   private _call(payload: WorkerCall, transfer: Transferable[] = []): Promise<Value> {

@@ -1,5 +1,4 @@
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import { strToU8 } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -12,9 +11,12 @@ import {
   buildContentDatabase,
   CONTENT_SCHEMA,
   contentArchive,
+  databaseFileIn,
   parseHoroscopeText,
+  placeDatabaseFile,
   setUpContentPlatform,
   startStorageService,
+  storedFilesIn,
   type ContentPlatform,
 } from '../../../testing/content_fixture';
 import { ContentPackageError, DATABASE_FILE_NAME, StatusLoading } from './storage_service';
@@ -47,12 +49,12 @@ function garbageSchemaPage(): Uint8Array {
 }
 
 function storedPath(setup: ContentPlatform): string {
-  return join(setup.storageDirectory, DATABASE_FILE_NAME);
+  return databaseFileIn(setup.storageDirectory, DATABASE_FILE_NAME);
 }
 
 async function storeFile(setup: ContentPlatform, bytes: Uint8Array): Promise<void> {
   await mkdir(setup.storageDirectory, { recursive: true });
-  await writeFile(storedPath(setup), bytes);
+  await placeDatabaseFile(setup.storageDirectory, DATABASE_FILE_NAME, bytes);
 }
 
 /** What a second connection finds in the stored file: its tables and how many texts it holds. */
@@ -140,7 +142,9 @@ describe('a stored database that cannot be used', () => {
       expect.stringMatching(/^DamagedDatabaseError: The stored data_10.db cannot be opened/),
       expect.stringMatching(/^ContentPackageError/),
     ]);
-    expect((await readdir(setup.storageDirectory)).filter((name) => name.startsWith('data_10'))).toEqual([]);
+    expect(
+      (await storedFilesIn(setup.storageDirectory)).filter((name) => name.startsWith('data_10')),
+    ).toEqual([]);
 
     await setup.writeArchive(contentArchive({ 'data_10.db': PACKAGED }));
     setup.restart();

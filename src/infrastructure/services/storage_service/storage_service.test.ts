@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { strToU8, zipSync } from 'fflate';
@@ -6,12 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HoroscopeType } from '../../../data/horoscope_type';
 import { Zodiacs } from '../../../data/zodiac/zodiacs';
 import { AppLocale, LocaleSettings } from '../../../i18n';
-import { NodeSqlite } from '../../../platform/sqlite/node';
-import { installPlatform } from '../../../platform/platform';
 import {
   buildContentDatabase,
   CONTENT_SCHEMA,
   contentArchive,
+  databaseFileIn,
+  placeDatabaseFile,
+  storedFilesIn,
   parseHoroscopeText,
   quoteText,
   rowIdsOf,
@@ -52,7 +53,7 @@ const atSeconds = (seconds: number) => new Date(seconds * 1000);
 
 /** The files of the storage folder but the list of legacy setting names, which the preferences' start leaves there. */
 async function storedFiles(directory: string): Promise<string[]> {
-  return (await readdir(directory)).filter((name) => name !== 'preference.bin');
+  return (await storedFilesIn(directory)).filter((name) => name !== 'preference.bin');
 }
 
 /** A start on a Russian device, so the texts come in Russian unless a test switches. */
@@ -75,7 +76,7 @@ interface GoroskopRow {
 
 /** The rows as a second connection sees them: what the store recorded, not what it says. */
 function readGoroskop(storageDirectory: string): GoroskopRow[] {
-  const db = new Database(join(storageDirectory, DATABASE_FILE_NAME), { readonly: true });
+  const db = new Database(databaseFileIn(storageDirectory, DATABASE_FILE_NAME), { readonly: true });
   try {
     return db
       .prepare(
@@ -91,7 +92,7 @@ function readQuotes(
   storageDirectory: string,
   table: string,
 ): { _id: number; time_startopen: number | null; time_open: number | null }[] {
-  const db = new Database(join(storageDirectory, DATABASE_FILE_NAME), { readonly: true });
+  const db = new Database(databaseFileIn(storageDirectory, DATABASE_FILE_NAME), { readonly: true });
   try {
     return db.prepare(`SELECT _id, time_startopen, time_open FROM ${table} ORDER BY _id`).all() as never;
   } finally {
@@ -139,7 +140,7 @@ describe('provisioning', () => {
     const setup = await setUpContentPlatform();
     const storage = await startStorageService();
     expect(storage.status).toBe(StatusLoading.init);
-    const finalPath = join(setup.storageDirectory, DATABASE_FILE_NAME);
+    const finalPath = databaseFileIn(setup.storageDirectory, DATABASE_FILE_NAME);
     // Nothing of the unpacking stays beside the database.
     expect(await storedFiles(setup.storageDirectory)).toEqual([DATABASE_FILE_NAME]);
     const given = await storage.getText(Zodiacs.leo, new Date(2025, 6, 15), HoroscopeType.love, '');
@@ -163,7 +164,8 @@ describe('provisioning', () => {
     const setup = await setUpContentPlatform();
     await mkdir(setup.storageDirectory, { recursive: true });
     const old = buildContentDatabase({ total: 1, love: 1, family: 1 });
-    for (const name of ['data_09.db', 'data_08.db']) await writeFile(join(setup.storageDirectory, name), old);
+    for (const name of ['data_09.db', 'data_08.db'])
+      await placeDatabaseFile(setup.storageDirectory, name, old);
     // The open database keeps its write-ahead log beside it.
     const names = async () =>
       (await storedFiles(setup.storageDirectory)).filter((name) => !/-(wal|shm)$/.test(name));
@@ -238,13 +240,7 @@ describe('provisioning', () => {
 
   it('a storing cut off by a failing write leaves no database, and the next start unpacks again', async () => {
     const setup = await setUpContentPlatform();
-    class FullDisk extends NodeSqlite {
-      override async importDatabase(): Promise<void> {
-        await Promise.resolve();
-        throw new Error('no space left on device');
-      }
-    }
-    installPlatform({ ...setup.platform, sqlite: new FullDisk() });
+    setup.failDatabaseWrites('no space left on device');
     await expect(startStorageService()).rejects.toThrow('no space left on device');
     expect(await setup.platform.sqlite.exists(join(setup.storageDirectory, DATABASE_FILE_NAME))).toBe(false);
 
