@@ -17,6 +17,7 @@ export const LANGUAGES: readonly string[];
 export const BANKS: readonly string[];
 export const TEXTS_PER_CATEGORY: number;
 export const MIN_BANK_SIZE: number;
+export const MIN_FIRST_REPEAT_DAY: number;
 export const MIN_QUOTES: number;
 export const TEXT_LENGTH: { readonly min: number; readonly max: number };
 export function seededRandom(seed: number): () => number;

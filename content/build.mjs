@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { SeededRandom } from '../src/base/seeded_random.js';
-import { dayWord, medianFirstRepeat } from './bank_checks.mjs';
+import { bankProblems, dayWord, medianFirstRepeat } from './bank_checks.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -19,7 +19,11 @@ export const CATEGORIES = ['total', 'love', 'family'];
 export const LANGUAGES = ['ru', 'en', 'de'];
 export const BANKS = ['opening', 'situation', 'advice', 'outlook'];
 export const TEXTS_PER_CATEGORY = 2100;
-export const MIN_BANK_SIZE = 40;
+// With four banks drawn at random a reader's first repeat comes after about √(0.35 × bank size)
+// days: 250 sentences put it near day 9.
+export const MIN_BANK_SIZE = 250;
+/** The median day on which a daily reader first meets a sentence again may come no sooner. */
+export const MIN_FIRST_REPEAT_DAY = 8;
 export const MIN_QUOTES = 400;
 export const TEXT_LENGTH = { min: 250, max: 600 };
 const SEED = 0x5eed1e57;
@@ -92,6 +96,16 @@ export function validateBanks(category, banks) {
         if (seen.has(key)) fail(`${category}/${bank}: duplicate ${language} sentence: ${text}`);
         seen.add(key);
       });
+      const problems = bankProblems(
+        bank,
+        entries.map((entry) => ({ ...entry, [language]: clean(entry[language]) })),
+        language,
+      );
+      if (problems.length > 0)
+        fail(
+          `${category}/${bank} (${language}): ${problems[0]}` +
+            (problems.length > 1 ? ` (and ${problems.length - 1} more)` : ''),
+        );
     }
   }
 }
@@ -213,6 +227,10 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
         const texts = composeTexts(category, banks[category], textsPerCategory, random);
         figures.texts[category] = texts.length;
         figures.firstRepeatDay[category] = medianFirstRepeat(texts, seededRandom(READER_SEED));
+        if (figures.firstRepeatDay[category] < MIN_FIRST_REPEAT_DAY)
+          fail(
+            `${category}: a daily reader meets a sentence again on day ${figures.firstRepeatDay[category]} (median), needs day ${MIN_FIRST_REPEAT_DAY}`,
+          );
         figures.distinct[category] = Object.fromEntries(
           LANGUAGES.map((language) => [
             language,

@@ -11,15 +11,18 @@ import {
   composeTexts,
   loadSources,
   MIN_BANK_SIZE,
+  MIN_FIRST_REPEAT_DAY,
   MIN_QUOTES,
   seededRandom,
   TEXT_LENGTH,
   validateBanks,
   validateQuotes,
   type Banks,
+  type ComposedText,
   type Quote,
   type Sources,
 } from './build.mjs';
+import { medianFirstRepeat } from './bank_checks.mjs';
 
 const sources = loadSources();
 const folders: string[] = [];
@@ -82,6 +85,48 @@ describe('validation refuses broken sources', () => {
       (b) => ((b.advice[0] as { ru: string }).ru = 'Без точки'),
       /does not end a sentence/,
     ],
+    [
+      'an English sentence that names its day',
+      (b) =>
+        ((b.advice[2] as { en: string }).en = 'Call an old friend tonight and share a long laugh together.'),
+      /advice \(en\): \[2\] names its day \("tonight"\)/,
+    ],
+    [
+      'a German sentence that names its day',
+      (b) =>
+        ((b.outlook[7] as { de: string }).de =
+          'Der Abend bringt Ruhe, und morgen sieht vieles leichter aus.'),
+      /outlook \(de\): \[7\] names its day \("morgen"\)/,
+    ],
+    [
+      'a Russian sentence that names its day',
+      (b) => ((b.opening[1] as { ru: string }).ru = 'Сегодняшний день начинается мягко и неторопливо.'),
+      /opening \(ru\): \[1\] names its day/,
+    ],
+    [
+      'two sentences that open with the same three words',
+      (b) => {
+        const first = b.situation[0].en.split(' ').slice(0, 3).join(' ');
+        (b.situation[9] as { en: string }).en = `${first} quite another way than anyone expected.`;
+      },
+      /situation \(en\): \[9\] opens like \[0\]/,
+    ],
+    [
+      'two sentences sharing a run of five words',
+      (b) => {
+        const run = b.advice[3].de.split(' ').slice(2, 7).join(' ');
+        (b.advice[20] as { de: string }).de = `Ganz anders gesagt: ${run} und noch etwas mehr.`;
+      },
+      /advice \(de\): \[20\] shares ".+" with \[3\]/,
+    ],
+    [
+      'an advice bank where one word opens too many sentences',
+      (b) =>
+        b.advice.slice(0, 30).forEach((sentence, index) => {
+          (sentence as { en: string }).en = `Gently ${index} ${sentence.en}`;
+        }),
+      /advice \(en\): "gently" opens 30 sentences \(at most \d+\)/,
+    ],
   ])('%s', (_case, breakIt, message) => {
     const banks = cloneBanks();
     breakIt(banks);
@@ -96,6 +141,25 @@ describe('validation refuses broken sources', () => {
     const quotes = structuredClone(sources.quotes);
     breakIt(quotes);
     expect(() => validateQuotes(quotes)).toThrow(message);
+  });
+});
+
+describe('the simulated daily reader', () => {
+  const text = (keys: string[]): ComposedText => ({ en: '', de: '', ru: '', keys });
+
+  it('meets a repeat on day 2 when every text shares a sentence', () => {
+    const texts = Array.from({ length: 50 }, (_, i) => text(['opening0', `advice${i}`]));
+    expect(medianFirstRepeat(texts, seededRandom(3))).toBe(2);
+  });
+
+  it('reads every text once before running out when no two share a sentence', () => {
+    const texts = Array.from({ length: 12 }, (_, i) => text([`opening${i}`, `advice${i}`]));
+    expect(medianFirstRepeat(texts, seededRandom(3))).toBe(13);
+  });
+
+  it.each(CATEGORIES)("%s: the shipped banks keep the first repeat past the builder's floor", (category) => {
+    const texts = composeTexts(category, sources.banks[category], 2100, seededRandom(11));
+    expect(medianFirstRepeat(texts, seededRandom(5))).toBeGreaterThanOrEqual(MIN_FIRST_REPEAT_DAY);
   });
 });
 
