@@ -4,7 +4,7 @@ import { enginePreloadTags } from './engine_preload';
 const BUNDLE = ['assets/main-AbC1.js', 'assets/worker-Xy_9.js', 'assets/sqlite3-Qw-2.wasm', 'index.html'];
 
 describe('enginePreloadTags', () => {
-  it('hints the worker script and the WebAssembly as fetches under the base', () => {
+  it("hints the worker script and, behind the first screen's scripts, the WebAssembly as fetches under the base", () => {
     expect(enginePreloadTags(BUNDLE, '/app/')).toEqual([
       {
         tag: 'link',
@@ -14,6 +14,7 @@ describe('enginePreloadTags', () => {
           as: 'fetch',
           type: 'text/javascript',
           crossorigin: '',
+          fetchpriority: 'high',
         },
         injectTo: 'head',
       },
@@ -25,6 +26,7 @@ describe('enginePreloadTags', () => {
           as: 'fetch',
           type: 'application/wasm',
           crossorigin: '',
+          fetchpriority: 'low',
         },
         injectTo: 'head',
       },

@@ -13,12 +13,14 @@ export function enginePreloadTags(fileNames: readonly string[], base: string): H
     throw new Error(`The build has no single SQLite worker and WebAssembly: ${JSON.stringify(found)}`);
   const [[worker], [wasm]] = found as [[string], [string]];
   // As plain fetches: the worker's requests then find them in the HTTP cache, or wait for them there.
+  // The WebAssembly is wanted only once the content package is in; asked for at low priority, it
+  // leaves a slow network to the scripts that open the first screen.
   return [
-    { href: base + worker, type: 'text/javascript' },
-    { href: base + wasm, type: 'application/wasm' },
-  ].map(({ href, type }) => ({
+    { href: base + worker, type: 'text/javascript', priority: 'high' },
+    { href: base + wasm, type: 'application/wasm', priority: 'low' },
+  ].map(({ href, type, priority }) => ({
     tag: 'link',
-    attrs: { rel: 'preload', href, as: 'fetch', type, crossorigin: '' },
+    attrs: { rel: 'preload', href, as: 'fetch', type, crossorigin: '', fetchpriority: priority },
     injectTo: 'head',
   }));
 }
