@@ -41,11 +41,15 @@ function countByKind(
     seen.add(request.url());
     void (async () => {
       const response = await request.response();
-      const sizes = await request.sizes();
+      const headers = (await response?.allHeaders()) ?? {};
+      // A preload that a worker's own request took over has no sizes of its own; the body it
+      // received is the one the server announced.
+      const sizes = await request.sizes().catch(() => undefined);
+      const announced = Number(headers['content-length'] ?? 0);
       finished.push({
         at,
-        kind: kindOf(request.url(), (await response?.allHeaders())?.['content-type'] ?? ''),
-        bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        kind: kindOf(request.url(), headers['content-type'] ?? ''),
+        bytes: Math.max(sizes?.responseBodySize ?? 0, announced) + (sizes?.responseHeadersSize ?? 0),
       });
     })().catch(() => undefined);
   });
