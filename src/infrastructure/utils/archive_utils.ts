@@ -2,9 +2,9 @@ import type { NavigatorContext } from '../navigator/navigator_key';
 import { joinPath } from '../../platform/file_system/paths';
 import { platform } from '../../platform/platform';
 import { ArchiveImportError } from '../../platform/sqlite';
-import { entrySegments, readZipEntries } from '../../platform/sqlite/archive';
+import { entrySegments } from '../../platform/sqlite/archive_checks';
 
-export { crc32 } from '../../platform/sqlite/archive';
+export { crc32 } from '../../platform/sqlite/archive_checks';
 
 /** The packaged content archive; its root holds the content database. */
 export const CONTENT_ASSET_PATH = 'assets/data_10.zip';
@@ -48,6 +48,8 @@ export class ArchiveUtils {
   /** The content archive's entries in memory, each checked against its recorded checksum and for a safe name. */
   static async readAssetEntries(): Promise<Map<string, Uint8Array>> {
     const archive = await platform().assetBundle.load(CONTENT_ASSET_PATH);
+    // Loaded on use: the unzip code stays out of the start-up script.
+    const { readZipEntries } = await import('../../platform/sqlite/archive');
     try {
       return readZipEntries(archive, CONTENT_ASSET_PATH);
     } catch (error) {

@@ -10,7 +10,7 @@ import {
   type SqliteDatabase,
   type SqlValue,
 } from '../../../platform/sqlite';
-import { schemaProblem } from '../../../platform/sqlite/archive';
+import { schemaProblem } from '../../../platform/sqlite/archive_checks';
 import { DiContainer } from '../../di_container';
 import { ChangeNotifier } from '../../../base/change_notifier';
 import { Late, LateInitializationError } from '../../../base/late';
