@@ -16,6 +16,7 @@ const HIGH_WATER = 64 * 1024;
 /**
  * @typedef {object} Flow one connection's bytes in one direction
  * @property {Buffer[]} slices waiting for the link
+ * @property {Buffer[]} underWay slices sent and not yet arrived, in order
  * @property {number} queued bytes waiting or under way
  * @property {import('node:net').Socket} from
  * @property {import('node:net').Socket} to
@@ -68,10 +69,14 @@ class Direction {
     const profile = this.profile();
     const sendMs = profile === undefined ? 0 : (slice.length * 8) / profile[this.rate];
     const latencyMs = (profile?.roundTripMs ?? 0) / 2;
+    flow.underWay.push(slice);
     setTimeout(() => {
-      flow.queued -= slice.length;
-      this.arrived(slice.length);
-      if (!flow.to.destroyed) flow.to.write(slice);
+      // Timers are kept to the millisecond, so two due in the same one may fire in either order:
+      // each arrival takes the flow's oldest slice, and the bytes stay in order.
+      const arriving = /** @type {Buffer} */ (flow.underWay.shift());
+      flow.queued -= arriving.length;
+      this.arrived(arriving.length);
+      if (!flow.to.destroyed) flow.to.write(arriving);
       if (flow.queued < HIGH_WATER) flow.from.resume();
       if (flow.queued === 0 && flow.ended) flow.to.end();
     }, sendMs + latencyMs);
@@ -98,7 +103,7 @@ export function phoneLink() {
    */
   function carry(from, to, direction) {
     /** @type {Flow} */
-    const flow = { slices: [], queued: 0, from, to, ended: false };
+    const flow = { slices: [], underWay: [], queued: 0, from, to, ended: false };
     from.on('data', (chunk) => {
       if (profile === undefined && flow.queued === 0) {
         direction.arrived(chunk.length);
