@@ -1,4 +1,5 @@
 import { test, type Page } from '@playwright/test';
+import { hasCompleteOfflineCopy } from '../e2e/offline_copy';
 import { freshDevice, firstPage } from './device';
 import { median } from './median';
 import { MOBILE_LINK } from './phone_link.mjs';
@@ -73,18 +74,8 @@ async function bytesBeforeHome(page: Page, homeAt: number): Promise<number> {
 }
 
 async function offlineCopyComplete(page: Page, timeoutMs = 180_000): Promise<void> {
-  const complete = () =>
-    page.evaluate(async () => {
-      for (const name of await caches.keys()) {
-        // A complete copy holds the build's list last.
-        const cache = await caches.open(name);
-        if (name.startsWith('veltria-precache-') && (await cache.match('/precache.json')) !== undefined)
-          return true;
-      }
-      return false;
-    });
   const until = Date.now() + timeoutMs;
-  while (!(await complete())) {
+  while (!(await hasCompleteOfflineCopy(page))) {
     if (Date.now() > until) throw new Error('the offline copy did not come in');
     await page.waitForTimeout(500);
   }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { hasCompleteOfflineCopy } from './offline_copy';
 
 const CONSENT_KEY = 'veltria.prefs.isUseGDPR';
 
@@ -294,24 +295,7 @@ test('after a first visit the app starts offline', async ({ page, context }) => 
   await firstStart(page);
   await agreeAndWaitForHome(page);
   // waitForFunction would take the predicate's promise itself for a truthy answer.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (navigator.serviceWorker.controller === null) return false;
-          for (const name of await caches.keys()) {
-            // A complete copy holds the build's list last.
-            if (
-              name.startsWith('veltria-precache-') &&
-              (await (await caches.open(name)).match('/precache.json')) !== undefined
-            )
-              return true;
-          }
-          return false;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => hasCompleteOfflineCopy(page), { timeout: 30_000 }).toBe(true);
 
   await context.setOffline(true);
   await page.reload();

@@ -1,23 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications } from '../../testing/native_fakes/local_notifications';
 import { MemoryStorage } from '../../testing/native_fakes/memory_storage';
-import type { NotificationChannel, NotificationRequest, NotificationResponse } from './index';
+import { LOUD, MINUTE, QUIET, request } from '../../testing/notification_requests';
+import type { NotificationResponse } from './index';
 import { NativeNotificationScheduler } from './native';
-
-const LOUD: NotificationChannel = { id: 'loud', name: 'Loud', description: 'With sound', sound: true };
-const QUIET: NotificationChannel = { id: 'quiet', name: 'Quiet', description: 'Without sound', sound: false };
-const MINUTE = 60_000;
-
-function request(id: number, minutesAhead: number, channel = LOUD): NotificationRequest {
-  return {
-    id,
-    title: 'T',
-    body: `b${id}`,
-    payload: `p${id}`,
-    at: new Date(Date.now() + minutesAhead * MINUTE),
-    channel,
-  };
-}
 
 function device() {
   const plugin = new FakeLocalNotifications();

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { NotificationChannel, NotificationRequest, NotificationResponse } from './index';
+import { MINUTE, QUIET, request } from '../../testing/notification_requests';
+import type { NotificationResponse } from './index';
 import { NodeNotificationScheduler } from './node';
-
-const LOUD: NotificationChannel = { id: 'loud', name: 'Loud', description: 'With sound', sound: true };
-const QUIET: NotificationChannel = { id: 'quiet', name: 'Quiet', description: 'Without sound', sound: false };
-const MINUTE = 60_000;
-
-function request(id: number, minutesAhead: number, channel = LOUD): NotificationRequest {
-  return {
-    id,
-    title: 'T',
-    body: `b${id}`,
-    payload: `p${id}`,
-    at: new Date(Date.now() + minutesAhead * MINUTE),
-    channel,
-  };
-}
 
 describe('NodeNotificationScheduler', () => {
   it('delivers what is due in time order, with the sound of the channel as first created, and keeps the rest', async () => {

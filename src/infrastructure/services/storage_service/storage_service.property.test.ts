@@ -102,6 +102,26 @@ class Model {
   }
 }
 
+/** As the notification service does: each day of the window after `today` gets its own text, else a free one. */
+function giveWindowDays(
+  candidates: PredictionResult[],
+  today: number,
+  zodiac: PredictionResult['zodiac'],
+): PredictionResult[] {
+  const used: PredictionResult[] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    const windowDay = today + (i + 1) * DAY;
+    const pick =
+      candidates.find((c) => c.dataSelect === windowDay) ??
+      candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
+    if (pick === undefined) continue;
+    pick.notificationSelect = windowDay;
+    pick.zodiac = zodiac;
+    used.push(pick);
+  }
+  return used;
+}
+
 async function ask(
   storage: StorageService,
   question: { zodiac: Zodiacs; day: number; category: string; user: string },
@@ -158,17 +178,7 @@ async function run(storage: StorageService, model: Model, step: Command): Promis
       model.releaseReservations();
       const today = todaySeconds();
       const candidates = await storage.getRandomPredictions(new Date(today * 1000), step.zodiac, step.user);
-      const used = [];
-      for (let i = 0; i < candidates.length; i++) {
-        const windowDay = today + (i + 1) * DAY;
-        const pick =
-          candidates.find((c) => c.dataSelect === windowDay) ??
-          candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
-        if (pick === undefined) continue;
-        pick.notificationSelect = windowDay;
-        pick.zodiac = step.zodiac;
-        used.push(pick);
-      }
+      const used = giveWindowDays(candidates, today, step.zodiac);
       for (const candidate of candidates) {
         const given = model.answers.get(
           Model.question(candidate.dataSelect, step.zodiac, HoroscopeType.total, step.user),
@@ -435,17 +445,7 @@ async function runOverlapping(
             }),
           );
           // The notifications are scheduled now; other callers go on meanwhile.
-          const used: PredictionResult[] = [];
-          for (let i = 0; i < candidates.length; i++) {
-            const windowDay = today + (i + 1) * DAY;
-            const pick =
-              candidates.find((c) => c.dataSelect === windowDay) ??
-              candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
-            if (pick === undefined) continue;
-            pick.notificationSelect = windowDay;
-            pick.zodiac = step.zodiac;
-            used.push(pick);
-          }
+          const used = giveWindowDays(candidates, today, step.zodiac);
           if (used.length === 0) return;
           await deliver(
             `${label} reserve`,
