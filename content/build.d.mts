@@ -39,7 +39,6 @@ export interface BuildFigures {
   readonly quotes: number;
   readonly firstRepeatDay: Record<string, number>;
   readonly distinct: Record<string, Record<string, number>>;
-  readonly dayWords: Record<string, Record<string, number>>;
 }
 export function buildDatabase(path: string, sources: Sources, textsPerCategory?: number): BuildFigures;
 export function sourcesHash(directory?: string): string;

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { SeededRandom } from '../src/base/seeded_random.js';
-import { bankProblems, dayWord, medianFirstRepeat } from './bank_checks.mjs';
+import { bankProblems, medianFirstRepeat } from './bank_checks.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -222,7 +222,7 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
     const insertText = db.prepare(
       'INSERT INTO goroskop (text_goroskop, text_goroskop_en, text_goroskop_de, weekday, category) VALUES (?, ?, ?, 0, ?)',
     );
-    const figures = { texts: {}, quotes: quotes.length, firstRepeatDay: {}, distinct: {}, dayWords: {} };
+    const figures = { texts: {}, quotes: quotes.length, firstRepeatDay: {}, distinct: {} };
     db.transaction(() => {
       for (const category of CATEGORIES) {
         const texts = composeTexts(category, banks[category], textsPerCategory, random);
@@ -237,14 +237,6 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
             language,
             new Set(BANKS.flatMap((bank) => banks[category][bank].map((entry) => clean(entry[language]))))
               .size,
-          ]),
-        );
-        figures.dayWords[category] = Object.fromEntries(
-          LANGUAGES.map((language) => [
-            language,
-            BANKS.flatMap((bank) => banks[category][bank]).filter((entry) =>
-              dayWord(entry[language], language),
-            ).length,
           ]),
         );
         for (const text of texts) insertText.run(text.ru, text.en, text.de, category);
