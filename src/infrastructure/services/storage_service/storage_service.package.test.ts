@@ -34,8 +34,11 @@ function counting(setup: ContentPlatform, hint?: boolean): { loads: () => number
   return { loads: () => loads };
 }
 
+// One day for every question: two clocks read a second apart would ask two questions.
+const DAY = new Date(2026, 5, 15);
+
 async function answers(storage: StorageService): Promise<boolean> {
-  return (await storage.getText(Zodiacs.leo, new Date(), HoroscopeType.total, '')).isNew;
+  return (await storage.getText(Zodiacs.leo, DAY, HoroscopeType.total, '')).isNew;
 }
 
 describe('the content package fetched ahead', () => {

@@ -292,12 +292,14 @@ describe('language columns and tables', () => {
   it('a text given in German shows translated in English, while advice state stays per language', async () => {
     const { storage } = await start();
     await LocaleSettings.setLocale(AppLocale.de);
-    const german = await storage.getText(Zodiacs.pisces, new Date(), HoroscopeType.love, ARIES_HASH);
+    // One moment for both: a second between two clocks would make them two questions.
+    const day = new Date();
+    const german = await storage.getText(Zodiacs.pisces, day, HoroscopeType.love, ARIES_HASH);
     const waiting = await storage.getAdviceNew();
     await storage.startOpenAdvice(waiting.id);
 
     await LocaleSettings.setLocale(AppLocale.en);
-    const english = await storage.getText(Zodiacs.pisces, new Date(), HoroscopeType.love, ARIES_HASH);
+    const english = await storage.getText(Zodiacs.pisces, day, HoroscopeType.love, ARIES_HASH);
     expect(english.isNew).toBe(false);
     expect(parseHoroscopeText(english.textGoroskop)).toEqual({
       ...parseHoroscopeText(german.textGoroskop),
