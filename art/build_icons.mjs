@@ -9,7 +9,8 @@ import { pictures } from './lib/pictures.mjs';
 import { encodePng, sevenBits, demultiply } from './lib/png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const ICON_SIZES = [192, 512];
+// 32: the page's favicon; 192 and 512: the install icons the web manifest names.
+export const ICON_SIZES = [32, 192, 512];
 
 /**
  * The logo's moon (centre 360, 560 on its 720 × 1280 canvas) in an 800 × 800 window, so that moon
@@ -17,7 +18,7 @@ export const ICON_SIZES = [192, 512];
  */
 export function iconSvg(size) {
   const logo = pictures()
-    .find((p) => p.file === 'loader_logo.webp')
+    .find((p) => p.file === 'loader_logo.avif')
     .make();
   const inner = logo.slice(logo.indexOf('>') + 1, logo.lastIndexOf('</svg>'));
   return (

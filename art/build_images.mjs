@@ -1,5 +1,5 @@
 // Draws every catalogue picture: writes its SVG source to art/src/ and renders it to
-// public/assets/images/ as WebP. `node art/build_images.mjs zodiak` rebuilds only the files whose name
+// public/assets/images/ as AVIF. `node art/build_images.mjs zodiak` rebuilds only the files whose name
 // contains "zodiak".
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -16,14 +16,11 @@ const outputDir = join(root, 'public', 'assets', 'images');
 const fontDir = process.env.DEJAVU_DIR ?? '/usr/share/fonts/truetype/dejavu';
 
 /**
- * Lossy WebP at these qualities keeps the glyph edges and glows as the lossless PNGs showed them at
- * the 1080-wide size (side by side at twice that size, 80 and 90 look alike), for a third of the
- * bytes; lossless WebP saves only a few percent on these soft
- * gradients. The opaque background takes what its JPEG had. Alpha stays exact, so edges over the
- * sky do not fringe.
+ * AVIF at this quality, colour kept at full resolution (4:4:4) for the glyph edges, is closer to
+ * each drawing than the WebP at quality 80 it replaced (PSNR over the sky, every picture), for
+ * about 60 % of the bytes: these soft gradients and glows are what AV1's tools do best.
  */
-export const WEBP_QUALITY = 80;
-export const PHOTO_QUALITY = 80;
+export const AVIF_QUALITY = 60;
 
 // resvg drops text silently when it finds no font; fixed font files also make every machine
 // render the same bytes.
@@ -39,16 +36,11 @@ export function render(svg) {
   return new Resvg(svg, renderOptions).render();
 }
 
-/** resvg's premultiplied pixels as WebP, at the size they were drawn. */
-export function encodeWebp(image, { photo = false } = {}) {
+/** resvg's premultiplied pixels as AVIF, at the size they were drawn. */
+export function encodeAvif(image) {
   const { width, height } = image;
   return sharp(demultiply(image.pixels), { raw: { width, height, channels: 4 } })
-    .webp({
-      quality: photo ? PHOTO_QUALITY : WEBP_QUALITY,
-      alphaQuality: 100,
-      smartSubsample: true,
-      effort: 6,
-    })
+    .avif({ quality: AVIF_QUALITY, chromaSubsampling: '4:4:4', effort: 6 })
     .toBuffer();
 }
 
@@ -58,11 +50,11 @@ async function main() {
   let total = 0;
   for (const picture of selected) {
     const svg = picture.make();
-    const svgPath = join(sourceDir, picture.file.replace(/\.webp$/, '.svg'));
+    const svgPath = join(sourceDir, picture.file.replace(/\.avif$/, '.svg'));
     mkdirSync(dirname(svgPath), { recursive: true });
     writeFileSync(svgPath, svg);
     const image = render(svg);
-    const bytes = await encodeWebp(image, { photo: picture.photo === true });
+    const bytes = await encodeAvif(image);
     const outPath = join(outputDir, picture.file);
     mkdirSync(dirname(outPath), { recursive: true });
     writeFileSync(outPath, bytes);

@@ -26,11 +26,11 @@ let body = `<rect width="${width}" height="${height}" fill="#070a1c"/>`;
 for (const [i, file] of files.entries()) {
   const x = pad + (i % columns) * cell;
   const y = pad + Math.floor(i / columns) * (cell + label);
-  // resvg reads no WebP: the sheet embeds a PNG of each picture.
+  // resvg reads no AVIF: the sheet embeds a PNG of each picture.
   const bytes = await sharp(readFileSync(join(root, 'public', 'assets', 'images', file)))
     .png()
     .toBuffer();
-  const name = file.replace(/^.*\//, '').replace(/\.webp$/, '');
+  const name = file.replace(/^.*\//, '').replace(/\.avif$/, '');
   body +=
     `<rect x="${x + 4}" y="${y + 4}" width="${cell - 8}" height="${cell - 8}" fill="none" stroke="#ffffff" stroke-opacity="0.08"/>` +
     `<image x="${x + 8}" y="${y + 8}" width="${cell - 16}" height="${cell - 16}" preserveAspectRatio="xMidYMid meet" href="data:image/png;base64,${bytes.toString('base64')}"/>` +

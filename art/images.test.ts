@@ -9,7 +9,7 @@ const sourceDir = join(import.meta.dirname, 'src');
 const imagesDir = join(publicDir, 'assets', 'images');
 
 interface PictureHeader {
-  format: 'png' | 'jpeg' | 'webp';
+  format: 'png' | 'jpeg' | 'avif';
   width: number;
   height: number;
   /** The file ends with its format's end marker: not cut short. */
@@ -18,27 +18,36 @@ interface PictureHeader {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Size from a WebP's first chunk: the extended, the lossy or the lossless one. */
-function webpSize(bytes: Buffer): { width: number; height: number } | undefined {
-  const chunk = bytes.toString('latin1', 12, 16);
-  if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
-  if (chunk === 'VP8 ')
-    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-  if (chunk === 'VP8L') {
-    const bits = bytes.readUInt32LE(21);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+/**
+ * An AVIF's top-level boxes, which must fill the file exactly, and the size its image-spatial-extents
+ * property gives (colour and alpha items share it).
+ */
+function avifHeader(bytes: Buffer): PictureHeader | undefined {
+  if (bytes.length < 16 || bytes.toString('latin1', 4, 8) !== 'ftyp') return undefined;
+  if (bytes.toString('latin1', 8, 12) !== 'avif') return undefined;
+  let offset = 0;
+  let meta: Buffer | undefined;
+  while (offset + 8 <= bytes.length) {
+    const size = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    if (size < 8) break;
+    if (type === 'meta') meta = bytes.subarray(offset, offset + size);
+    offset += size;
   }
-  return undefined;
+  const extents = meta?.indexOf('ispe', 0, 'latin1') ?? -1;
+  if (meta === undefined || extents < 0 || extents + 16 > meta.length) return undefined;
+  return {
+    format: 'avif',
+    width: meta.readUInt32BE(extents + 8),
+    height: meta.readUInt32BE(extents + 12),
+    complete: offset === bytes.length,
+  };
 }
 
 /** Format and size from the file's own header, so a misnamed or truncated file is caught. */
 function readHeader(bytes: Buffer): PictureHeader | undefined {
-  if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
-    const size = webpSize(bytes);
-    if (size === undefined) return undefined;
-    // The RIFF length counts everything after its own 8 bytes.
-    return { format: 'webp', ...size, complete: bytes.readUInt32LE(4) + 8 === bytes.length };
-  }
+  const avif = avifHeader(bytes);
+  if (avif !== undefined) return avif;
   if (bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.toString('latin1', 12, 16) === 'IHDR') {
     const complete = bytes.toString('latin1', bytes.length - 8, bytes.length - 4) === 'IEND';
     return { format: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), complete };
@@ -71,7 +80,7 @@ const header = (path: string): PictureHeader | undefined => readHeader(read(path
 /** Picture pairs that must look different: pressed and resting, on and off, locked and unlocked. */
 const PAIR_RULES: [RegExp, string][] = [
   [/_default(?=[-.])/, '_over'],
-  [/_on\.webp$/, '_off.webp'],
+  [/_on\.avif$/, '_off.avif'],
   [/_lock(?=[_.])/, '_unlock'],
 ];
 
@@ -86,7 +95,7 @@ function counterparts(): [string, string][] {
 describe('catalogue pictures', () => {
   it.each(files)('%s is a whole picture of its extension with a size', (file) => {
     const found = header(file);
-    expect(found?.format).toBe('webp');
+    expect(found?.format).toBe('avif');
     expect(found?.complete).toBe(true);
     expect(found?.width).toBeGreaterThan(0);
     expect(found?.height).toBeGreaterThan(0);
@@ -95,7 +104,7 @@ describe('catalogue pictures', () => {
   it('every picture under assets/images belongs to the catalogue', () => {
     const onDisk = (readdirSync(imagesDir, { recursive: true }) as string[])
       .map((name) => relative(publicDir, join(imagesDir, name)).split('\\').join('/'))
-      .filter((path) => /\.(png|jpg|jpeg|webp)$/.test(path));
+      .filter((path) => /\.(png|jpg|jpeg|webp|avif)$/.test(path));
     expect(onDisk.filter((path) => !files.includes(path))).toEqual([]);
   });
 
@@ -121,12 +130,12 @@ describe('catalogue pictures', () => {
   });
 
   it('gives every zodiac sign its own picture', () => {
-    const signs = files.filter((file) => /\/zodiak\d+\.webp$/.test(file));
+    const signs = files.filter((file) => /\/zodiak\d+\.avif$/.test(file));
     expect(new Set(signs.map((file) => read(file).toString('base64'))).size).toBe(signs.length);
   });
 
   it('draws the background in the portrait proportion of the design screen', () => {
-    const found = header('assets/images/background.webp');
+    const found = header('assets/images/background.avif');
     expect((found?.width ?? 0) * 1920).toBe((found?.height ?? 0) * 1080);
   });
 });
@@ -134,7 +143,7 @@ describe('catalogue pictures', () => {
 /** The size its SVG source was drawn at: the one the 1080-wide screen shows it at. */
 function drawnSize(file: string): [number, number] {
   const svg = readFileSync(
-    join(sourceDir, relative('assets/images', file).replace(/\.webp$/, '.svg')),
+    join(sourceDir, relative('assets/images', file).replace(/\.avif$/, '.svg')),
     'utf8',
   );
   const [, width, height] = /^<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg) ?? [];

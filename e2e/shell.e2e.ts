@@ -147,9 +147,9 @@ test.describe('home screen', () => {
       await expect(button).toBeVisible();
       await expect(button.locator('img').first()).toHaveAttribute(
         'src',
-        `assets/images/category/button_language_default-${code}.webp`,
+        `assets/images/category/button_language_default-${code}.avif`,
       );
-      await expect(title).toHaveAttribute('src', `assets/images/category/head_name-${code}.webp`);
+      await expect(title).toHaveAttribute('src', `assets/images/category/head_name-${code}.avif`);
       await expect(title).toHaveAttribute('alt', titleText);
       await expect(page.locator('html')).toHaveAttribute('lang', code);
       await expectHeadButtons(page, language, exit);

@@ -41,7 +41,7 @@ test('a tap reads aloud and a screen change stops the reading', async ({ page })
   await expect(button).toHaveCount(0);
   await expect(stop.locator('img[data-shown="true"]')).toHaveAttribute(
     'src',
-    /button_voice_stop_default\.webp$/,
+    /button_voice_stop_default\.avif$/,
   );
 
   await page.getByRole('button', { name: 'Open another page' }).click();

@@ -28,20 +28,20 @@ test.describe('press controls', () => {
     const button = page.getByRole('button', { name: 'Count a tap' });
     const taps = page.getByTestId('taps');
     const at = await centre(button);
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.avif$/);
 
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.avif$/);
     await expect(taps).toHaveText('0');
     await page.mouse.up();
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.avif$/);
     await expect(taps).toHaveText('1');
 
     await page.mouse.down();
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.avif$/);
     await page.mouse.move(at.x, at.y + 200, { steps: 5 });
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.avif$/);
     // Coming back before the release does not revive the cancelled touch.
     await page.mouse.move(at.x, at.y, { steps: 5 });
     await page.mouse.up();
@@ -156,14 +156,14 @@ test.describe('press controls by touch', () => {
     const at = await centre(button);
 
     await touch('touchStart', at.x, at.y);
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.avif$/);
     await touch('touchEnd');
     await expect(taps).toHaveText('1');
 
     await touch('touchStart', at.x, at.y);
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_over\.avif$/);
     for (let dx = 20; dx <= 200; dx += 20) await touch('touchMove', at.x + dx, at.y);
-    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.webp$/);
+    await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.avif$/);
     await touch('touchEnd');
     await page.waitForTimeout(300);
     await expect(taps).toHaveText('1');

@@ -36,7 +36,7 @@ beforeAll(async () => {
   symlinkSync(join(dist, 'assets', 'app.js'), join(dist, 'same.js'));
   writeFileSync(join(dist, 'assets', BUNDLE), BUNDLE_TEXT);
   writeFileSync(join(dist, 'assets', 'sky.png'), Buffer.alloc(4096));
-  writeFileSync(join(dist, 'assets', 'sky.webp'), Buffer.alloc(2048));
+  writeFileSync(join(dist, 'assets', 'sky.avif'), Buffer.alloc(2048));
   writeCompressedCopies(dist, join(root, 'cache'));
   server = createServer(staticHandler(dist));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -239,7 +239,7 @@ describe('compressed copies', () => {
 
   it.each([
     ['/assets/sky.png', 'image/png'],
-    ['/assets/sky.webp', 'image/webp'],
+    ['/assets/sky.avif', 'image/avif'],
   ])('names the picture %s as %s', async (path, type) => {
     expect((await get(path)).headers['content-type']).toBe(type);
   });

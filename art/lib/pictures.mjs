@@ -59,8 +59,8 @@ function orbButton({
 
 function pair(base, make) {
   return [
-    { file: `${base}_default.webp`, make: () => make(false) },
-    { file: `${base}_over.webp`, make: () => make(true) },
+    { file: `${base}_default.avif`, make: () => make(false) },
+    { file: `${base}_over.avif`, make: () => make(true) },
   ];
 }
 
@@ -781,27 +781,27 @@ function attention() {
 /** Every catalogue file, relative to public/assets/images/, with the function that draws it. */
 export function pictures() {
   const list = [
-    { file: 'background.webp', photo: true, make: background },
-    { file: 'loader_logo.webp', make: loaderLogo },
+    { file: 'background.avif', make: background },
+    { file: 'loader_logo.avif', make: loaderLogo },
     ...LANGUAGES.flatMap(({ code, label }) => [
-      { file: `category/button_language_default-${code}.webp`, make: () => languageButton(label, false) },
-      { file: `category/button_language_over-${code}.webp`, make: () => languageButton(label, true) },
+      { file: `category/button_language_default-${code}.avif`, make: () => languageButton(label, false) },
+      { file: `category/button_language_over-${code}.avif`, make: () => languageButton(label, true) },
     ]),
     ...pair('category/button_exit', (p) =>
       orbButton({ w: 194, h: 193, r: 78, icon: icons.exit, pressed: p, iconSize: 92 }),
     ),
     ...LANGUAGES.map(({ code, title }) => ({
-      file: `category/head_name-${code}.webp`,
+      file: `category/head_name-${code}.avif`,
       make: () => headName(title),
     })),
     ...pair('category/button_category', categoryButton),
-    { file: 'category/button_category_icon_personal.webp', make: () => categoryIcon('personal') },
-    { file: 'category/button_category_icon_love.webp', make: () => categoryIcon('love') },
-    { file: 'category/button_category_icon_family.webp', make: () => categoryIcon('family') },
+    { file: 'category/button_category_icon_personal.avif', make: () => categoryIcon('personal') },
+    { file: 'category/button_category_icon_love.avif', make: () => categoryIcon('love') },
+    { file: 'category/button_category_icon_family.avif', make: () => categoryIcon('family') },
     ...pair('category/button_dislike', (p) => thumb(icons.thumbDown, p)),
     ...pair('category/button_like', (p) => thumb(icons.thumbUp, p)),
-    { file: 'category/icon_lamp.webp', make: lamp },
-    { file: 'category/icon_pointer_down.webp', make: pointerDown },
+    { file: 'category/icon_lamp.avif', make: lamp },
+    { file: 'category/icon_pointer_down.avif', make: pointerDown },
     ...pair('general/button_sound_notification_on', (p) => notificationButton('on', p)),
     ...pair('general/button_sound_notification_off', (p) => notificationButton('soundOff', p)),
     ...pair('general/button_notification_off', (p) => notificationButton('off', p)),
@@ -832,15 +832,15 @@ export function pictures() {
       }),
     ),
     ...pair('general/table_menu_item', tableMenuItem),
-    { file: 'general/button_icon_profile_add.webp', make: profileAdd },
-    { file: 'general/button_icon_profile_first_add.webp', make: profileFirstAdd },
+    { file: 'general/button_icon_profile_add.avif', make: profileAdd },
+    { file: 'general/button_icon_profile_first_add.avif', make: profileFirstAdd },
     ...pair('general/button_back', (p) =>
       orbButton({ w: 244, h: 244, r: 98, icon: icons.back, pressed: p, iconSize: 112, stroke: 9 }),
     ),
     ...pair('general/button_settings', (p) =>
       orbButton({ w: 194, h: 193, r: 78, icon: icons.settings, pressed: p, iconSize: 100, stroke: 4 }),
     ),
-    ...signs.map((sign, i) => ({ file: `general/zodiak${i + 1}.webp`, make: () => zodiacMedallion(sign) })),
+    ...signs.map((sign, i) => ({ file: `general/zodiak${i + 1}.avif`, make: () => zodiacMedallion(sign) })),
     ...pair('general/button_voice_play', (p) =>
       orbButton({ w: 150, h: 150, r: 56, icon: icons.speaker, pressed: p, iconSize: 72, stroke: 6 }),
     ),
@@ -856,24 +856,24 @@ export function pictures() {
         stroke: 6,
       }),
     ),
-    { file: 'general/button_voice_border.webp', make: voiceBorder },
-    { file: 'general/button_voice_bubble.webp', make: voiceBubble },
+    { file: 'general/button_voice_border.avif', make: voiceBorder },
+    { file: 'general/button_voice_bubble.avif', make: voiceBubble },
     ...pair('general/button_share', (p) =>
       orbButton({ w: 244, h: 244, r: 98, icon: icons.share, pressed: p, iconSize: 108, stroke: 7 }),
     ),
     ...pair('general/button_up', (p) =>
       orbButton({ w: 230, h: 230, r: 92, icon: icons.up, pressed: p, iconSize: 108, stroke: 9 }),
     ),
-    { file: 'profile/field_data_long_on.webp', make: () => field(true) },
-    { file: 'profile/field_data_long_off.webp', make: () => field(false) },
-    { file: 'profile/checkbox_sex_man_on.webp', make: () => sexCheckbox('man', true) },
-    { file: 'profile/checkbox_sex_man_off.webp', make: () => sexCheckbox('man', false) },
-    { file: 'profile/checkbox_sex_woman_on.webp', make: () => sexCheckbox('woman', true) },
-    { file: 'profile/checkbox_sex_woman_off.webp', make: () => sexCheckbox('woman', false) },
-    { file: 'profile/check_entry_lock.webp', make: () => checkEntry(false) },
-    { file: 'profile/check_entry_unlock.webp', make: () => checkEntry(true) },
-    { file: 'profile/checkbox_zodiak_off.webp', make: () => zodiacCheckbox(false) },
-    { file: 'profile/checkbox_zodiak_on.webp', make: () => zodiacCheckbox(true) },
+    { file: 'profile/field_data_long_on.avif', make: () => field(true) },
+    { file: 'profile/field_data_long_off.avif', make: () => field(false) },
+    { file: 'profile/checkbox_sex_man_on.avif', make: () => sexCheckbox('man', true) },
+    { file: 'profile/checkbox_sex_man_off.avif', make: () => sexCheckbox('man', false) },
+    { file: 'profile/checkbox_sex_woman_on.avif', make: () => sexCheckbox('woman', true) },
+    { file: 'profile/checkbox_sex_woman_off.avif', make: () => sexCheckbox('woman', false) },
+    { file: 'profile/check_entry_lock.avif', make: () => checkEntry(false) },
+    { file: 'profile/check_entry_unlock.avif', make: () => checkEntry(true) },
+    { file: 'profile/checkbox_zodiak_off.avif', make: () => zodiacCheckbox(false) },
+    { file: 'profile/checkbox_zodiak_on.avif', make: () => zodiacCheckbox(true) },
     ...pair('profile/button_next_unlock', (p) => nextButton(false, p)),
     ...pair('profile/button_next_lock', (p) => nextButton(true, p)),
     ...pair('profile/button_delete', (p) =>
@@ -888,7 +888,7 @@ export function pictures() {
         stroke: 7,
       }),
     ),
-    { file: 'attention.webp', make: attention },
+    { file: 'attention.avif', make: attention },
   ];
   return list;
 }

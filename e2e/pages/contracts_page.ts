@@ -249,8 +249,8 @@ async function runAll(): Promise<ContractResult[]> {
         fresh: () =>
           Promise.resolve({
             cache: new WebImageCache(),
-            present: 'assets/images/background.webp',
-            missing: 'assets/images/no_such_picture.webp',
+            present: 'assets/images/background.avif',
+            missing: 'assets/images/no_such_picture.avif',
           }),
       },
     },

@@ -12,13 +12,13 @@ afterEach(async () => {
 
 describe('PathImages.get', () => {
   it.each([
-    [Images.category_ButtonExitDefault, 'assets/images/category/button_exit_default.webp'],
-    [Images.loaderLogo, 'assets/images/loader_logo.webp'],
-    [Images.general_Zodiak7, 'assets/images/general/zodiak7.webp'],
-    [Images.general_buttonUpOver, 'assets/images/general/button_up_over.webp'],
-    [Images.profile_CheckEntryUnlock, 'assets/images/profile/check_entry_unlock.webp'],
-    [Images.background, 'assets/images/background.webp'],
-    [Images.attentionIcon, 'assets/images/attention.webp'],
+    [Images.category_ButtonExitDefault, 'assets/images/category/button_exit_default.avif'],
+    [Images.loaderLogo, 'assets/images/loader_logo.avif'],
+    [Images.general_Zodiak7, 'assets/images/general/zodiak7.avif'],
+    [Images.general_buttonUpOver, 'assets/images/general/button_up_over.avif'],
+    [Images.profile_CheckEntryUnlock, 'assets/images/profile/check_entry_unlock.avif'],
+    [Images.background, 'assets/images/background.avif'],
+    [Images.attentionIcon, 'assets/images/attention.avif'],
   ])('%s maps to %s', (image, path) => {
     expect(PathImages.get(image)).toBe(path);
   });
@@ -26,25 +26,25 @@ describe('PathImages.get', () => {
   it.each([
     [
       AppLocale.en,
-      'assets/images/category/head_name-en.webp',
-      'assets/images/category/button_language_over-en.webp',
+      'assets/images/category/head_name-en.avif',
+      'assets/images/category/button_language_over-en.avif',
     ],
     [
       AppLocale.de,
-      'assets/images/category/head_name-de.webp',
-      'assets/images/category/button_language_over-de.webp',
+      'assets/images/category/head_name-de.avif',
+      'assets/images/category/button_language_over-de.avif',
     ],
     [
       AppLocale.ru,
-      'assets/images/category/head_name-ru.webp',
-      'assets/images/category/button_language_over-ru.webp',
+      'assets/images/category/head_name-ru.avif',
+      'assets/images/category/button_language_over-ru.avif',
     ],
   ])('per-language pictures follow the language %s', async (locale, head, languageOver) => {
     await LocaleSettings.setLocale(locale);
     expect(PathImages.get(Images.category_HeadName)).toBe(head);
     expect(PathImages.get(Images.category_ButtonLanguageOver)).toBe(languageOver);
     expect(PathImages.get(Images.category_ButtonExitDefault)).toBe(
-      'assets/images/category/button_exit_default.webp',
+      'assets/images/category/button_exit_default.avif',
     );
   });
 
@@ -67,9 +67,9 @@ describe('PathImages.get', () => {
     const files = PathImages.allFiles();
     expect(files).toHaveLength(75 + 2 * 3);
     expect(files.filter((f) => f.includes('head_name'))).toEqual([
-      'assets/images/category/head_name-en.webp',
-      'assets/images/category/head_name-ru.webp',
-      'assets/images/category/head_name-de.webp',
+      'assets/images/category/head_name-en.avif',
+      'assets/images/category/head_name-ru.avif',
+      'assets/images/category/head_name-de.avif',
     ]);
   });
 });
@@ -84,9 +84,9 @@ describe('PathImages.filesIn', () => {
           code,
         ),
       ).toEqual([
-        `assets/images/category/head_name-${code}.webp`,
-        'assets/images/general/zodiak7.webp',
-        'assets/images/background.webp',
+        `assets/images/category/head_name-${code}.avif`,
+        'assets/images/general/zodiak7.avif',
+        'assets/images/background.avif',
       ]);
     },
   );
@@ -96,7 +96,7 @@ describe('ZodiacImages', () => {
   it('gives sign number N the picture zodiak<N>, and none no picture', () => {
     expect([...ZodiacImages.images.keys()]).toEqual(zodiacSigns);
     for (const sign of zodiacSigns) {
-      expect(ZodiacImages.images.get(sign)).toBe(`assets/images/general/zodiak${sign}.webp`);
+      expect(ZodiacImages.images.get(sign)).toBe(`assets/images/general/zodiak${sign}.avif`);
     }
     expect(ZodiacImages.images.has(Zodiacs.none)).toBe(false);
   });

@@ -96,15 +96,15 @@ const PER_LANGUAGE = new Set<Images>([
 /** Language codes of the localised pictures, in pre-cache order. */
 export const imageLanguages = ['en', 'ru', 'de'] as const;
 
-/** `category_ButtonLanguageDefault` → "assets/images/category/button_language_default.webp". */
+/** `category_ButtonLanguageDefault` → "assets/images/category/button_language_default.avif". */
 function pathOf(image: Images): string {
-  if (image === Images.background) return 'assets/images/background.webp';
-  if (image === Images.attentionIcon) return 'assets/images/attention.webp';
+  if (image === Images.background) return 'assets/images/background.avif';
+  if (image === Images.attentionIcon) return 'assets/images/attention.avif';
   const separator = image.indexOf('_');
   const group = separator < 0 ? '' : `${image.slice(0, separator)}/`;
   const name = separator < 0 ? image : image.slice(separator + 1);
   const snake = name.replace(/(?<=.)([A-Z])/g, '_$1').toLowerCase();
-  return `assets/images/${group}${snake}.webp`;
+  return `assets/images/${group}${snake}.avif`;
 }
 
 let images: ReadonlyMap<Images, PathImage> | undefined;

@@ -12,22 +12,22 @@ describe('PathImages.precache', () => {
     const loads = [...platform.imageCache.loads];
     expect(loads).toHaveLength(75 - 3 + 3 * 3);
     expect(loads.slice(0, 9)).toEqual([
-      'assets/images/background.webp',
-      'assets/images/loader_logo.webp',
-      'assets/images/category/button_language_default-en.webp',
-      'assets/images/category/button_language_default-ru.webp',
-      'assets/images/category/button_language_default-de.webp',
-      'assets/images/category/button_language_over-en.webp',
-      'assets/images/category/button_language_over-ru.webp',
-      'assets/images/category/button_language_over-de.webp',
-      'assets/images/category/button_exit_default.webp',
+      'assets/images/background.avif',
+      'assets/images/loader_logo.avif',
+      'assets/images/category/button_language_default-en.avif',
+      'assets/images/category/button_language_default-ru.avif',
+      'assets/images/category/button_language_default-de.avif',
+      'assets/images/category/button_language_over-en.avif',
+      'assets/images/category/button_language_over-ru.avif',
+      'assets/images/category/button_language_over-de.avif',
+      'assets/images/category/button_exit_default.avif',
     ]);
     expect(loads.slice(10, 13)).toEqual([
-      'assets/images/category/head_name-en.webp',
-      'assets/images/category/head_name-ru.webp',
-      'assets/images/category/head_name-de.webp',
+      'assets/images/category/head_name-en.avif',
+      'assets/images/category/head_name-ru.avif',
+      'assets/images/category/head_name-de.avif',
     ]);
-    expect(loads.at(-1)).toBe('assets/images/attention.webp');
+    expect(loads.at(-1)).toBe('assets/images/attention.avif');
     expect(new Set(loads).size).toBe(loads.length);
     // Every file the catalogue names is packaged.
     const ready = await Promise.all(loads.map((path) => platform.imageCache.load(path)));

@@ -238,9 +238,9 @@ describe('Bootstrap', () => {
 
 /** The home screen's pictures in the language `code`, as the screen shows them. */
 function homePictures(code: string): string[] {
-  const category = (name: string) => `assets/images/category/${name}.webp`;
+  const category = (name: string) => `assets/images/category/${name}.avif`;
   return [
-    'assets/images/background.webp',
+    'assets/images/background.avif',
     category(`button_language_default-${code}`),
     category(`button_language_over-${code}`),
     category(`head_name-${code}`),
@@ -258,8 +258,8 @@ function homePictures(code: string): string[] {
     category('button_dislike_default'),
     category('button_dislike_over'),
     category('icon_pointer_down'),
-    'assets/images/general/button_up_default.webp',
-    'assets/images/general/button_up_over.webp',
+    'assets/images/general/button_up_default.avif',
+    'assets/images/general/button_up_over.avif',
   ];
 }
 

@@ -292,8 +292,8 @@ const factories: ContractFactories<'node'> = {
       fresh: () =>
         Promise.resolve({
           cache: new NodeImageCache(),
-          present: 'assets/images/background.webp',
-          missing: 'assets/images/no_such_picture.webp',
+          present: 'assets/images/background.avif',
+          missing: 'assets/images/no_such_picture.avif',
         }),
     },
   },

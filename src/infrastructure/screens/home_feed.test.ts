@@ -101,7 +101,7 @@ describe("the home screen's pictures", () => {
       const markup = renderToStaticMarkup(
         createElement(Fragment, null, state.build(), state._generalViews(), state._scrollToDownButton()),
       );
-      const shown = new Set(markup.match(/assets\/images\/[\w/-]+\.webp/g));
+      const shown = new Set(markup.match(/assets\/images\/[\w/-]+\.avif/g));
       // Drawn only later: the sky once its area is measured, the rating buttons once the advice is open.
       const later = [
         'background',
@@ -109,7 +109,7 @@ describe("the home screen's pictures", () => {
         'category/button_like_over',
         'category/button_dislike_default',
         'category/button_dislike_over',
-      ].map((name) => `assets/images/${name}.webp`);
+      ].map((name) => `assets/images/${name}.avif`);
       expect([...shown, ...later].sort()).toEqual(homeScreenFiles().sort());
     },
   );

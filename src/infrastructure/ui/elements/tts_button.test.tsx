@@ -24,7 +24,7 @@ describe('TtsButton look', () => {
       Images.general_ButtonVoicePlayDefault,
       Images.general_ButtonVoicePlayOver,
     ]);
-    expect(html()).toContain('button_voice_play_default.webp');
+    expect(html()).toContain('button_voice_play_default.avif');
     ttsService.speak(['One']);
     synthesizer.startSpeaking();
     expect(redraws()).toBe(1);
@@ -32,10 +32,10 @@ describe('TtsButton look', () => {
       Images.general_ButtonVoiceStopDefault,
       Images.general_ButtonVoiceStopOver,
     ]);
-    expect(html()).toMatch(/aria-pressed="true"[^>]*>.*button_voice_stop_default\.webp/);
+    expect(html()).toMatch(/aria-pressed="true"[^>]*>.*button_voice_stop_default\.avif/);
     synthesizer.finishSpeaking();
     expect(redraws()).toBe(2);
-    expect(html()).toMatch(/aria-pressed="false"[^>]*>.*button_voice_play_default\.webp/);
+    expect(html()).toMatch(/aria-pressed="false"[^>]*>.*button_voice_play_default\.avif/);
   });
 
   it('an error returns it to the play look', async () => {
@@ -98,7 +98,7 @@ describe('TtsButton first press', () => {
     synthesizer.startSpeaking();
     expect(html()).not.toContain('infinite-rotation');
     expect(html()).not.toContain('tts-button__bubble');
-    expect(html()).toContain('button_voice_border.webp');
+    expect(html()).toContain('button_voice_border.avif');
 
     await DiContainer.instance.get(PlayerPrefsService).flush();
     await settle();
