@@ -291,6 +291,32 @@ test('a start-up that breaks shows the "Error" alert, then says the app could no
   await expect(alert).toBeVisible({ timeout: 15_000 });
 });
 
+test('the install manifest is linked once the home screen is up, and it and its icons are served', async ({
+  page,
+}) => {
+  const manifestLink = () =>
+    page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href);
+  await firstStart(page);
+  // The browser would fetch the install icons at once, beside what the first screen waits for.
+  expect(await manifestLink()).toBeUndefined();
+  await agreeAndWaitForHome(page);
+  await expect.poll(manifestLink).toBe(new URL('/manifest.webmanifest', page.url()).href);
+
+  const served = await page.evaluate(
+    async (href) => {
+      const manifest = (await (await fetch(href)).json()) as { icons: { src: string }[] };
+      return Promise.all(
+        manifest.icons.map(async ({ src }) => {
+          const answer = await fetch(new URL(src, href));
+          return `${answer.status} ${answer.headers.get('content-type')}`;
+        }),
+      );
+    },
+    (await manifestLink())!,
+  );
+  expect(served).toEqual(['200 image/png', '200 image/png', '200 image/png']);
+});
+
 test('after a first visit the app starts offline', async ({ page, context }) => {
   await firstStart(page);
   await agreeAndWaitForHome(page);

@@ -2,7 +2,13 @@ import { createRoot } from 'react-dom/client';
 import { LoadingScreen } from './infrastructure/screens/loading_screen/loading_screen';
 import { currentLanguageCode, LocaleSettings } from './i18n';
 import { MyApp } from './my_app';
-import { mountPoint, setDocumentLanguage, setDocumentTitle, whenScreenMetricsKnown } from './platform/dom';
+import {
+  linkAppManifest,
+  mountPoint,
+  setDocumentLanguage,
+  setDocumentTitle,
+  whenScreenMetricsKnown,
+} from './platform/dom';
 import { installPlatform } from './platform/platform';
 import { choosePlatform } from './platform/platform_choice';
 import './main.css';
@@ -18,7 +24,11 @@ async function earlyInit(): Promise<void> {
 async function main(): Promise<void> {
   await earlyInit();
   const app = new MyApp((observer, navigatorKey) => (
-    <LoadingScreen navigatorObserver={observer} navigatorKey={navigatorKey} />
+    <LoadingScreen
+      navigatorObserver={observer}
+      navigatorKey={navigatorKey}
+      onHome={() => linkAppManifest()}
+    />
   ));
   setDocumentTitle(MyApp.title);
   createRoot(mountPoint()).render(app.build());

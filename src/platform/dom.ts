@@ -27,3 +27,16 @@ export function setDocumentTitle(title: string): void {
 export function setDocumentLanguage(code: string): void {
   if (typeof document !== 'undefined') document.documentElement.lang = code;
 }
+
+/**
+ * Links the web app manifest. Called once the first screen is up: the browser fetches the install
+ * icons as soon as it sees a manifest, and on a first start they would share the phone's link with
+ * what that screen waits for. Linking it twice does nothing.
+ */
+export function linkAppManifest(href = 'manifest.webmanifest'): void {
+  if (typeof document === 'undefined' || document.querySelector('link[rel="manifest"]') !== null) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}

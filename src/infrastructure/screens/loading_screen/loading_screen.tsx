@@ -20,6 +20,8 @@ export const MINIMUM_LOADING_MILLISECONDS = 1000;
 export interface LoadingScreenProps {
   readonly navigatorObserver: NavigatorObserverService;
   readonly navigatorKey: NavigatorKey;
+  /** Told once the home screen has taken this screen's place. */
+  readonly onHome?: () => void;
 }
 
 /** What the screen shows when the start-up ended without what the home screen needs. */
@@ -110,6 +112,7 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> implement
     if (context === null) throw new Error('The loading screen has no navigator');
     if (this._screens === undefined) throw new Error('The home screen has not loaded');
     void context.navigator.pushReplacement(this._screens.homeScreenRoute());
+    this.widget.onHome?.();
   }
 
   _retry(): void {
