@@ -23,7 +23,8 @@ export function capacitorConfig(env) {
     appId,
     appName: 'Horoscope Veltria',
     webDir: 'dist',
-    android: { allowMixedContent: cleartext },
+    // The pictures are AVIF, which the WebView decodes from Chromium 89 on; an older one is logged.
+    android: { allowMixedContent: cleartext, minWebViewVersion: 89 },
     // The app calls the native HTTP client itself; patching fetch would route every request through it.
     plugins: { CapacitorHttp: { enabled: false } },
   };
