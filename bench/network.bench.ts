@@ -23,7 +23,7 @@ type Kind = 'script' | 'WebAssembly' | 'content package' | 'pictures' | 'other';
 function kindOf(url: string, contentType: string): Kind {
   if (contentType.includes('javascript')) return 'script';
   if (contentType.includes('wasm')) return 'WebAssembly';
-  if (url.endsWith('.zip')) return 'content package';
+  if (/\.zip(?:\.pack)?$/.test(url)) return 'content package';
   if (contentType.startsWith('image/')) return 'pictures';
   return 'other';
 }

@@ -15,8 +15,8 @@ buildForBench(run);
 
 const figures = {};
 figures['content zip size'] = statSync('public/assets/data_10.zip').size;
-// The archive is stored uncompressed; what crosses the network is the server's brotli copy.
-figures['content package on the wire (brotli)'] = statSync('dist/assets/data_10.zip.br').size;
+// What crosses the network is the server's brotli copy of the archive's packed form.
+figures['content package on the wire (brotli)'] = statSync('dist/assets/data_10.zip.pack.br').size;
 const wasm = readdirSync('dist/assets').filter((f) => f.endsWith('.wasm.br'));
 const wasmBytes = wasm.reduce((sum, f) => sum + statSync(join('dist/assets', f)).size, 0);
 

@@ -46,5 +46,7 @@ export function buildContentZip(options?: { force?: boolean }): {
   skipped: boolean;
   figures?: BuildFigures;
   zipBytes?: number;
+  packedBytes?: number;
   dbBytes?: number;
 };
+export function sentenceTables(sources: Sources): Buffer[][];

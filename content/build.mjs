@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
+import { packBytes } from './pack.mjs';
 import { SeededRandom } from '../src/base/seeded_random.js';
 import { bankProblems, medianFirstRepeat } from './bank_checks.mjs';
 
@@ -13,6 +14,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const SOURCES = join(here, 'sources');
 const OUTPUT = join(root, 'public', 'assets', 'data_10.zip');
+/** What the web app fetches instead (src/platform/asset_bundle/packed.ts). */
+const PACKED_OUTPUT = `${OUTPUT}.pack`;
 const STAMP = join(here, '.build', 'stamp');
 
 export const CATEGORIES = ['total', 'love', 'family'];
@@ -296,6 +299,7 @@ export function sourcesHash(directory = SOURCES) {
   const hash = createHash('sha256');
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   hash.update(readFileSync(GENERATOR));
+  hash.update(readFileSync(join(here, 'pack.mjs')));
   hash.update(readFileSync(join(here, 'schema.sql')));
   const walk = (dir) => {
     for (const name of readdirSync(dir).sort()) {
@@ -308,9 +312,22 @@ export function sourcesHash(directory = SOURCES) {
   return hash.digest('hex');
 }
 
+/**
+ * One table per language, entry i the same bank sentence in each, as the texts hold them: a text's
+ * references then read alike in its three columns.
+ */
+export function sentenceTables({ banks }) {
+  return LANGUAGES.map((language) =>
+    CATEGORIES.flatMap((category) =>
+      BANKS.flatMap((bank) => banks[category][bank].map((entry) => Buffer.from(clean(entry[language])))),
+    ),
+  );
+}
+
 export function buildContentZip({ force = false } = {}) {
   const hash = sourcesHash();
-  if (!force && existsSync(OUTPUT) && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) {
+  const current = existsSync(OUTPUT) && existsSync(PACKED_OUTPUT) && existsSync(STAMP);
+  if (!force && current && readFileSync(STAMP, 'utf8') === hash) {
     return { skipped: true };
   }
   mkdirSync(dirname(STAMP), { recursive: true });
@@ -321,8 +338,16 @@ export function buildContentZip({ force = false } = {}) {
   const zip = zipSync({ 'data_10.db': [readFileSync(dbPath), { level: 0, mtime: ZIP_TIME }] });
   mkdirSync(dirname(OUTPUT), { recursive: true });
   writeFileSync(OUTPUT, zip);
+  const packed = packBytes(zip, sentenceTables(loadSources()));
+  writeFileSync(PACKED_OUTPUT, packed);
   writeFileSync(STAMP, hash);
-  return { skipped: false, figures, zipBytes: zip.length, dbBytes: readFileSync(dbPath).length };
+  return {
+    skipped: false,
+    figures,
+    zipBytes: zip.length,
+    packedBytes: packed.length,
+    dbBytes: readFileSync(dbPath).length,
+  };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -331,7 +356,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (result.skipped) console.log('content: data_10.zip is up to date');
     else
       console.log(
-        `content: wrote public/assets/data_10.zip (${(result.zipBytes / 1024).toFixed(0)} KiB; database ${(result.dbBytes / 1024).toFixed(0)} KiB)`,
+        `content: wrote public/assets/data_10.zip (${(result.zipBytes / 1024).toFixed(0)} KiB; database ${(result.dbBytes / 1024).toFixed(0)} KiB) and its packed form (${(result.packedBytes / 1024).toFixed(0)} KiB)`,
         JSON.stringify(result.figures),
       );
   } catch (error) {

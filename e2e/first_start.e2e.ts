@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
-const isPackage = (url: string) => new URL(url).pathname.endsWith('/assets/data_10.zip');
+const isPackage = (url: string) => /\/assets\/data_10\.zip(?:\.pack)?$/.test(new URL(url).pathname);
 
 /** The content package requests the page (and its workers) make. */
 function watchPackageRequests(page: Page): string[] {

@@ -236,7 +236,7 @@ test.describe('accessibility', () => {
   }) => {
     // Consent given earlier, and a slow content download, keep the loading screen up for the scan.
     await page.addInitScript((key) => localStorage.setItem(key, '["bool",true]'), CONSENT_KEY);
-    await page.route('**/assets/data_10.zip', async (route) => {
+    await page.route('**/assets/data_10.zip*', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 3000));
       await route.continue();
     });

@@ -1,6 +1,7 @@
 // `npm run android:sync`: the web build on this Node, the Android settings from the same build
 // settings, then `cap sync android` on Node 22.
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -12,3 +13,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 execFileSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
 writeAndroidSettings(root, loadEnv('production', root, 'VITE_'));
 runCapacitor(root, root, ['sync', 'android']);
+// The packed content archive is for the network; the APK reads the archive itself.
+rmSync(join(root, 'android', 'app', 'src', 'main', 'assets', 'public', 'assets', 'data_10.zip.pack'), {
+  force: true,
+});

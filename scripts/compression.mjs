@@ -1,7 +1,7 @@
 // What the build compresses and how the copies are named: shared by the build
 // (scripts/compressed_copies.ts) and the server that picks a copy (scripts/static_server.mjs).
 
-/** Text, WebAssembly, and the content archive, whose database entry is stored. */
+/** Text, WebAssembly, and the content archive (its database entry is stored) in both its forms. */
 export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -13,6 +13,7 @@ export const COMPRESSIBLE = new Set([
   '.txt',
   '.wasm',
   '.zip',
+  '.pack',
 ]);
 
 /** Content-Encoding and file suffix of each copy, the smaller first. */

@@ -40,6 +40,14 @@ describe('precacheManifest', () => {
     ]);
   });
 
+  it('keeps the packed form of an asset that has one, in place of the asset', () => {
+    const urls = precacheManifest(build({ ...shell, 'assets/data_10.zip.pack': 'packed' })).files.map(
+      (f) => f.url,
+    );
+    expect(urls).toContain('assets/data_10.zip.pack');
+    expect(urls).not.toContain('assets/data_10.zip');
+  });
+
   it('keeps its version for the same bytes and changes it, and the one hash, when a file changes', () => {
     const first = precacheManifest(build(shell));
     const same = precacheManifest(build(shell));

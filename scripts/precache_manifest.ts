@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { packedPath } from '../src/platform/asset_bundle/packed';
 
 export const PRECACHE_FILE = 'precache.json';
 
@@ -28,10 +29,14 @@ function filesBelow(directory: string): string[] {
 const digest = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 16);
 
 export function precacheManifest(outDir: string): PrecacheManifest {
-  const files = filesBelow(outDir)
+  const urls = filesBelow(outDir)
     .map((path) => relative(outDir, path).split(sep).join('/'))
     .filter((url) => !LEFT_OUT.some((pattern) => pattern.test(url)))
-    .sort()
+    .sort();
+  // The app fetches an asset's packed form where there is one (src/platform/asset_bundle/packed.ts).
+  const listed = new Set(urls);
+  const files = urls
+    .filter((url) => !listed.has(packedPath(url)))
     .map((url) => ({ url, hash: digest(readFileSync(join(outDir, url))) }));
   return { version: digest(files.map((f) => `${f.url} ${f.hash}`).join('\n')), files };
 }

@@ -20,6 +20,7 @@ const TYPES = {
   '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.zip': 'application/zip',
+  '.pack': 'application/octet-stream',
   '.txt': 'text/plain; charset=utf-8',
 };
 

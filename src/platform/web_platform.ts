@@ -23,6 +23,9 @@ import { WebShareSheet } from './share_sheet/web';
 import { WebTimeZone } from './time_zone/web';
 import { WebUrlOpener } from './url_opener/web';
 
+/** Assets that content/build.mjs also writes in their packed form, far smaller on the network. */
+export const PACKED_ASSETS: ReadonlySet<string> = new Set(['assets/data_10.zip']);
+
 /**
  * The browser platform. Its service worker shows notifications and keeps a copy of the app so
  * that later starts work offline (public/sw_cache.js, `offlineCopy`).
@@ -44,7 +47,7 @@ export function createWebPlatform(): Platform {
     notificationScheduler: new WebNotificationScheduler(),
     timeZone: new WebTimeZone(),
     pushService: new WebPushService(),
-    assetBundle: new WebAssetBundle(),
+    assetBundle: new WebAssetBundle(undefined, PACKED_ASSETS),
     backKey: new WebBackKey(),
     appExit: new WebAppExit(),
     appLifecycle: new WebAppLifecycle(),

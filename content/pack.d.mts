@@ -1,0 +1,3 @@
+export const MAX_ENTRIES: number;
+export const MIN_ENTRY_BYTES: number;
+export function packBytes(bytes: Uint8Array, tables: readonly (readonly Buffer[])[]): Buffer;
