@@ -33,57 +33,64 @@ export function unpackAsset(packed: Uint8Array): Uint8Array {
   const length = view.getUint32(4, true);
   const tableCount = packed[8];
   at = 9;
-  const tables: Uint8Array[][] = [];
+  // Entries as offsets into `packed`: a view object per entry would cost more than the copy.
+  const tables: { starts: Uint32Array; sizes: Uint16Array }[] = [];
   for (let t = 0; t < tableCount; t++) {
     need(4, `table ${t}`);
     const count = view.getUint32(at, true);
     at += 4;
-    const entries: Uint8Array[] = [];
+    if (count > packed.length) throw new PackedAssetError(`cut short in table ${t}`);
+    const starts = new Uint32Array(count);
+    const sizes = new Uint16Array(count);
     for (let i = 0; i < count; i++) {
       need(2, `table ${t}`);
       const size = view.getUint16(at, true);
       at += 2;
       need(size, `table ${t}`);
-      entries.push(packed.subarray(at, at + size));
+      starts[i] = at;
+      sizes[i] = size;
       at += size;
     }
-    tables.push(entries);
+    tables.push({ starts, sizes });
   }
 
   const output = new Uint8Array(length);
   let written = 0;
-  const put = (bytes: Uint8Array) => {
-    if (written + bytes.length > length) throw new PackedAssetError('longer than it says');
-    output.set(bytes, written);
-    written += bytes.length;
-  };
-  let current: Uint8Array[] | undefined;
-  let literalFrom = at;
-  while (at < packed.length) {
-    const escape = packed.indexOf(ESCAPE, at);
-    if (escape < 0) break;
-    put(packed.subarray(literalFrom, escape));
-    if (escape + 1 >= packed.length) throw new PackedAssetError('cut short after an escape');
-    const code = packed[escape + 1];
-    if (code === ESCAPE) {
-      put(packed.subarray(escape, escape + 1));
-      at = escape + 2;
-    } else {
-      if (escape + 2 >= packed.length) throw new PackedAssetError('cut short after an escape');
-      const operand = packed[escape + 2];
-      if (code === SELECT) {
-        current = tables[operand];
-        if (current === undefined) throw new PackedAssetError(`no table ${operand}`);
-      } else {
-        const entry = current?.[(code << 8) | operand];
-        if (entry === undefined) throw new PackedAssetError(`no entry ${(code << 8) | operand}`);
-        put(entry);
-      }
-      at = escape + 3;
+  let current: (typeof tables)[number] | undefined;
+  const end = packed.length;
+  while (at < end) {
+    const byte = packed[at];
+    if (byte !== ESCAPE) {
+      if (written >= length) throw new PackedAssetError('longer than it says');
+      output[written++] = byte;
+      at++;
+      continue;
     }
-    literalFrom = at;
+    if (at + 1 >= end) throw new PackedAssetError('cut short after an escape');
+    const code = packed[at + 1];
+    if (code === ESCAPE) {
+      if (written >= length) throw new PackedAssetError('longer than it says');
+      output[written++] = ESCAPE;
+      at += 2;
+      continue;
+    }
+    if (at + 2 >= end) throw new PackedAssetError('cut short after an escape');
+    const operand = packed[at + 2];
+    at += 3;
+    if (code === SELECT) {
+      current = tables[operand];
+      if (current === undefined) throw new PackedAssetError(`no table ${operand}`);
+      continue;
+    }
+    const index = (code << 8) | operand;
+    if (current === undefined || index >= current.starts.length)
+      throw new PackedAssetError(`no entry ${index}`);
+    const from = current.starts[index];
+    const size = current.sizes[index];
+    if (written + size > length) throw new PackedAssetError('longer than it says');
+    for (let k = 0; k < size; k++) output[written + k] = packed[from + k];
+    written += size;
   }
-  put(packed.subarray(literalFrom));
   if (written !== length) throw new PackedAssetError(`${written} bytes where it says ${length}`);
   return output;
 }

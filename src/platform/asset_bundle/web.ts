@@ -1,6 +1,28 @@
 import { AssetNotFoundError, type AssetBundle } from './index';
 import { checkAssetPath } from './asset_path';
 import { PackedAssetError, packedPath, unpackAsset } from './packed';
+import type { UnpackReply } from './unpack_worker';
+
+/** Unpacks in a worker of its own where there are workers, else here. */
+function unpackAway(packed: Uint8Array): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined') return Promise.resolve(unpackAsset(packed));
+  const worker = new Worker(new URL('./unpack_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'unpack',
+  });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<UnpackReply>) => {
+      if (event.data.ok) resolve(event.data.bytes);
+      else reject(new PackedAssetError(event.data.message));
+    };
+    // A worker that cannot start leaves the asset to be fetched whole.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      reject(new PackedAssetError(`the unpacking worker failed: ${event.message}`));
+    };
+    worker.postMessage(packed, [packed.buffer]);
+  }).finally(() => worker.terminate());
+}
 
 /**
  * Assets served by the app's own origin, relative to the document base, so
@@ -18,7 +40,7 @@ export class WebAssetBundle implements AssetBundle {
     checkAssetPath(path);
     if (this._packed.has(path)) {
       try {
-        return unpackAsset(await this._fetch(packedPath(path)));
+        return await unpackAway(await this._fetch(packedPath(path)));
       } catch (error) {
         if (!(error instanceof AssetNotFoundError || error instanceof PackedAssetError)) throw error;
       }
