@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mountPoint, setDocumentLanguage, setDocumentTitle, whenScreenMetricsKnown } from './platform/dom';
 import { installPlatform } from './platform/platform';
@@ -31,7 +32,10 @@ async function main(): Promise<void> {
     <LoadingScreen navigatorObserver={observer} navigatorKey={navigatorKey} />
   ));
   setDocumentTitle(MyApp.title);
-  createRoot(mountPoint()).render(app.build());
+  const root = createRoot(mountPoint());
+  // As a transition, the first render yields every few milliseconds instead of adding its whole
+  // length to the frame that lays the page out; nothing shows before it commits.
+  startTransition(() => root.render(app.build()));
 }
 
 void main();
