@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { compressedCopiesPlugin } from './scripts/compressed_copies';
 import { enginePreloadPlugin } from './scripts/engine_preload';
 import { precachePlugin } from './scripts/precache_manifest';
+import { startupPreloadPlugin } from './scripts/startup_preload';
 import {
   contentOrigins,
   pagePolicy,
@@ -42,6 +43,15 @@ export default defineConfig(({ mode }) => ({
     precachePlugin(),
     securityPolicyPlugin(policyFor(mode)),
     compressedCopiesPlugin(),
+    // What the entry and the loading screen import(), to download beside the entry.
+    startupPreloadPlugin(
+      [
+        'src/my_app.tsx',
+        'src/infrastructure/screens/loading_screen/loading_screen.tsx',
+        'src/i18n/index.ts',
+        'src/infrastructure/bootstrap.ts',
+      ].map((path) => resolve(import.meta.dirname, path)),
+    ),
     enginePreloadPlugin(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

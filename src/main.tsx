@@ -1,7 +1,5 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LoadingScreen } from './infrastructure/screens/loading_screen/loading_screen';
-import { currentLanguageCode, LocaleSettings } from './i18n';
-import { MyApp } from './my_app';
 import {
   linkAppManifest,
   mountPoint,
@@ -13,16 +11,29 @@ import { installPlatform } from './platform/platform';
 import { choosePlatform } from './platform/platform_choice';
 import './main.css';
 
+/**
+ * The app's own code, evaluated in a task after this script's, which is React's: both in one task
+ * took a frame of 40 ms and more. The page's preload links have it downloading beside this one.
+ */
+function appCode() {
+  return Promise.all([
+    import('./my_app'),
+    import('./infrastructure/screens/loading_screen/loading_screen'),
+    import('./i18n'),
+  ]);
+}
+
 /** Holds the first frame until the screen size is known, so sizes scale right from the start. */
 async function earlyInit(): Promise<void> {
   installPlatform(await choosePlatform());
-  // The page's language follows the app's from the first text on, so screen readers speak it right.
-  LocaleSettings.changed.subscribe(() => setDocumentLanguage(currentLanguageCode()));
   await whenScreenMetricsKnown();
 }
 
 async function main(): Promise<void> {
   await earlyInit();
+  const [{ MyApp }, { LoadingScreen }, { currentLanguageCode, LocaleSettings }] = await appCode();
+  // The page's language follows the app's from the first text on, so screen readers speak it right.
+  LocaleSettings.changed.subscribe(() => setDocumentLanguage(currentLanguageCode()));
   const app = new MyApp((observer, navigatorKey) => (
     <LoadingScreen
       navigatorObserver={observer}
@@ -31,7 +42,10 @@ async function main(): Promise<void> {
     />
   ));
   setDocumentTitle(MyApp.title);
-  createRoot(mountPoint()).render(app.build());
+  const root = createRoot(mountPoint());
+  // As a transition, the first render yields every few milliseconds instead of adding its whole
+  // length to the frame that lays the page out; nothing shows before it commits.
+  startTransition(() => root.render(app.build()));
 }
 
 void main();

@@ -1,6 +1,7 @@
 // Grapheme clusters are what a user sees as one character: "é" written as e + accent,
 // a flag, a family emoji. Cutting between their code points shows broken glyphs.
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at first use: making one takes the page some 10 ms, which a start that cuts no text never pays.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The first `limit` grapheme clusters of `text`. */
 export function takeGraphemes(text: string, limit: number): string {
@@ -12,6 +13,7 @@ export function takeGraphemes(text: string, limit: number): string {
     const part = text.slice(0, window);
     let end = 0;
     let taken = 0;
+    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     for (const { segment } of segmenter.segment(part)) {
       if (taken === limit) return text.slice(0, end);
       end += segment.length;

@@ -25,6 +25,7 @@ import { StorageService } from './services/storage_service/storage_service';
 import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
+import { afterNextFrame } from './utils/frames';
 import { ServerDatetime } from './utils/server_datetime';
 
 /** Performance entries of the steps are named `bootstrap:<step name>`. */
@@ -448,7 +449,9 @@ export class Bootstrap {
       if (byNotification) this._diContainer.value.get(NotificationsService).openPredictionsScreen();
     }
     // Only now, so they take no bandwidth from the home screen; a screen opened sooner waits only
-    // for its own.
+    // for its own. After its first frame: starting this many requests takes the main thread tens
+    // of milliseconds.
+    await afterNextFrame();
     const shown = new Set(homeScreenFiles());
     platform().imageCache.prefetch(PathImages.allFiles().filter((file) => !shown.has(file)));
     performance.mark(`${mark}:end`);

@@ -60,6 +60,8 @@ export class WebAssetBundle implements AssetBundle {
       await response.body?.cancel();
       throw new AssetNotFoundError(path);
     }
-    return new Uint8Array(await response.arrayBuffer());
+    // Through a blob: `arrayBuffer()` on the response gathers a large body on the page's main
+    // thread, a frame of 50 ms and more for the content package, where the blob is gathered outside it.
+    return new Uint8Array(await (await response.blob()).arrayBuffer());
   }
 }

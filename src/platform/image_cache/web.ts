@@ -1,5 +1,8 @@
 import type { ImageCache } from './index';
 
+/** How many prefetched pictures one task starts. */
+const PREFETCH_BATCH = 8;
+
 /** Keeps a decoded `Image` per path; the browser then draws an `<img>` of that address at once. */
 export class WebImageCache implements ImageCache {
   /** Loads in flight or done, so a prefetched picture is not fetched again. */
@@ -19,7 +22,14 @@ export class WebImageCache implements ImageCache {
   }
 
   prefetch(paths: readonly string[]): void {
-    for (const path of paths) void this.load(path);
+    // A few requests per task: starting one takes the main thread about half a millisecond, and
+    // the whole catalogue at once took a frame of 40 ms and more. A `load` meanwhile starts its own.
+    const waiting = paths.filter((path) => !this._loads.has(path));
+    const next = () => {
+      for (const path of waiting.splice(0, PREFETCH_BATCH)) void this.load(path);
+      if (waiting.length > 0) setTimeout(next, 0);
+    };
+    next();
   }
 
   private async _decode(path: string): Promise<boolean> {

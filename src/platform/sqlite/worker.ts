@@ -44,6 +44,10 @@ const enqueue = (work: () => Promise<void>): void => {
 scope.onmessage = (event) => enqueue(() => handle(event.data));
 
 const ready: Promise<Sqlite3Static> = sqlite3InitModule();
+// The first use of Intl in the page's process loads ICU's data, 20 to 45 ms of one thread. Done here
+// while the engine's WebAssembly travels, the page's own first use (the time zone, at start-up)
+// finds it loaded, instead of taking a frame for it.
+Intl.DateTimeFormat().resolvedOptions();
 const channel = new BroadcastChannel(TAKE_OVER_CHANNEL);
 channel.onmessage = () => enqueue(() => Promise.resolve(release()));
 

@@ -79,6 +79,7 @@ async function startApp(
   startUpMilliseconds: number,
   outcome: Outcome = 'complete',
   screens: () => ReturnType<typeof loadScreens> = loadScreens,
+  runner?: () => Promise<Bootstrap>,
 ) {
   const { key, navigator } = mountedNavigator();
   await startServices([ContextProviderService], { navigatorKey: key });
@@ -88,8 +89,8 @@ async function startApp(
   let replaced = false;
   void loadingRoute.popped.then(() => (replaced = true));
   class TestLoadingState extends _LoadingScreenState {
-    protected override _createBootstrap(): Bootstrap {
-      return new TimedBootstrap(startUpMilliseconds, notifications, outcome);
+    protected override _createBootstrap(): Promise<Bootstrap> {
+      return runner?.() ?? Promise.resolve(new TimedBootstrap(startUpMilliseconds, notifications, outcome));
     }
     protected override _loadScreens() {
       return screens();
@@ -138,6 +139,8 @@ describe('_LoadingScreenState', () => {
       expect(app.navigator.canPop()).toBe(false);
       expect(app.notifications.openedPredictions).toBe(0);
       expect(platform.offlineCopy.requests).toBe(1);
+      // The other pictures are asked for in a task of their own, after the home screen's frame.
+      await vi.advanceTimersByTimeAsync(1);
       const home = new Set(homeScreenFiles());
       expect(platform.imageCache.prefetches).toEqual([PathImages.allFiles().filter((f) => !home.has(f))]);
       const stage = BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE;
@@ -153,6 +156,18 @@ describe('_LoadingScreenState', () => {
     expect(app.state.startFailure?.steps.map((step) => step.ok)).toEqual(HOME_STEPS.map(() => true));
     expect(app.state.startFailure?.missingServices).toEqual([]);
     expect(app.state.startFailure?.openElsewhere).toBe(false);
+    expect(platform.offlineCopy.requests).toBe(0);
+    app.state._retry();
+    expect(platform.appExit.reloads).toBe(1);
+  });
+
+  it("when the start-up's own code could not be fetched, stays and offers a new start", async () => {
+    const app = await startApp(0, 'complete', loadScreens, () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    await vi.advanceTimersByTimeAsync(MINIMUM_LOADING_MILLISECONDS);
+    expect(app.names()).toEqual(['(loading)']);
+    expect(app.state.startFailure).toEqual({ steps: [], missingServices: [], openElsewhere: false });
     expect(platform.offlineCopy.requests).toBe(0);
     app.state._retry();
     expect(platform.appExit.reloads).toBe(1);

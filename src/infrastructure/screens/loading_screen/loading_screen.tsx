@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Images, PathImages } from '../../../data/path_images';
 import { t } from '../../../i18n';
 import { MyApp } from '../../../my_app';
-import { Bootstrap, type StartedScreen, type StepResult } from '../../bootstrap';
+import type { Bootstrap, StartedScreen, StepResult } from '../../bootstrap';
 import { Late } from '../../../base/late';
 import type { NavigatorKey } from '../../navigator/navigator_key';
 import { AppRestartService } from '../../services/app_restart_service';
@@ -11,6 +11,7 @@ import { UiFactoryService } from '../../ui/ui_factory';
 import type * as HomeScreenModule from '../home_screen';
 import { loadScreens } from '../screen_code';
 import { ViewState, useViewState } from '../../ui/view_state';
+import { afterNextFrame } from '../../utils/frames';
 import { LoadingTextAnimation } from './loading_text_animation';
 import './loading_screen.css';
 
@@ -71,34 +72,52 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> implement
     return loadScreens();
   }
 
-  /** The start-up runner; tests hand in one of their own. */
-  protected _createBootstrap(): Bootstrap {
+  /**
+   * The start-up runner; tests hand in one of their own. Its code (the services of every step)
+   * comes after the first frame, so that the page's first script stays short.
+   */
+  protected async _createBootstrap(): Promise<Bootstrap> {
+    const { Bootstrap } = await import('../../bootstrap');
     return new Bootstrap();
   }
 
   async _loadData(): Promise<void> {
+    const context = this.widget.navigatorKey.currentContext;
+    const pause = new Promise<void>((resolve) => this.setTimer(resolve, MINIMUM_LOADING_MILLISECONDS));
+    // This screen's first frame comes first: asking for the code adds its links to the page, and
+    // the first steps run at once, which made that frame long.
+    await afterNextFrame();
     // The screens' code travels beside the start-up, so the home screen never waits for it alone.
     const screens = this._loadScreens().then(
       (module) => (this._screens = module),
       () => undefined,
     );
-    const bootstrap = this._createBootstrap();
-    bootstrap.setDependencies(
-      this._navigatorObserver.value,
-      this._uiFactory.value,
-      this.widget.navigatorKey.currentContext,
-      this.widget.navigatorKey,
-    );
-    const pause = new Promise<void>((resolve) => this.setTimer(resolve, MINIMUM_LOADING_MILLISECONDS));
-    let ran = true;
-    await Promise.all([pause, bootstrap.start().then((result) => (ran = result)), screens]);
+    const started = this._createBootstrap().then(async (bootstrap) => {
+      bootstrap.setDependencies(
+        this._navigatorObserver.value,
+        this._uiFactory.value,
+        context,
+        this.widget.navigatorKey,
+      );
+      return { bootstrap, ran: await bootstrap.start() };
+    });
+    // Code that did not come leaves the start where a broken runner does: with a new start offered.
+    const [, start] = await Promise.all([pause, started.catch(() => undefined), screens]);
     if (!this.mounted) return;
-    const missing = bootstrap.missingHomeServices().map((type) => type.name);
-    if (!ran || this._screens === undefined || missing.length > 0 || bootstrap.failedHomeSteps().length > 0) {
+    const bootstrap = start?.bootstrap;
+    const missing = bootstrap?.missingHomeServices().map((type) => type.name) ?? [];
+    const failedSteps = bootstrap?.failedHomeSteps() ?? [];
+    if (
+      bootstrap === undefined ||
+      start?.ran !== true ||
+      this._screens === undefined ||
+      missing.length > 0 ||
+      failedSteps.length > 0
+    ) {
       const failure = {
-        steps: [...bootstrap.results],
+        steps: bootstrap === undefined ? [] : [...bootstrap.results],
         missingServices: missing,
-        openElsewhere: bootstrap.openElsewhere,
+        openElsewhere: bootstrap?.openElsewhere ?? false,
       };
       this.setState(() => (this._startFailure = failure));
       return;
