@@ -4,24 +4,33 @@ import { PackedAssetError, packedPath, unpackAsset } from './packed';
 import type { UnpackReply } from './unpack_worker';
 
 /** Unpacks in a worker of its own where there are workers, else here. */
-function unpackAway(packed: Uint8Array): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined') return Promise.resolve(unpackAsset(packed));
-  const worker = new Worker(new URL('./unpack_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'unpack',
-  });
-  return new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<UnpackReply>) => {
-      if (event.data.ok) resolve(event.data.bytes);
-      else reject(new PackedAssetError(event.data.message));
-    };
-    // A worker that cannot start leaves the asset to be fetched whole.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      reject(new PackedAssetError(`the unpacking worker failed: ${event.message}`));
-    };
-    worker.postMessage(packed, [packed.buffer]);
-  }).finally(() => worker.terminate());
+class Unpacker {
+  // Started with the download, so that its script has come by the time the bytes have.
+  private readonly _worker =
+    typeof Worker === 'undefined'
+      ? undefined
+      : new Worker(new URL('./unpack_worker.ts', import.meta.url), { type: 'module', name: 'unpack' });
+
+  unpack(packed: Uint8Array): Promise<Uint8Array> {
+    const worker = this._worker;
+    if (worker === undefined) return Promise.resolve(unpackAsset(packed));
+    return new Promise<Uint8Array>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<UnpackReply>) => {
+        if (event.data.ok) resolve(event.data.bytes);
+        else reject(new PackedAssetError(event.data.message));
+      };
+      // A worker that cannot start leaves the asset to be fetched whole.
+      worker.onerror = (event) => {
+        event.preventDefault();
+        reject(new PackedAssetError(`the unpacking worker failed: ${event.message}`));
+      };
+      worker.postMessage(packed, [packed.buffer]);
+    });
+  }
+
+  end(): void {
+    this._worker?.terminate();
+  }
 }
 
 /**
@@ -39,10 +48,13 @@ export class WebAssetBundle implements AssetBundle {
   async load(path: string): Promise<Uint8Array> {
     checkAssetPath(path);
     if (this._packed.has(path)) {
+      const unpacker = new Unpacker();
       try {
-        return await unpackAway(await this._fetch(packedPath(path)));
+        return await unpacker.unpack(await this._fetch(packedPath(path)));
       } catch (error) {
         if (!(error instanceof AssetNotFoundError || error instanceof PackedAssetError)) throw error;
+      } finally {
+        unpacker.end();
       }
     }
     return this._fetch(path);
