@@ -4,7 +4,6 @@ import react from '@vitejs/plugin-react';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compressedCopiesPlugin } from './scripts/compressed_copies';
-import { enginePreloadPlugin } from './scripts/engine_preload';
 import { precachePlugin } from './scripts/precache_manifest';
 import { startupPreloadPlugin } from './scripts/startup_preload';
 import {
@@ -52,7 +51,6 @@ export default defineConfig(({ mode }) => ({
         'src/infrastructure/bootstrap.ts',
       ].map((path) => resolve(import.meta.dirname, path)),
     ),
-    enginePreloadPlugin(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -19,17 +19,16 @@ test('a first start asks for the content package while the engine cannot have an
   // package was asked for, and let go after a while in any case so that a wrong order shows.
   let packageAsked: () => void = () => undefined;
   const asked = new Promise<void>((resolve) => (packageAsked = resolve));
-  let wasmHeld = false;
+  let wasmReleased = false;
   await page.route('**/*.wasm', async (held) => {
-    wasmHeld = true;
     await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 15_000))]);
-    wasmHeld = false;
+    wasmReleased = true;
     await held.continue();
   });
-  let askedWhileWasmHeld: boolean | undefined;
+  let askedBeforeEngine: boolean | undefined;
   page.on('request', (request) => {
-    if (!isPackage(request.url()) || askedWhileWasmHeld !== undefined) return;
-    askedWhileWasmHeld = wasmHeld;
+    if (!isPackage(request.url()) || askedBeforeEngine !== undefined) return;
+    askedBeforeEngine = !wasmReleased;
     packageAsked();
   });
   const requests = watchPackageRequests(page);
@@ -39,7 +38,7 @@ test('a first start asks for the content package while the engine cannot have an
   await expect(agree).toBeVisible({ timeout: 30_000 });
   // Before the question is answered: asking only later would be the chain this start must not wait for.
   await Promise.race([asked, new Promise((resolve) => setTimeout(resolve, 20_000))]);
-  expect(askedWhileWasmHeld).toBe(true);
+  expect(askedBeforeEngine).toBe(true);
   await agree.click();
   await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 30_000 });
   expect(requests).toHaveLength(1);

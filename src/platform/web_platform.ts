@@ -32,9 +32,9 @@ export const PACKED_ASSETS: ReadonlySet<string> = new Set(['assets/data_10.zip']
  */
 export function createWebPlatform(): Platform {
   const urlOpener = new WebUrlOpener();
-  // Every start opens the content database soon; the engine loads meanwhile.
+  // Started by the start-up once the loading screen is drawn: begun with the page, its 350 KiB of
+  // WebAssembly would share a slow network with what draws that screen.
   const sqlite = new WebSqlite();
-  sqlite.warmUp();
   const keyValueStore = new WebKeyValueStore();
   keyValueStore.warmUp();
   return {

@@ -58,6 +58,9 @@ export interface SqliteDatabase extends SqlExecutor {
  * see, so ask `exists` here, not there.
  */
 export interface Sqlite {
+  /** Starts loading the engine now, where that takes a while, so that the first call finds it ready. */
+  warmUp?(): void;
+
   /**
    * Opens an existing database file for reading and writing. It never creates
    * one: a missing file rejects with `DatabaseNotFoundError`. A file that is

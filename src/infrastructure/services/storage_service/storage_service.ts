@@ -133,13 +133,15 @@ export class StorageService extends ChangeNotifier {
   private _drawn: readonly number[] = [];
 
   /**
-   * Starts downloading the content package when no database seems stored, so that a first start
+   * Starts the engine, and downloads the content package when no database seems stored, so that a first start
    * has it while the consent question is open and the engine loads, instead of asking for it
    * only once the engine answered. A start whose guess was wrong takes the usual path.
    */
   static prefetchContentPackage(): void {
     const current = platform();
     if (prefetched.has(current)) return;
+    // Every start opens the database soon; the engine loads meanwhile.
+    current.sqlite.warmUp?.();
     const loading = (async () => {
       const path = joinPath(await FileSystemUtils.coronaPath(), DATABASE_FILE_NAME);
       return current.sqlite.probablyExists(path) ? undefined : current.assetBundle.load(CONTENT_ASSET_PATH);
