@@ -332,13 +332,14 @@ export function buildContentZip({ force = false } = {}) {
   }
   mkdirSync(dirname(STAMP), { recursive: true });
   const dbPath = join(here, '.build', 'data_10.db');
-  const figures = buildDatabase(dbPath, loadSources());
+  const sources = loadSources();
+  const figures = buildDatabase(dbPath, sources);
   // Stored, not deflated: deflate's 32 KB window misses the texts' repeats, while brotli on the
   // wire (or the APK's own packing) finds them, and the device skips an inflate of 13 MB.
   const zip = zipSync({ 'data_10.db': [readFileSync(dbPath), { level: 0, mtime: ZIP_TIME }] });
   mkdirSync(dirname(OUTPUT), { recursive: true });
   writeFileSync(OUTPUT, zip);
-  const packed = packBytes(zip, sentenceTables(loadSources()));
+  const packed = packBytes(zip, sentenceTables(sources));
   writeFileSync(PACKED_OUTPUT, packed);
   writeFileSync(STAMP, hash);
   return {

@@ -13,7 +13,7 @@ import type {
   NotificationSchedulerOptions,
   PendingNotification,
 } from './index';
-import { validateRequest } from './requests';
+import { isChannel, readList, validateRequest } from './requests';
 import { TapHandlers } from './tap_handlers';
 
 export type LocalNotificationsBridge = Pick<
@@ -212,12 +212,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
   }
 
   private _readChannels(): NotificationChannel[] {
-    try {
-      const parsed: unknown = JSON.parse(this._record.getItem(CHANNELS_KEY) ?? '[]');
-      return Array.isArray(parsed) ? parsed.filter(isChannel) : [];
-    } catch {
-      return [];
-    }
+    return readList(this._record.getItem(CHANNELS_KEY), isChannel);
   }
 }
 
@@ -242,15 +237,4 @@ function readExtra(value: unknown): Extra | undefined {
     typeof extra.channelId === 'string'
     ? { payload: extra.payload, at: extra.at, channelId: extra.channelId }
     : undefined;
-}
-
-function isChannel(value: unknown): value is NotificationChannel {
-  if (typeof value !== 'object' || value === null) return false;
-  const c = value as Record<string, unknown>;
-  return (
-    typeof c.id === 'string' &&
-    typeof c.name === 'string' &&
-    typeof c.description === 'string' &&
-    typeof c.sound === 'boolean'
-  );
 }

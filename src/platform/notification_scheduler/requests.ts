@@ -1,4 +1,9 @@
-import { NotificationTimeInPastError, type NotificationRequest, type PendingNotification } from './index';
+import {
+  NotificationTimeInPastError,
+  type NotificationChannel,
+  type NotificationRequest,
+  type PendingNotification,
+} from './index';
 
 const MIN_ID = -(2 ** 31);
 const MAX_ID = 2 ** 31 - 1;
@@ -21,4 +26,26 @@ export function toPending(request: NotificationRequest): PendingNotification {
     at: new Date(request.at.getTime()),
     channelId: request.channel.id,
   };
+}
+
+/** A damaged entry is left out rather than failing the whole schedule. */
+export function readList<T>(text: string | null, isItem: (value: unknown) => value is T): T[] {
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isItem) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function isChannel(value: unknown): value is NotificationChannel {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  return (
+    typeof c.id === 'string' &&
+    typeof c.name === 'string' &&
+    typeof c.description === 'string' &&
+    typeof c.sound === 'boolean'
+  );
 }

@@ -9,7 +9,7 @@ import {
   type NotificationSchedulerOptions,
   type PendingNotification,
 } from './index';
-import { toPending, validateRequest } from './requests';
+import { isChannel, readList, toPending, validateRequest } from './requests';
 import { TapHandlers } from './tap_handlers';
 import { asError } from '../../base/errors';
 
@@ -246,17 +246,6 @@ export class WebNotificationScheduler implements NotificationScheduler {
   }
 }
 
-/** A damaged entry is left out rather than failing the whole schedule. */
-function readList<T>(text: string | null, isItem: (value: unknown) => value is T): T[] {
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter(isItem) : [];
-  } catch {
-    return [];
-  }
-}
-
 function isStoredNotification(value: unknown): value is StoredNotification {
   if (typeof value !== 'object' || value === null) return false;
   const n = value as Record<string, unknown>;
@@ -267,16 +256,5 @@ function isStoredNotification(value: unknown): value is StoredNotification {
     typeof n.payload === 'string' &&
     typeof n.at === 'number' &&
     typeof n.channelId === 'string'
-  );
-}
-
-function isChannel(value: unknown): value is NotificationChannel {
-  if (typeof value !== 'object' || value === null) return false;
-  const c = value as Record<string, unknown>;
-  return (
-    typeof c.id === 'string' &&
-    typeof c.name === 'string' &&
-    typeof c.description === 'string' &&
-    typeof c.sound === 'boolean'
   );
 }
