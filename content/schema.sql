@@ -24,3 +24,31 @@ CREATE TABLE quotes_de (_id INTEGER PRIMARY KEY, text TEXT NOT NULL, author TEXT
 CREATE INDEX quotes_state ON quotes (time_open, time_startopen);
 CREATE INDEX quotes_en_state ON quotes_en (time_open, time_startopen);
 CREATE INDEX quotes_de_state ON quotes_de (time_open, time_startopen);
+
+-- The bank sentences each text is made of, so that a draw can avoid what its reader already read.
+CREATE TABLE goroskop_sentence (
+  text_id INTEGER NOT NULL,
+  sentence INTEGER NOT NULL,
+  PRIMARY KEY (text_id, sentence)
+) WITHOUT ROWID;
+-- Which texts hold a sentence the reader saw.
+CREATE INDEX goroskop_sentence_texts ON goroskop_sentence (sentence, text_id);
+-- Sky conditions ("phase:full", "aspect:moon-trine-venus|aspect:moon-sextile-venus"), and the texts
+-- that may be offered only on a date where each of theirs holds.
+CREATE TABLE goroskop_condition (code INTEGER PRIMARY KEY, condition TEXT NOT NULL);
+CREATE TABLE goroskop_claim (
+  text_id INTEGER NOT NULL,
+  condition INTEGER NOT NULL,
+  PRIMARY KEY (text_id, condition)
+) WITHOUT ROWID;
+-- A reader's texts, for the sentences to avoid.
+CREATE INDEX goroskop_read ON goroskop (zodiak_select, user, category);
+-- New texts for rows an upgraded database kept for what they had been given: each takes its new
+-- text once it is free again.
+CREATE TABLE goroskop_pending (
+  _id INTEGER PRIMARY KEY,
+  text_goroskop TEXT NOT NULL,
+  text_goroskop_en TEXT NOT NULL,
+  text_goroskop_de TEXT NOT NULL,
+  category TEXT NOT NULL
+);

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { startServices } from '../infrastructure/bootstrap';
 import { DiContainer } from '../infrastructure/di_container';
-import { StorageService } from '../infrastructure/services/storage_service/storage_service';
+import { CONTENT_REVISION, StorageService } from '../infrastructure/services/storage_service/storage_service';
 import { CONTENT_ASSET_PATH } from '../infrastructure/utils/archive_utils';
 import { createNodePlatform, type NodePlatform } from '../platform/node_platform';
 import { installPlatform } from '../platform/platform';
@@ -34,6 +34,14 @@ export interface ContentRows {
   readonly quotes?: number;
   /** In place of the shipped schema, e.g. with a table left out. */
   readonly schema?: string;
+  /** The database's user_version; an earlier one is upgraded in place once stored. */
+  readonly revision?: number;
+  /** The bank sentences of some texts, by row key; the others have none. */
+  readonly sentences?: Readonly<Record<number, readonly number[]>>;
+  /** The sky conditions of some texts, by row key ("phase:full", "moon:leo|moon:aries"). */
+  readonly conditions?: Readonly<Record<number, readonly string[]>>;
+  /** Text of every row in place of `horoscopeText`, e.g. a new build's. */
+  readonly text?: (language: Language, category: string, id: number) => string;
   /** Changes the filled database before it is packed, e.g. rows in a given state. */
   readonly edit?: (db: Database.Database) => void;
 }
@@ -76,17 +84,37 @@ export function buildContentDatabase(rows: ContentRows = {}): Uint8Array {
       );
       for (const category of CATEGORIES) {
         for (const id of rowIdsOf(rows, category)) {
+          const text = rows.text ?? horoscopeText;
           insert.run(
             id,
-            horoscopeText('ru', category, id),
-            horoscopeText('en', category, id),
-            horoscopeText('de', category, id),
+            text('ru', category, id),
+            text('en', category, id),
+            text('de', category, id),
             id % 7,
             category,
           );
         }
       }
     }
+    if (tables.has('goroskop_sentence')) {
+      const insert = db.prepare('INSERT INTO goroskop_sentence (text_id, sentence) VALUES (?, ?)');
+      for (const [id, sentences] of Object.entries(rows.sentences ?? {}))
+        for (const sentence of sentences) insert.run(Number(id), sentence);
+    }
+    if (tables.has('goroskop_claim')) {
+      const codes = new Map<string, number>();
+      const addCondition = db.prepare('INSERT INTO goroskop_condition (code, condition) VALUES (?, ?)');
+      const insert = db.prepare('INSERT INTO goroskop_claim (text_id, condition) VALUES (?, ?)');
+      for (const [id, conditions] of Object.entries(rows.conditions ?? {}))
+        for (const condition of conditions) {
+          if (!codes.has(condition)) {
+            codes.set(condition, codes.size + 1);
+            addCondition.run(codes.size, condition);
+          }
+          insert.run(Number(id), codes.get(condition));
+        }
+    }
+    db.pragma(`user_version = ${rows.revision ?? (rows.schema === undefined ? CONTENT_REVISION : 0)}`);
     for (const table of QUOTE_TABLES.filter((name) => tables.has(name))) {
       // The table name comes from the fixed list above.
       const insert = db.prepare(`INSERT INTO ${table} (_id, text, author) VALUES (?, ?, ?)`);

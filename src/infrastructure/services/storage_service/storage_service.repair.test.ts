@@ -112,7 +112,16 @@ describe('a stored database that cannot be used', () => {
       expect(given.isNew).toBe(true);
       expect(parseHoroscopeText(given.textGoroskop)).toMatchObject({ language: 'en', category: 'total' });
       expect(readStored(setup)).toEqual({
-        tables: ['goroskop', 'quotes', 'quotes_de', 'quotes_en'],
+        tables: [
+          'goroskop',
+          'goroskop_claim',
+          'goroskop_condition',
+          'goroskop_pending',
+          'goroskop_sentence',
+          'quotes',
+          'quotes_de',
+          'quotes_en',
+        ],
         texts: PACKAGED_TEXTS,
       });
 

@@ -7,6 +7,7 @@ import { platform, type Platform } from '../../../platform/platform';
 import {
   ArchiveImportError,
   NotADatabaseError,
+  type SqlExecutor,
   type SqliteDatabase,
   type SqlValue,
 } from '../../../platform/sqlite';
@@ -29,6 +30,13 @@ import { TextHoroscopeResult } from './results/text_horoscope_result';
 export enum StatusLoading {
   init = 'init',
   notInit = 'notInit',
+}
+
+/** Whose texts a draw avoids repeating: a sign and user text, in one category. */
+interface Reader {
+  readonly zodiac: Zodiacs;
+  readonly user: string;
+  readonly category: string;
 }
 
 /** One part of a draw's candidates: a condition on `goroskop` and its values. */
@@ -62,6 +70,35 @@ export const REQUIRED_COLUMNS: Readonly<Record<string, readonly string[]>> = {
   quotes_de: ['_id', 'text', 'author', 'time_startopen', 'time_open'],
 };
 
+/** What the content package must hold beyond that: the texts' sentences and sky conditions. */
+export const PACKAGE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
+  ...REQUIRED_COLUMNS,
+  goroskop_sentence: ['text_id', 'sentence'],
+  goroskop_condition: ['code', 'condition'],
+  goroskop_claim: ['text_id', 'condition'],
+  goroskop_pending: ['_id', 'text_goroskop', 'text_goroskop_en', 'text_goroskop_de', 'category'],
+};
+
+/**
+ * The content package's `user_version`. A stored database of a lower one is upgraded in place:
+ * it keeps every given and reserved row.
+ */
+export const CONTENT_REVISION = 2;
+/** Where an upgrade unpacks the new package beside the stored database. */
+export const UPGRADE_FILE_NAME = 'data_10.next.db';
+
+// Created by an upgrade exactly as the content package ships them.
+const UPGRADE_SCHEMA = [
+  'CREATE TABLE IF NOT EXISTS goroskop_sentence (text_id INTEGER NOT NULL, sentence INTEGER NOT NULL, PRIMARY KEY (text_id, sentence)) WITHOUT ROWID',
+  'CREATE INDEX IF NOT EXISTS goroskop_sentence_texts ON goroskop_sentence (sentence, text_id)',
+  'CREATE TABLE IF NOT EXISTS goroskop_condition (code INTEGER PRIMARY KEY, condition TEXT NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS goroskop_claim (text_id INTEGER NOT NULL, condition INTEGER NOT NULL, PRIMARY KEY (text_id, condition)) WITHOUT ROWID',
+  'CREATE INDEX IF NOT EXISTS goroskop_read ON goroskop (zodiak_select, user, category)',
+  'CREATE TABLE IF NOT EXISTS goroskop_pending (_id INTEGER PRIMARY KEY, text_goroskop TEXT NOT NULL, text_goroskop_en TEXT NOT NULL, text_goroskop_de TEXT NOT NULL, category TEXT NOT NULL)',
+];
+/** Rows per statement when an upgrade copies a table: few round trips, well under SQLite's bound on parameters. */
+const UPGRADE_BATCH_ROWS = 150;
+
 const LNG_PLACEHOLDER = '!lng!';
 const HOROSCOPE_FIELDS =
   '_id, text_goroskop!lng! AS text_goroskop, weekday, data_select, zodiak_select, notification_select, category, user';
@@ -77,6 +114,8 @@ const LANGUAGE_SUFFIXES: ReadonlyMap<AppLocale, string> = new Map([
 
 const DAY_SECONDS = 86_400;
 const RELEASE_AGE_SECONDS = 60 * DAY_SECONDS;
+/** A draw avoids the sentences of what its reader was given or promised in this long. */
+const HISTORY_SECONDS = 180 * DAY_SECONDS;
 const NOTIFICATION_DAYS = 21;
 const NOTIFICATION_CATEGORY = 'total';
 
@@ -131,6 +170,10 @@ export class StorageService extends ChangeNotifier {
    * refresh schedules their texts in between, so a question asked meanwhile must not take one.
    */
   private _drawn: readonly number[] = [];
+  /** Whether an upgrade left new texts waiting for rows that were given or reserved then. */
+  private _pending = false;
+  /** The package's sky conditions by code, read once. */
+  private _conditions: Promise<ReadonlyMap<number, string>> | undefined;
 
   /**
    * Starts the engine, and downloads the content package when no database seems stored, so that a first start
@@ -177,9 +220,119 @@ export class StorageService extends ChangeNotifier {
     return this._queue.run(async () => {
       const context = this._currentContext();
       const path = await this._initStorageFile(context);
-      this._db.value = await this._openStorageFile(path, context);
+      const db = await this._openStorageFile(path, context);
+      // A database this start unpacked is the package's own revision.
+      if (!this._unpacked) {
+        await this._upgradeStoredDatabase(db);
+        this._pending = await StorageService._hasPending(db);
+      }
+      this._db.value = db;
       this._updateStatus();
     });
+  }
+
+  /**
+   * A database stored by an earlier build takes the new texts, their sentences and sky conditions
+   * from the content package, in place: a row that was given or reserved keeps its text until it
+   * is free again, and no assignment is lost.
+   */
+  private async _upgradeStoredDatabase(db: SqliteDatabase): Promise<void> {
+    const [version] = await db.rawQuery('PRAGMA user_version');
+    if (Number(version?.user_version ?? 0) >= CONTENT_REVISION) return;
+    const sqlite = platform().sqlite;
+    const nextPath = joinPath(await FileSystemUtils.coronaPath(), UPGRADE_FILE_NAME);
+    if (await sqlite.exists(nextPath)) await sqlite.delete(nextPath);
+    let archive: Uint8Array;
+    try {
+      archive = await StorageService._loadContentPackage();
+    } catch (error) {
+      if (error instanceof AssetNotFoundError) throw StorageService._cannotUnpack(error.message, error);
+      throw error;
+    }
+    try {
+      await sqlite.importFromArchive(nextPath, archive, {
+        entry: DATABASE_FILE_NAME,
+        label: CONTENT_ASSET_PATH,
+        requiredColumns: PACKAGE_COLUMNS,
+      });
+    } catch (error) {
+      if (error instanceof ArchiveImportError) throw StorageService._packageError(error);
+      throw error;
+    }
+    const next = await sqlite.open(nextPath);
+    try {
+      const texts = await next.rawQuery(
+        'SELECT _id, text_goroskop, text_goroskop_en, text_goroskop_de, category FROM goroskop ORDER BY _id',
+      );
+      const sentences = await next.rawQuery('SELECT text_id, sentence FROM goroskop_sentence');
+      const conditions = await next.rawQuery('SELECT code, condition FROM goroskop_condition');
+      const claims = await next.rawQuery('SELECT text_id, condition FROM goroskop_claim');
+      await db.transaction(async (txn) => {
+        for (const statement of UPGRADE_SCHEMA) await txn.rawUpdate(statement);
+        for (const table of ['goroskop_pending', 'goroskop_sentence', 'goroskop_condition', 'goroskop_claim'])
+          await txn.rawUpdate(`DELETE FROM ${table}`);
+        await StorageService._insertRows(txn, 'goroskop_pending', texts, [
+          '_id',
+          'text_goroskop',
+          'text_goroskop_en',
+          'text_goroskop_de',
+          'category',
+        ]);
+        await StorageService._insertRows(txn, 'goroskop_sentence', sentences, ['text_id', 'sentence']);
+        await StorageService._insertRows(txn, 'goroskop_condition', conditions, ['code', 'condition']);
+        await StorageService._insertRows(txn, 'goroskop_claim', claims, ['text_id', 'condition']);
+        await txn.rawUpdate(
+          'INSERT INTO goroskop (_id, text_goroskop, text_goroskop_en, text_goroskop_de, weekday, category) SELECT _id, text_goroskop, text_goroskop_en, text_goroskop_de, 0, category FROM goroskop_pending WHERE _id NOT IN (SELECT _id FROM goroskop)',
+        );
+        await StorageService._applyPendingTexts(txn);
+        await txn.rawUpdate(`PRAGMA user_version = ${CONTENT_REVISION}`);
+      });
+    } finally {
+      await next.close();
+      await sqlite.delete(nextPath).catch(() => undefined);
+    }
+  }
+
+  private static async _insertRows(
+    txn: SqlExecutor,
+    table: string,
+    rows: readonly Row[],
+    columns: readonly string[],
+  ): Promise<void> {
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += UPGRADE_BATCH_ROWS) {
+      const batch = rows.slice(start, start + UPGRADE_BATCH_ROWS);
+      await txn.rawUpdate(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
+        batch.flatMap((row) =>
+          columns.map((column): SqlValue => (row[column] as SqlValue | undefined) ?? null),
+        ),
+      );
+    }
+  }
+
+  /** Rows that an upgrade kept for their readers take their new texts once free. */
+  private static async _applyPendingTexts(txn: SqlExecutor): Promise<void> {
+    // Free as a draw sees it; a released row may keep a stale notification day.
+    const free = 'data_select IS NULL AND user IS NULL';
+    await txn.rawUpdate(
+      `UPDATE goroskop SET text_goroskop = p.text_goroskop, text_goroskop_en = p.text_goroskop_en, text_goroskop_de = p.text_goroskop_de, category = p.category FROM goroskop_pending p WHERE p._id = goroskop._id AND goroskop.${free.replaceAll(' AND ', ' AND goroskop.')}`,
+    );
+    await txn.rawUpdate(
+      `DELETE FROM goroskop_pending WHERE _id IN (SELECT _id FROM goroskop WHERE ${free}) OR _id NOT IN (SELECT _id FROM goroskop)`,
+    );
+  }
+
+  private static async _hasPending(db: SqlExecutor): Promise<boolean> {
+    const [row] = await db.rawQuery('SELECT EXISTS (SELECT 1 FROM goroskop_pending) AS pending');
+    return Number(row?.pending ?? 0) === 1;
+  }
+
+  /** Before a draw: texts kept back by an upgrade go to the rows that became free. */
+  private async _settlePending(db: SqlExecutor): Promise<void> {
+    if (!this._pending) return;
+    await StorageService._applyPendingTexts(db);
+    this._pending = await StorageService._hasPending(db);
   }
 
   /**
@@ -292,7 +445,7 @@ export class StorageService extends ChangeNotifier {
       await sqlite.importFromArchive(finalPath, archive, {
         entry: DATABASE_FILE_NAME,
         label: CONTENT_ASSET_PATH,
-        requiredColumns: REQUIRED_COLUMNS,
+        requiredColumns: PACKAGE_COLUMNS,
       });
     } catch (error) {
       if (error instanceof ArchiveImportError) throw StorageService._packageError(error);
@@ -397,9 +550,12 @@ export class StorageService extends ChangeNotifier {
         return new TextHoroscopeResult(text, true);
       }
 
+      await this._settlePending(db);
+      const reader: Reader = { zodiac, user, category };
+      const falseConditions = await this._falseConditions(db, date);
       const drawn = this._drawn;
       const notDrawn = drawn.length === 0 ? '' : ` AND _id NOT IN (${drawn.map(() => '?').join(', ')})`;
-      const free = await StorageService._randomRows(
+      const free = await this._draw(
         db,
         fields,
         StorageService._forSignOrAny(
@@ -407,23 +563,96 @@ export class StorageService extends ChangeNotifier {
           `data_select IS NULL AND category = ? AND user IS NULL${notDrawn}`,
           [category, ...drawn],
         ),
-        1,
+        reader,
+        falseConditions,
       );
-      if (free[0] !== undefined) return this._assign(db, free[0], seconds, zodiac, user);
+      if (free !== undefined) return this._assign(db, free, seconds, zodiac, user);
 
       await db.rawUpdate(
         'UPDATE goroskop SET data_select = NULL, zodiak_select = NULL, user = NULL WHERE category = ? AND data_select < ?',
         [category, DatesHelper.todayUnixtime() - RELEASE_AGE_SECONDS],
       );
-      const released = await StorageService._randomRows(
+      await this._settlePending(db);
+      const released = await this._draw(
         db,
         fields,
         [{ where: 'data_select IS NULL AND category = ?', args: [category] }],
-        1,
+        reader,
+        falseConditions,
       );
-      if (released[0] !== undefined) return this._assign(db, released[0], seconds, zodiac, user);
+      if (released !== undefined) return this._assign(db, released, seconds, zodiac, user);
       throw new MissingValueError(`No free horoscope text in the category ${category}`);
     });
+  }
+
+  /**
+   * Codes of the sky conditions that do not hold on the date's day. The ephemeris loads with the
+   * first draw, not with the app.
+   */
+  private async _falseConditions(db: SqlExecutor, date: Date): Promise<number[]> {
+    this._conditions ??= (async () => {
+      const rows = await db.rawQuery('SELECT code, condition FROM goroskop_condition');
+      return new Map(rows.map((row) => [readInteger(row, 'code'), readText(row, 'condition')]));
+    })();
+    const conditions = await this._conditions.catch((error: unknown) => {
+      this._conditions = undefined;
+      throw error;
+    });
+    if (conditions.size === 0) return [];
+    const { skyOf, claimHolds } = await import('../../../data/sky/sky.js');
+    const sky = skyOf(date);
+    const failing: number[] = [];
+    for (const [code, condition] of conditions)
+      if (!condition.split('|').some((claim) => claimHolds(claim, sky))) failing.push(code);
+    return failing;
+  }
+
+  /**
+   * One row at random among those `branches` select whose sky conditions all hold, sharing the
+   * fewest sentences with what the reader was given or promised in the last 180 days (and with
+   * the rows in `alsoRead`). The random order sorts row keys only, and the whole row is read for
+   * the one picked.
+   */
+  private async _draw(
+    db: SqlExecutor,
+    fields: string,
+    branches: readonly Branch[],
+    reader: Reader,
+    falseConditions: readonly number[],
+    alsoRead: readonly number[] = [],
+  ): Promise<Row | undefined> {
+    const candidates = branches
+      .map((branch) => `SELECT _id FROM goroskop WHERE ${branch.where}`)
+      .join(' UNION ALL ');
+    const skyFilter =
+      falseConditions.length === 0
+        ? ''
+        : ` WHERE NOT EXISTS (SELECT 1 FROM goroskop_claim k WHERE k.text_id = c._id AND k.condition IN (${falseConditions.map(() => '?').join(', ')}))`;
+    const extra =
+      alsoRead.length === 0
+        ? ''
+        : ` UNION SELECT sentence FROM goroskop_sentence WHERE text_id IN (${alsoRead.map(() => '?').join(', ')})`;
+    // The texts holding a sentence the reader saw are counted from the sentences' side: asked per
+    // candidate, the list of seen sentences would be walked once for each of two thousand rows.
+    const picked = await db.rawQuery(
+      `WITH seen(sentence) AS (SELECT s.sentence FROM goroskop r JOIN goroskop_sentence s ON s.text_id = r._id WHERE r.zodiak_select = ? AND r.user = ? AND r.category = ? AND (r.data_select >= ? OR r.notification_select IS NOT NULL)${extra}), ` +
+        'hits(text_id, shared) AS (SELECT text_id, COUNT(*) FROM goroskop_sentence WHERE sentence IN seen GROUP BY text_id) ' +
+        `SELECT c._id FROM (${candidates}) c LEFT JOIN hits h ON h.text_id = c._id${skyFilter} ORDER BY IFNULL(h.shared, 0), RANDOM() LIMIT 1`,
+      [
+        reader.zodiac,
+        reader.user,
+        reader.category,
+        DatesHelper.todayUnixtime() - HISTORY_SECONDS,
+        ...alsoRead,
+        ...branches.flatMap((branch) => branch.args),
+        ...falseConditions,
+      ],
+    );
+    if (picked[0] === undefined) return undefined;
+    const [row] = await db.rawQuery(`SELECT ${fields} FROM goroskop WHERE _id = ?`, [
+      readInteger(picked[0], '_id'),
+    ]);
+    return row;
   }
 
   private async _assign(
@@ -441,33 +670,6 @@ export class StorageService extends ChangeNotifier {
       readInteger(row, '_id'),
     ]);
     return new TextHoroscopeResult(text, true);
-  }
-
-  /**
-   * Rows drawn at random among those `condition` selects. The draw sorts row keys only, which an
-   * index covers, and reads just the rows it picked: sorting whole rows would read every text.
-   */
-  private static async _randomRows(
-    db: Pick<SqliteDatabase, 'rawQuery'>,
-    fields: string,
-    branches: readonly Branch[],
-    limit: number,
-  ): Promise<Row[]> {
-    const candidates = branches
-      .map((branch) => `SELECT _id FROM goroskop WHERE ${branch.where}`)
-      .join(' UNION ALL ');
-    const picked = await db.rawQuery(`SELECT _id FROM (${candidates}) ORDER BY RANDOM() LIMIT ?`, [
-      ...branches.flatMap((branch) => branch.args),
-      limit,
-    ]);
-    const rows: Row[] = [];
-    for (const row of picked) {
-      const [full] = await db.rawQuery(`SELECT ${fields} FROM goroskop WHERE _id = ?`, [
-        readInteger(row, '_id'),
-      ]);
-      if (full !== undefined) rows.push(full);
-    }
-    return rows;
   }
 
   /**
@@ -539,17 +741,39 @@ export class StorageService extends ChangeNotifier {
         );
         const result = this._toListPredictionResult(given);
         if (result.length < NOTIFICATION_DAYS) {
-          const fresh = await StorageService._randomRows(
-            txn,
-            fields,
-            StorageService._forSignOrAny(
-              zodiac,
-              'goroskop.text_goroskop IS NOT NULL AND data_select IS NULL AND notification_select IS NULL AND category = ? AND user IS NULL',
-              [NOTIFICATION_CATEGORY],
-            ),
-            NOTIFICATION_DAYS - result.length,
-          );
-          const records = this._toListPredictionResult(fresh);
+          await this._settlePending(txn);
+          // Each day's text is drawn for that day's sky, in the order the notification days take
+          // them: the days that have no given text yet, from tomorrow on.
+          const givenDays = new Set(result.map((record) => record.dataSelect));
+          const days: number[] = [];
+          for (let n = 1; n <= NOTIFICATION_DAYS && days.length < NOTIFICATION_DAYS - result.length; n++) {
+            const day = start + n * DAY_SECONDS;
+            if (!givenDays.has(day)) days.push(day);
+          }
+          const reader: Reader = { zodiac, user, category: NOTIFICATION_CATEGORY };
+          const picked: number[] = [];
+          const records: PredictionResult[] = [];
+          for (const day of days) {
+            const notPicked =
+              picked.length === 0 ? '' : ` AND _id NOT IN (${picked.map(() => '?').join(', ')})`;
+            const row = await this._draw(
+              txn,
+              fields,
+              StorageService._forSignOrAny(
+                zodiac,
+                `goroskop.text_goroskop IS NOT NULL AND data_select IS NULL AND notification_select IS NULL AND category = ? AND user IS NULL${notPicked}`,
+                [NOTIFICATION_CATEGORY, ...picked],
+              ),
+              reader,
+              await this._falseConditions(txn, new Date(day * 1000)),
+              picked,
+            );
+            if (row === undefined) break;
+            const [record] = this._toListPredictionResult([row]);
+            if (record === undefined) break;
+            picked.push(record.id);
+            records.push(record);
+          }
           this._drawn = records.map((record) => record.id);
           result.push(...records);
         } else {
