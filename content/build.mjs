@@ -8,7 +8,19 @@ import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { packBytes } from './pack.mjs';
 import { SeededRandom } from '../src/base/seeded_random.js';
-import { bankProblems, medianFirstRepeat } from './bank_checks.mjs';
+import { bankProblems } from './bank_checks.mjs';
+import { CLAIMS, claimHolds, skyOf } from '../src/data/sky/sky.js';
+import {
+  ASSUMPTION_SHARES,
+  CLASHING_ASSUMPTIONS,
+  MAX_WORD_SHARE,
+  categoryNearCopies,
+  contentKeys,
+  detectSkyClaims,
+  entryTagProblems,
+  overusedWords,
+} from './text_checks.mjs';
+import { conditionCalendar, conditionHolds, firstRepeatFigures } from './reader_simulation.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -22,11 +34,21 @@ export const CATEGORIES = ['total', 'love', 'family'];
 export const LANGUAGES = ['ru', 'en', 'de'];
 export const BANKS = ['opening', 'situation', 'advice', 'outlook'];
 export const TEXTS_PER_CATEGORY = 2100;
-// With four banks drawn at random a reader's first repeat comes after about √(0.35 × bank size)
-// days: 250 sentences put it near day 9.
 export const MIN_BANK_SIZE = 250;
-/** The median day on which a daily reader first meets a sentence again may come no sooner. */
-export const MIN_FIRST_REPEAT_DAY = 8;
+/**
+ * The median day on which a reader first meets a sentence again, with twelve signs read daily on
+ * one device, may come no sooner: the store's draw avoids what the reader was given.
+ */
+export const MIN_FIRST_REPEAT_DAY = 120;
+/** Written as the database's user_version; a stored database of a lower one is upgraded in place. */
+export const CONTENT_REVISION = 2;
+/** The years whose every date is checked for a false sky claim. */
+export const CHECKED_YEARS = [2025, 2026, 2027, 2028, 2029, 2030];
+/** The simulated readers start in the first of these years and read for up to this many days. */
+const SIMULATED_DAYS = 365;
+// A sky opening can be offered only on the days its sky holds; used as often as the others, it
+// would leave its texts waiting in the pool while the rest run out.
+const SKY_OPENING_WEIGHT = 0.5;
 export const MIN_QUOTES = 400;
 export const TEXT_LENGTH = { min: 250, max: 600 };
 const SEED = 0x5eed1e57;
@@ -110,16 +132,54 @@ export function validateBanks(category, banks) {
             (problems.length > 1 ? ` (and ${problems.length - 1} more)` : ''),
         );
     }
+    entries.forEach((entry, index) => {
+      const problems = entryTagProblems(category, entry, (claim) => CLAIMS.includes(claim));
+      if (problems.length > 0) fail(`${category}/${bank}[${index}]: ${problems.join('; ')}`);
+    });
+  }
+  const copies = categoryNearCopies(banks);
+  if (copies.length > 0) {
+    const { language, a, b, overlap } = copies[0];
+    fail(
+      `${category}: ${copies.length} near copies, first (${language}, ${overlap.toFixed(2)}): ` +
+        `${a.bank}[${a.index}] "${a.text}" and ${b.bank}[${b.index}] "${b.text}"`,
+    );
   }
 }
 
 /**
- * Picks the sentence combinations of one category. Two texts never share three
- * or more sentences, and every text fits the length range in every language.
+ * Picks the sentence combinations of one category. Two texts never share three or more sentences,
+ * every text fits the length range in every language, holds at most one sentence that claims
+ * something of the sky, mixes no assumptions that clash, settles no tension it did not raise, and
+ * no word and no assumption takes more of the texts than its limit.
  */
 export function composeTexts(category, banks, count, random) {
-  const sizes = Object.fromEntries(BANKS.map((bank) => [bank, banks[bank].length]));
-  const pick = (bank) => Math.floor(random() * sizes[bank]);
+  const skyOpenings = [];
+  const plainOpenings = [];
+  banks.opening.forEach((entry, index) => (entry.sky ? skyOpenings : plainOpenings).push(index));
+  const skyShare =
+    (SKY_OPENING_WEIGHT * skyOpenings.length) /
+    (plainOpenings.length + SKY_OPENING_WEIGHT * skyOpenings.length);
+  const pickFrom = (list) => list[Math.floor(random() * list.length)];
+  const pick = (bank) =>
+    bank === 'opening'
+      ? random() < skyShare
+        ? pickFrom(skyOpenings)
+        : pickFrom(plainOpenings)
+      : Math.floor(random() * banks[bank].length);
+  const wordLimit = Math.floor(MAX_WORD_SHARE * count);
+  const assumptionLimits = Object.entries(ASSUMPTION_SHARES[category] ?? {}).map(([name, share]) => [
+    name,
+    Math.floor(share * count),
+  ]);
+  const keysOf = new Map();
+  const sentenceKeys = (bank, index, language) => {
+    const id = `${bank}${index}${language}`;
+    if (!keysOf.has(id)) keysOf.set(id, contentKeys(clean(banks[bank][index][language]), language));
+    return keysOf.get(id);
+  };
+  const wordCounts = Object.fromEntries(LANGUAGES.map((language) => [language, new Map()]));
+  const assumptionCounts = new Map();
   const usedTriples = new Set();
   const usedTexts = new Set();
   const texts = [];
@@ -152,6 +212,23 @@ export function composeTexts(category, banks, count, random) {
             ];
     const keys = parts.map(([bank, index]) => `${bank}${index}`);
     if (new Set(keys).size !== keys.length) continue;
+    const entries = parts.map(([bank, index]) => banks[bank][index]);
+    if (entries.filter((entry) => entry.sky).length > 1) continue;
+    const assumed = new Set(entries.flatMap((entry) => entry.assumes ?? []));
+    if (CLASHING_ASSUMPTIONS.some(([a, b]) => assumed.has(a) && assumed.has(b))) continue;
+    if (
+      assumptionLimits.some(
+        ([name, limit]) => assumed.has(name) && (assumptionCounts.get(name) ?? 0) >= limit,
+      )
+    )
+      continue;
+    if (
+      entries.some(
+        (entry, position) =>
+          entry.tension === 'resolves' && !entries.slice(0, position).some((e) => e.tension === 'raises'),
+      )
+    )
+      continue;
     const triples = [];
     for (let i = 0; i < keys.length; i++)
       for (let j = i + 1; j < keys.length; j++)
@@ -175,11 +252,109 @@ export function composeTexts(category, banks, count, random) {
       clean(banks[bank][index].en).split(' ').slice(0, 2).join(' ').toLowerCase(),
     );
     if (new Set(openings).size !== openings.length) continue;
+    const words = Object.fromEntries(
+      LANGUAGES.map((language) => [
+        language,
+        new Set(parts.flatMap(([bank, index]) => [...sentenceKeys(bank, index, language)])),
+      ]),
+    );
+    if (
+      LANGUAGES.some((language) =>
+        [...words[language]].some((key) => (wordCounts[language].get(key) ?? 0) >= wordLimit),
+      )
+    )
+      continue;
     usedTexts.add(text.en);
     for (const triple of triples) usedTriples.add(triple);
-    texts.push({ ...text, keys });
+    for (const language of LANGUAGES)
+      for (const key of words[language])
+        wordCounts[language].set(key, (wordCounts[language].get(key) ?? 0) + 1);
+    for (const name of assumed) assumptionCounts.set(name, (assumptionCounts.get(name) ?? 0) + 1);
+    const conditions = [...new Set(entries.flatMap((entry) => entry.sky ?? []))];
+    texts.push({ ...text, keys, parts, conditions, assumes: [...assumed] });
   }
   return texts;
+}
+
+/** Sentence numbers across the whole content, in the order of the packed form's tables, from 1. */
+export function sentenceNumbers({ banks }) {
+  const numbers = new Map();
+  let next = 1;
+  for (const category of CATEGORIES)
+    for (const bank of BANKS)
+      banks[category][bank].forEach((_, index) => numbers.set(`${category}/${bank}${index}`, next++));
+  return numbers;
+}
+
+/**
+ * Sentences whose words claim something of the sky that does not hold on a date they are offered
+ * for, over every date of `years`: the count of such (sentence, date) pairs, and the first few.
+ */
+export function falseSkyClaims(banks, years = CHECKED_YEARS) {
+  const claimed = [];
+  for (const bank of BANKS)
+    banks[bank].forEach((entry, index) => {
+      for (const language of LANGUAGES) {
+        const { claims } = detectSkyClaims(clean(entry[language]), language);
+        if (claims.size > 0 || entry.sky)
+          claimed.push({ bank, index, language, claims: [...claims], sky: entry.sky ?? [] });
+      }
+    });
+  let count = 0;
+  const examples = [];
+  for (const year of years) {
+    for (
+      let date = new Date(year, 0, 1);
+      date.getFullYear() === year;
+      date = new Date(year, date.getMonth(), date.getDate() + 1)
+    ) {
+      const sky = skyOf(date);
+      for (const sentence of claimed) {
+        if (!sentence.sky.every((condition) => conditionHolds(condition, sky, claimHolds))) continue;
+        for (const claim of sentence.claims) {
+          if (claimHolds(claim, sky)) continue;
+          count++;
+          if (examples.length < 5)
+            examples.push(
+              `${sentence.bank}[${sentence.index}].${sentence.language} "${claim}" on ${date.toDateString()}`,
+            );
+        }
+      }
+    }
+  }
+  return { count, examples };
+}
+
+const PHASE_GROUPS = {
+  waxing: ['waxing-crescent', 'first-quarter', 'waxing-gibbous'],
+  waning: ['waning-gibbous', 'last-quarter', 'waning-crescent'],
+  crescent: ['waxing-crescent', 'waning-crescent'],
+  gibbous: ['waxing-gibbous', 'waning-gibbous'],
+};
+const ELEMENTS = {
+  fire: ['aries', 'leo', 'sagittarius'],
+  earth: ['taurus', 'virgo', 'capricorn'],
+  air: ['gemini', 'libra', 'aquarius'],
+  water: ['cancer', 'scorpio', 'pisces'],
+};
+
+/** How many sentences of a category speak to each phase, Moon sign and retrograde. */
+export function sentencesPerSkyState(banks) {
+  const states = {};
+  const add = (state) => (states[state] = (states[state] ?? 0) + 1);
+  for (const bank of BANKS)
+    for (const entry of banks[bank]) {
+      const reached = new Set();
+      for (const claim of (entry.sky ?? []).flatMap((condition) => condition.split('|'))) {
+        const [kind, value] = claim.split(':');
+        if (kind === 'phase')
+          for (const phase of PHASE_GROUPS[value] ?? [value]) reached.add(`phase:${phase}`);
+        else if (kind === 'moon') for (const sign of ELEMENTS[value] ?? [value]) reached.add(`moon:${sign}`);
+        else reached.add(claim);
+      }
+      reached.forEach(add);
+    }
+  return Object.fromEntries(Object.entries(states).sort(([a], [b]) => a.localeCompare(b)));
 }
 
 export function validateQuotes(quotes) {
@@ -225,16 +400,24 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
     const insertText = db.prepare(
       'INSERT INTO goroskop (text_goroskop, text_goroskop_en, text_goroskop_de, weekday, category) VALUES (?, ?, ?, 0, ?)',
     );
-    const figures = { texts: {}, quotes: quotes.length, firstRepeatDay: {}, distinct: {} };
+    const insertSentence = db.prepare('INSERT INTO goroskop_sentence (text_id, sentence) VALUES (?, ?)');
+    const insertCondition = db.prepare('INSERT INTO goroskop_condition (code, condition) VALUES (?, ?)');
+    const insertClaim = db.prepare('INSERT INTO goroskop_claim (text_id, condition) VALUES (?, ?)');
+    const numbers = sentenceNumbers({ banks });
+    const conditionCodes = new Map();
+    const figures = { texts: {}, quotes: quotes.length, distinct: {}, composed: {} };
     db.transaction(() => {
       for (const category of CATEGORIES) {
         const texts = composeTexts(category, banks[category], textsPerCategory, random);
         figures.texts[category] = texts.length;
-        figures.firstRepeatDay[category] = medianFirstRepeat(texts, seededRandom(READER_SEED));
-        if (figures.firstRepeatDay[category] < MIN_FIRST_REPEAT_DAY)
-          fail(
-            `${category}: a daily reader meets a sentence again on day ${figures.firstRepeatDay[category]} (median), needs day ${MIN_FIRST_REPEAT_DAY}`,
-          );
+        figures.composed[category] = texts.map((text) => ({
+          sentences: text.parts.map(([bank, index]) => numbers.get(`${category}/${bank}${index}`)),
+          conditions: text.conditions,
+          assumes: text.assumes,
+          en: text.en,
+          de: text.de,
+          ru: text.ru,
+        }));
         figures.distinct[category] = Object.fromEntries(
           LANGUAGES.map((language) => [
             language,
@@ -242,7 +425,17 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
               .size,
           ]),
         );
-        for (const text of texts) insertText.run(text.ru, text.en, text.de, category);
+        for (const text of figures.composed[category]) {
+          const id = Number(insertText.run(text.ru, text.en, text.de, category).lastInsertRowid);
+          for (const sentence of new Set(text.sentences)) insertSentence.run(id, sentence);
+          for (const condition of text.conditions) {
+            if (!conditionCodes.has(condition)) {
+              conditionCodes.set(condition, conditionCodes.size + 1);
+              insertCondition.run(conditionCodes.size, condition);
+            }
+            insertClaim.run(id, conditionCodes.get(condition));
+          }
+        }
       }
       const order = shuffled(quotes, random);
       for (const [table, language] of [
@@ -256,6 +449,7 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
     })();
     // No ANALYZE: statistics taken while every assignment column is NULL would tell the planner
     // that the reservation indexes never narrow anything, and it would scan the texts instead.
+    db.pragma(`user_version = ${CONTENT_REVISION}`);
     db.exec('VACUUM');
     verifyDatabase(db, textsPerCategory, quotes.length);
     return figures;
@@ -299,7 +493,9 @@ export function sourcesHash(directory = SOURCES) {
   const hash = createHash('sha256');
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
   hash.update(readFileSync(GENERATOR));
-  hash.update(readFileSync(join(here, 'pack.mjs')));
+  for (const name of ['pack.mjs', 'bank_checks.mjs', 'text_checks.mjs', 'reader_simulation.mjs'])
+    hash.update(readFileSync(join(here, name)));
+  hash.update(readFileSync(join(root, 'src', 'data', 'sky', 'sky.js')));
   hash.update(readFileSync(join(here, 'schema.sql')));
   const walk = (dir) => {
     for (const name of readdirSync(dir).sort()) {
@@ -324,6 +520,66 @@ export function sentenceTables({ banks }) {
   );
 }
 
+/**
+ * What the shipped texts do for their readers, checked against the builder's limits: the first
+ * repeat of simulated readers through the store's draw, sky claims over every checked date,
+ * clashes, worn words and the share of texts each assumption takes.
+ */
+export function checkComposedContent(sources, composed, { devices = 8, lonelyReaders = 48 } = {}) {
+  const conditions = [
+    ...new Set(CATEGORIES.flatMap((category) => composed[category].flatMap((t) => t.conditions))),
+  ];
+  const start = new Date(CHECKED_YEARS[2], 0, 1);
+  const calendar = conditionCalendar(conditions, start, 2 * SIMULATED_DAYS, skyOf, claimHolds);
+  const report = { firstRepeat: {}, falseSkyClaims: {}, clashes: {}, assumptions: {}, skyStates: {} };
+  for (const category of CATEGORIES) {
+    const texts = composed[category].map((text) => ({
+      sentences: text.sentences,
+      conditions: text.conditions.map((condition) => conditions.indexOf(condition)),
+    }));
+    const random = seededRandom(READER_SEED);
+    const device = firstRepeatFigures(texts, calendar, { signs: 12, devices, days: SIMULATED_DAYS, random });
+    const alone = firstRepeatFigures(texts, calendar, {
+      signs: 1,
+      devices: lonelyReaders,
+      days: SIMULATED_DAYS,
+      random,
+    });
+    report.firstRepeat[category] = { twelveSigns: device, oneReader: alone };
+    if (device.median < MIN_FIRST_REPEAT_DAY)
+      fail(
+        `${category}: with twelve signs on one device a reader meets a sentence again on day ${device.median} (median), needs day ${MIN_FIRST_REPEAT_DAY}`,
+      );
+    const false_ = falseSkyClaims(sources.banks[category]);
+    report.falseSkyClaims[category] = false_.count;
+    if (false_.count > 0)
+      fail(`${category}: ${false_.count} false sky claims, e.g. ${false_.examples.join('; ')}`);
+    report.clashes[category] = composed[category].filter((text) =>
+      CLASHING_ASSUMPTIONS.some(([a, b]) => text.assumes.includes(a) && text.assumes.includes(b)),
+    ).length;
+    if (report.clashes[category] > 0)
+      fail(`${category}: ${report.clashes[category]} texts mix clashing assumptions`);
+    report.assumptions[category] = Object.fromEntries(
+      Object.keys(ASSUMPTION_SHARES[category]).map((name) => [
+        name,
+        composed[category].filter((text) => text.assumes.includes(name)).length / composed[category].length,
+      ]),
+    );
+    for (const language of LANGUAGES) {
+      const over = overusedWords(
+        composed[category].map((text) => text[language]),
+        language,
+      );
+      if (over.length > 0)
+        fail(
+          `${category} (${language}): ${over.map(({ key, share }) => `"${key}…" in ${(share * 100).toFixed(0)}%`).join(', ')} of the texts`,
+        );
+    }
+    report.skyStates[category] = sentencesPerSkyState(sources.banks[category]);
+  }
+  return report;
+}
+
 export function buildContentZip({ force = false } = {}) {
   const hash = sourcesHash();
   const current = existsSync(OUTPUT) && existsSync(PACKED_OUTPUT) && existsSync(STAMP);
@@ -333,7 +589,8 @@ export function buildContentZip({ force = false } = {}) {
   mkdirSync(dirname(STAMP), { recursive: true });
   const dbPath = join(here, '.build', 'data_10.db');
   const sources = loadSources();
-  const figures = buildDatabase(dbPath, sources);
+  const { composed, ...figures } = buildDatabase(dbPath, sources);
+  figures.checks = checkComposedContent(sources, composed);
   // Stored, not deflated: deflate's 32 KB window misses the texts' repeats, while brotli on the
   // wire (or the APK's own packing) finds them, and the device skips an inflate of 13 MB.
   const zip = zipSync({ 'data_10.db': [readFileSync(dbPath), { level: 0, mtime: ZIP_TIME }] });

@@ -9,20 +9,22 @@ import {
   buildDatabase,
   CATEGORIES,
   composeTexts,
+  CONTENT_REVISION,
+  falseSkyClaims,
   loadSources,
   MIN_BANK_SIZE,
-  MIN_FIRST_REPEAT_DAY,
   MIN_QUOTES,
   seededRandom,
   TEXT_LENGTH,
   validateBanks,
   validateQuotes,
   type Banks,
-  type ComposedText,
   type Quote,
   type Sources,
 } from './build.mjs';
-import { medianFirstRepeat } from './bank_checks.mjs';
+import { simulateDevice } from './reader_simulation.mjs';
+import { MAX_WORD_SHARE, nearCopies, overusedWords } from './text_checks.mjs';
+import { CLAIMS } from '../src/data/sky/sky.js';
 
 const sources = loadSources();
 const folders: string[] = [];
@@ -59,11 +61,13 @@ describe('the sentence banks and advice sources', () => {
     expect(() => validateQuotes(sources.quotes)).not.toThrow();
   });
 
-  it.each(CATEGORIES)('%s: no sentence names a sign, a weekday or a month', (category) => {
+  it.each(CATEGORIES)("%s: no sentence names a weekday or a month, nor a sign but the Moon's", (category) => {
     const forbidden =
       /\b(capricorn|sagittari|scorpio|libra|virgo|leo|cancer|gemini|taurus|aries|pisces|aquari|monday|tuesday|wednesday|thursday|friday|saturday|sunday|january|february|march|april|june|july|august|september|october|november|december|steinbock|schütze|skorpion|waage|jungfrau|zwilling|widder|wassermann|montag|dienstag|mittwoch|donnerstag|freitag|samstag|sonntag|januar|februar|märz|juni|juli|oktober|dezember)\b|козерог|стрел[ецьц]|скорпион|весы|дева|водоле|понедельник|вторник|четверг|пятниц|суббот|воскресень|январ|феврал|апрел|июн|июл|август|сентябр|октябр|ноябр|декабр/i;
     for (const bank of BANKS) {
       for (const sentence of sources.banks[category][bank]) {
+        // A sentence on the Moon's sign names that sign, and is shown only while the Moon is in it.
+        if (sentence.sky?.some((condition) => /^moon:[a-z]+$/.test(condition))) continue;
         for (const text of [sentence.en, sentence.de, sentence.ru]) expect(text).not.toMatch(forbidden);
       }
     }
@@ -120,6 +124,37 @@ describe('validation refuses broken sources', () => {
       /advice \(de\): \[20\] shares ".+" with \[3\]/,
     ],
     [
+      'a sentence that names a phase without a sky condition',
+      (b) => ((b.advice[4] as { en: string }).en = 'Under the full Moon, finish what you started and rest.'),
+      /advice\[4\]: en claims phase without a sky condition/,
+    ],
+    [
+      'a sky condition outside the vocabulary',
+      (b) => ((b.opening[2] as { sky?: string[] }).sky = ['phase:blue']),
+      /opening\[2\]: unknown sky claim "phase:blue"/,
+    ],
+    [
+      'a love sentence that assumes a partner and a new interest at once',
+      (b) => ((b.situation[2] as { assumes?: string[] }).assumes = ['partner']),
+      /situation\[2\]: assumes "partner", not one of none/,
+    ],
+    [
+      'an American spelling',
+      (b) =>
+        ((b.advice[6] as { en: string }).en = 'Savor a slow breakfast and leave the messages for later.'),
+      /advice\[6\]: en "Savor": British English writes savour/,
+    ],
+    [
+      'a sentence that restates another in other words',
+      (b) => {
+        (b.situation[11] as { en: string }).en =
+          'Someone from your past could cross your mind or your path, bringing back a warm and pleasant memory.';
+        (b.outlook[12] as { en: string }).en =
+          'Someone from the past may cross your mind or your path, bringing back a happy memory.';
+      },
+      /near copies, first \(en/,
+    ],
+    [
       'an advice bank where one word opens too many sentences',
       (b) =>
         b.advice.slice(0, 30).forEach((sentence, index) => {
@@ -145,21 +180,107 @@ describe('validation refuses broken sources', () => {
 });
 
 describe('the simulated daily reader', () => {
-  const text = (keys: string[]): ComposedText => ({ en: '', de: '', ru: '', keys });
+  const every = (days: number) => Array.from({ length: days }, () => new Set([0]));
+  const run = (
+    texts: { sentences: number[]; conditions: number[] }[],
+    options: { signs?: number; avoid?: boolean } = {},
+  ) => simulateDevice(texts, every(60), { signs: 1, days: 40, random: seededRandom(3), ...options });
 
   it('meets a repeat on day 2 when every text shares a sentence', () => {
-    const texts = Array.from({ length: 50 }, (_, i) => text(['opening0', `advice${i}`]));
-    expect(medianFirstRepeat(texts, seededRandom(3))).toBe(2);
+    const texts = Array.from({ length: 50 }, (_, i) => ({ sentences: [1, 100 + i], conditions: [] }));
+    expect(run(texts)).toEqual([2]);
   });
 
-  it('reads every text once before running out when no two share a sentence', () => {
-    const texts = Array.from({ length: 12 }, (_, i) => text([`opening${i}`, `advice${i}`]));
-    expect(medianFirstRepeat(texts, seededRandom(3))).toBe(13);
+  it('avoids a repeat as long as a text sharing nothing is free, where a random draw meets one early', () => {
+    // Twenty pairs of texts; the two of a pair share a sentence.
+    const texts = Array.from({ length: 40 }, (_, i) => ({ sentences: [i, 1000 + (i >> 1)], conditions: [] }));
+    expect(run(texts)).toEqual([21]);
+    const random = simulateDevice(texts, every(60), {
+      signs: 12,
+      days: 40,
+      random: seededRandom(3),
+      avoid: false,
+    });
+    expect(Math.min(...random)).toBeLessThan(21);
   });
 
-  it.each(CATEGORIES)("%s: the shipped banks keep the first repeat past the builder's floor", (category) => {
-    const texts = composeTexts(category, sources.banks[category], 2100, seededRandom(11));
-    expect(medianFirstRepeat(texts, seededRandom(5))).toBeGreaterThanOrEqual(MIN_FIRST_REPEAT_DAY);
+  it('never draws a text whose condition does not hold on the day', () => {
+    const texts = [
+      { sentences: [1], conditions: [7] },
+      ...Array.from({ length: 5 }, (_, i) => ({ sentences: [10 + i], conditions: [] })),
+    ];
+    // The condition never holds: the five others carry a reader five days, then the draw fails.
+    expect(run(texts)).toEqual([6]);
+  });
+});
+
+describe('the sky claims of the shipped sentences', () => {
+  it.each(CATEGORIES)('%s: none is false on a date it is offered for', (category) => {
+    expect(falseSkyClaims(sources.banks[category], [2027])).toEqual({ count: 0, examples: [] });
+  });
+
+  it('finds the sentence whose condition lets it claim what is not so', () => {
+    const banks = cloneBanks();
+    banks.opening[0] = {
+      en: 'The full Moon lights every window and feelings run high.',
+      de: 'Der Vollmond erhellt jedes Fenster, und die Gefühle schlagen hoch.',
+      ru: 'Полнолуние освещает каждое окно, и чувства бьют через край.',
+      sky: ['phase:waxing'],
+    };
+    const found = falseSkyClaims(banks, [2027]);
+    // Every waxing day of the year, in each of the three languages.
+    expect(found.count).toBeGreaterThan(3 * 100);
+    expect(found.examples[0]).toMatch(/^opening\[0\]\.\w\w "phase:full" on /);
+  });
+
+  it('knows every claim the sentences use', () => {
+    for (const category of CATEGORIES)
+      for (const bank of BANKS)
+        for (const sentence of sources.banks[category][bank])
+          for (const claim of (sentence.sky ?? []).flatMap((condition) => condition.split('|')))
+            expect(CLAIMS).toContain(claim);
+  });
+});
+
+describe('the near-copy rule', () => {
+  // Pairs an earlier build shipped, each in two banks of one category (a situation and an outlook,
+  // two openings): the bank rules compare a bank with itself only, and each pair says one thing twice.
+  const pairs: [string, string][] = [
+    [
+      'Good timing could be on your side, and you arrive at just the right moment more than once.',
+      'Good timing is on your side, and more than once you will be in the right place at the right moment.',
+    ],
+    [
+      'An honest conversation could clear the air, and afterwards everyone feels more at ease.',
+      'An honest conversation clears the air, and afterwards everyone breathes more freely.',
+    ],
+    [
+      'A long-awaited reply might arrive, and it is friendlier and more helpful than you feared.',
+      'A long-awaited reply arrives, and it is kinder and more helpful than you had imagined.',
+    ],
+    [
+      'Jupiter lends the sky a generous mood, and love feels roomy enough for laughter and forgiveness.',
+      'Jupiter beams with good humour, and love feels generous, forgiving and full of laughter.',
+    ],
+  ];
+
+  it.each(pairs)('catches "%s"', (a, b) => {
+    const found = nearCopies(
+      [a, b].map((text, index) => ({ bank: 'outlook', index, text })),
+      'en',
+    );
+    expect(found).toHaveLength(1);
+  });
+
+  it('leaves two sentences on one theme apart', () => {
+    const found = nearCopies(
+      [
+        'An honest conversation could clear the air, and afterwards everyone feels more at ease.',
+        'A frank word with a colleague settles a question that has hung over the week.',
+      ].map((text, index) => ({ bank: 'situation', index, text })),
+      'en',
+    );
+    expect(found).toEqual([]);
   });
 });
 
@@ -198,6 +319,38 @@ describe('composeTexts', () => {
     },
   );
 
+  it.each(CATEGORIES)(
+    '%s: one sky sentence at most, no clash, no tension settled unraised, no word or assumption over its share',
+    (category) => {
+      const banks = sources.banks[category];
+      const texts = composeTexts(category, banks, 2100, seededRandom(7));
+      for (const text of texts) {
+        const entries = text.parts.map(([bank, index]) => banks[bank][index]);
+        expect(entries.filter((entry) => entry.sky).length).toBeLessThanOrEqual(1);
+        expect(text.assumes.includes('partner') && text.assumes.includes('new-interest')).toBe(false);
+        entries.forEach((entry, position) => {
+          if (entry.tension === 'resolves')
+            expect(entries.slice(0, position).some((e) => e.tension === 'raises')).toBe(true);
+        });
+      }
+      for (const language of ['en', 'de', 'ru'] as const)
+        expect(
+          overusedWords(
+            texts.map((text) => text[language]),
+            language,
+            MAX_WORD_SHARE,
+          ),
+        ).toEqual([]);
+      const share = (name: string) =>
+        texts.filter((text) => text.assumes.includes(name)).length / texts.length;
+      if (category === 'love') {
+        expect(share('partner')).toBeLessThanOrEqual(0.25);
+        expect(share('new-interest')).toBeLessThanOrEqual(0.1);
+      }
+      if (category === 'family') expect(share('children')).toBeLessThanOrEqual(0.2);
+    },
+  );
+
   it('gives up plainly when the banks cannot yield that many distinct texts', () => {
     const banks = cloneBanks();
     for (const bank of BANKS) banks[bank] = banks[bank].slice(0, 3);
@@ -216,6 +369,46 @@ describe('buildDatabase', () => {
     buildDatabase(first, small, 300);
     buildDatabase(second, small, 300);
     expect(Buffer.compare(await readFile(first), await readFile(second))).toBe(0);
+  });
+
+  it('records the sentences and sky conditions of every text, and its revision', async () => {
+    const path = await tempFile('d.db');
+    buildDatabase(path, small, 300);
+    const db = new Database(path, { readonly: true });
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(CONTENT_REVISION);
+      const bare = db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM goroskop g WHERE (SELECT COUNT(*) FROM goroskop_sentence s WHERE s.text_id = g._id) < 3',
+        )
+        .get();
+      expect(bare).toEqual({ n: 0 });
+      // A sentence's number leads back to the bank sentence the text holds.
+      const numbered = BANKS.flatMap((bank) => small.banks.total[bank].map((entry) => entry.en));
+      const row = db.prepare('SELECT _id, text_goroskop_en AS en FROM goroskop WHERE _id = 7').get() as {
+        _id: number;
+        en: string;
+      };
+      const numbers = (
+        db.prepare('SELECT sentence FROM goroskop_sentence WHERE text_id = 7').all() as { sentence: number }[]
+      ).map((r) => r.sentence);
+      for (const number of numbers) expect(row.en).toContain(numbered[number - 1]);
+      const claims = db
+        .prepare(
+          'SELECT g.text_goroskop_en AS en, c.condition FROM goroskop_claim k JOIN goroskop g ON g._id = k.text_id JOIN goroskop_condition c ON c.code = k.condition',
+        )
+        .all() as { en: string; condition: string }[];
+      expect(claims.length).toBeGreaterThan(0);
+      const skyEntries = CATEGORIES.flatMap((category) =>
+        BANKS.flatMap((bank) => small.banks[category][bank]),
+      ).filter((e) => e.sky);
+      for (const { en, condition } of claims.slice(0, 50))
+        expect(skyEntries.some((entry) => en.includes(entry.en) && entry.sky!.includes(condition))).toBe(
+          true,
+        );
+    } finally {
+      db.close();
+    }
   });
 
   it('ships every text in three languages with empty assignment columns and a REAL day column', async () => {
