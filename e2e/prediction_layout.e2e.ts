@@ -66,6 +66,27 @@ for (const locale of ['de-DE', 'ru-RU', 'en-US']) {
       await expect.poll(mask).not.toBe('none');
     });
 
+    test("the day's sky line stands whole above the text, in at most two lines", async ({ page }) => {
+      await openPrediction(page);
+      const line = prediction(page).getByTestId('sky-line');
+      await expect(line).toHaveText(/\S/);
+      const shown = await box(line);
+      expect(shown.x).toBeGreaterThanOrEqual(0);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(360);
+      const { lines, clipped } = await line.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const content = element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return {
+          lines: Math.round(content / parseFloat(style.lineHeight)),
+          clipped: element.scrollWidth > element.clientWidth,
+        };
+      });
+      expect(lines).toBeLessThanOrEqual(2);
+      expect(clipped).toBe(false);
+      const text = await box(prediction(page).getByTestId('horoscope-text'));
+      expect(shown.y + shown.height).toBeLessThanOrEqual(text.y + 0.5);
+    });
+
     test('the copy note of the share button covers neither the footer nor the text', async ({
       page,
       context,

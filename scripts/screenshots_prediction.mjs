@@ -1,5 +1,5 @@
 // Writes the screenshots of the prediction screen and the rating dialog in docs/screenshots/ (412 × 915),
-// in English, German and Russian. Run after `npx vite build --mode e2e`:
+// and the prediction screen with its sky line on a small phone (360 × 640), in English, German and Russian. Run after `npx vite build --mode e2e`:
 //   node scripts/screenshots_prediction.mjs
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -25,9 +25,9 @@ const browser = await chromium.launch({
 });
 
 /** A device whose consent was given and whose year check has answered, with these preferences besides. */
-async function device(locale, prefs = {}) {
+async function device(locale, prefs = {}, viewport = { width: 412, height: 915 }) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     locale,
     reducedMotion: 'reduce',
   });
@@ -68,6 +68,18 @@ try {
     await page.waitForTimeout(3300);
     await shoot(page, `prediction-profile-${code}`);
     await context.close();
+
+    const small = await device(locale, {}, { width: 360, height: 640 });
+    const smallPage = await small.newPage();
+    await smallPage.goto(`${base}/`);
+    await top(smallPage, 'HomeScreen')
+      .getByRole('button', { name: category, exact: true })
+      .click({ timeout: 15_000 });
+    await top(smallPage, 'ZodiacSelectScreen').getByRole('button', { name: sign, exact: true }).click();
+    await top(smallPage, 'PredictionScreen').getByTestId('sky-line').filter({ hasText: /\S/ }).waitFor();
+    await smallPage.waitForTimeout(3300);
+    await shoot(smallPage, `prediction-sky-${code}`);
+    await small.close();
 
     const rating = await device(locale, { countEventsType1: ['int', 9] });
     const ratingPage = await rating.newPage();

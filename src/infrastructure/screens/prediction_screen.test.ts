@@ -384,18 +384,24 @@ describe('PredictionScreenState: what it shows beside the text', () => {
     },
   );
 
-  it('the read-aloud tap does nothing without a text, speaks the text, and stops while it plays', async () => {
+  it('the read-aloud tap does nothing without a text, speaks the sky line and the text, and stops while it plays', async () => {
     const { state } = open();
     state._onTapVoiceButton();
     expect(device.speechSynthesizer.spoken).toEqual([]);
     await vi.waitFor(() => expect(state._textHoroscope).not.toBe(''));
+    expect(state._skyLine).toMatch(/house/);
     state._onTapVoiceButton();
-    expect(device.speechSynthesizer.spoken.map((u) => u.text)).toEqual([state._textHoroscope]);
+    device.speechSynthesizer.startSpeaking();
+    device.speechSynthesizer.finishSpeaking();
+    expect(device.speechSynthesizer.spoken.map((u) => u.text)).toEqual([
+      `${state._skyLine}.`,
+      state._textHoroscope,
+    ]);
     device.speechSynthesizer.startSpeaking();
     expect(tts.state).toBe(TtsState.playing);
     state._onTapVoiceButton();
     await vi.waitFor(() => expect(tts.state).toBe(TtsState.stopped));
-    expect(device.speechSynthesizer.spoken).toHaveLength(1);
+    expect(device.speechSynthesizer.spoken).toHaveLength(2);
   });
 
   it('asks for an interstitial each time it opens, and hides the banner when closed', async () => {

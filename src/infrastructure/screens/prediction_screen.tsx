@@ -4,8 +4,9 @@ import type { UserProfile } from '../../data/config/user_profile';
 import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
 import { predictionYear } from '../../data/prediction_year';
-import type { Zodiacs } from '../../data/zodiac/zodiacs';
-import { t } from '../../i18n';
+import { Zodiacs } from '../../data/zodiac/zodiacs';
+import type { Sign } from '../../data/sky/sky.js';
+import { currentLocale, t } from '../../i18n';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import type { NavigatorContext } from '../navigator/navigator_key';
@@ -66,6 +67,8 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   readonly _tomorrowDate: Date;
   _selectedDate: Date;
   _textHoroscope = '';
+  /** The Moon's sign, phase and house for this sign on the selected day; empty until computed. */
+  _skyLine = '';
   _isAttentionHidden = true;
   private _cancelAttentionTimer: (() => void) | undefined;
   // Set by a tap on "TOMORROW": a timer armed after it (the check was still running) never shows the mark.
@@ -133,17 +136,23 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   async _loadTextHoroscope(): Promise<void> {
     this._ttsService.value.stop();
     const date = this._selectedDate;
-    const result = await this._storageService.value.getText(
-      this.widget.zodiac,
-      date,
-      this.widget.category,
-      this._userText(),
-    );
+    const [result, skyLine] = await Promise.all([
+      this._storageService.value.getText(this.widget.zodiac, date, this.widget.category, this._userText()),
+      this._skyLineFor(date),
+    ]);
     // The assignment happened whichever date is shown now, so the schedule is planned again all the same.
     if (result.isNew) void this._notificationsService.value.update();
     // Loads can overlap (two date buttons tapped quickly); an answer for a date no longer selected is dropped.
     if (date.getTime() !== this._selectedDate.getTime()) return;
     this._textHoroscope = result.textGoroskop;
+    this._skyLine = skyLine;
+  }
+
+  /** Computed on the device; the ephemeris loads with the first prediction screen. */
+  async _skyLineFor(date: Date): Promise<string> {
+    const { skyLine, skyOf } = await import('../../data/sky/sky.js');
+    const sign = Zodiacs[this.widget.zodiac] as Sign;
+    return skyLine(skyOf(date), sign, currentLocale());
   }
 
   async _loadAttentionNewPrediction(): Promise<void> {
@@ -224,7 +233,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
     if (this._textHoroscope === '') return;
     const tts = this._ttsService.value;
     if (tts.state === TtsState.playing) tts.stop();
-    else tts.speak([this._textHoroscope]);
+    else tts.speak(this._skyLine === '' ? [this._textHoroscope] : [`${this._skyLine}.`, this._textHoroscope]);
   }
 
   _getZodiacColor(): number {
@@ -408,6 +417,11 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
         aria-label={this._typeHoroscopeTitle()}
         aria-live="polite"
       >
+        {this._skyLine !== '' && (
+          <p className="prediction-screen__sky" data-testid="sky-line">
+            {this._skyLine}
+          </p>
+        )}
         <p className="prediction-screen__text-body" data-testid="horoscope-text">
           {this._textHoroscope}
         </p>
