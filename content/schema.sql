@@ -31,8 +31,8 @@ CREATE TABLE goroskop_sentence (
   sentence INTEGER NOT NULL,
   PRIMARY KEY (text_id, sentence)
 ) WITHOUT ROWID;
--- Which texts hold a sentence the reader saw.
-CREATE INDEX goroskop_sentence_texts ON goroskop_sentence (sentence, text_id);
+-- The draw's index from a sentence to its texts is made on the device (the store's DEVICE_INDEXES):
+-- shipped, it would cost 52 KiB on the wire.
 -- Sky conditions ("phase:full", "aspect:moon-trine-venus|aspect:moon-sextile-venus"), and the texts
 -- that may be offered only on a date where each of theirs holds.
 CREATE TABLE goroskop_condition (code INTEGER PRIMARY KEY, condition TEXT NOT NULL);

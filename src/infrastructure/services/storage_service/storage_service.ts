@@ -90,11 +90,15 @@ export const UPGRADE_FILE_NAME = 'data_10.next.db';
 // Created by an upgrade exactly as the content package ships them.
 const UPGRADE_SCHEMA = [
   'CREATE TABLE IF NOT EXISTS goroskop_sentence (text_id INTEGER NOT NULL, sentence INTEGER NOT NULL, PRIMARY KEY (text_id, sentence)) WITHOUT ROWID',
-  'CREATE INDEX IF NOT EXISTS goroskop_sentence_texts ON goroskop_sentence (sentence, text_id)',
   'CREATE TABLE IF NOT EXISTS goroskop_condition (code INTEGER PRIMARY KEY, condition TEXT NOT NULL)',
   'CREATE TABLE IF NOT EXISTS goroskop_claim (text_id INTEGER NOT NULL, condition INTEGER NOT NULL, PRIMARY KEY (text_id, condition)) WITHOUT ROWID',
   'CREATE INDEX IF NOT EXISTS goroskop_read ON goroskop (zodiak_select, user, category)',
   'CREATE TABLE IF NOT EXISTS goroskop_pending (_id INTEGER PRIMARY KEY, text_goroskop TEXT NOT NULL, text_goroskop_en TEXT NOT NULL, text_goroskop_de TEXT NOT NULL, category TEXT NOT NULL)',
+];
+/** Indexes the package leaves out, as it derives them from what it holds: made once on the device. */
+const DEVICE_INDEXES = [
+  // Which texts hold a sentence the reader saw.
+  'CREATE INDEX IF NOT EXISTS goroskop_sentence_texts ON goroskop_sentence (sentence, text_id)',
 ];
 /** Rows per statement when an upgrade copies a table: few round trips, well under SQLite's bound on parameters. */
 const UPGRADE_BATCH_ROWS = 150;
@@ -172,6 +176,8 @@ export class StorageService extends ChangeNotifier {
   private _drawn: readonly number[] = [];
   /** Whether an upgrade left new texts waiting for rows that were given or reserved then. */
   private _pending = false;
+  /** Whether the indexes the package leaves out were made. */
+  private _indexed = false;
   /** The package's sky conditions by code, read once. */
   private _conditions: Promise<ReadonlyMap<number, string>> | undefined;
 
@@ -621,13 +627,19 @@ export class StorageService extends ChangeNotifier {
     falseConditions: readonly number[],
     alsoRead: readonly number[] = [],
   ): Promise<Row | undefined> {
+    if (!this._indexed) {
+      // At the first draw rather than at start: a first start stores the package as it came.
+      for (const statement of DEVICE_INDEXES) await db.rawUpdate(statement);
+      this._indexed = true;
+    }
     const candidates = branches
       .map((branch) => `SELECT _id FROM goroskop WHERE ${branch.where}`)
       .join(' UNION ALL ');
     const skyFilter =
       falseConditions.length === 0
         ? ''
-        : ` WHERE NOT EXISTS (SELECT 1 FROM goroskop_claim k WHERE k.text_id = c._id AND k.condition IN (${falseConditions.map(() => '?').join(', ')}))`;
+        : // Once for the draw, not per candidate: a few hundred texts carry a condition at all.
+          ` WHERE c._id NOT IN (SELECT text_id FROM goroskop_claim WHERE condition IN (${falseConditions.map(() => '?').join(', ')}))`;
     const extra =
       alsoRead.length === 0
         ? ''
