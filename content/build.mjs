@@ -40,7 +40,7 @@ export const MIN_BANK_SIZE = 250;
  * one device, may come no sooner: the store's draw avoids what the reader was given.
  */
 export const MIN_FIRST_REPEAT_DAY = 120;
-/** Written as the database's user_version; a stored database of a lower one is upgraded in place. */
+/** Written as the database's user_version, and the store's own: raise both when the texts change, and a stored database of a lower one is upgraded in place. */
 export const CONTENT_REVISION = 2;
 /** The years whose every date is checked for a false sky claim. */
 export const CHECKED_YEARS = [2025, 2026, 2027, 2028, 2029, 2030];

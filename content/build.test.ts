@@ -25,6 +25,7 @@ import {
 import { simulateDevice } from './reader_simulation.mjs';
 import { MAX_WORD_SHARE, nearCopies, overusedWords } from './text_checks.mjs';
 import { CLAIMS } from '../src/data/sky/sky.js';
+import { CONTENT_REVISION as STORE_REVISION } from '../src/infrastructure/services/storage_service/storage_service';
 
 const sources = loadSources();
 const folders: string[] = [];
@@ -376,7 +377,9 @@ describe('buildDatabase', () => {
     buildDatabase(path, small, 300);
     const db = new Database(path, { readonly: true });
     try {
+      // The store upgrades a stored database of a lower revision than its own.
       expect(db.pragma('user_version', { simple: true })).toBe(CONTENT_REVISION);
+      expect(STORE_REVISION).toBe(CONTENT_REVISION);
       const bare = db
         .prepare(
           'SELECT COUNT(*) AS n FROM goroskop g WHERE (SELECT COUNT(*) FROM goroskop_sentence s WHERE s.text_id = g._id) < 3',
