@@ -6,6 +6,7 @@ import { UserConfig } from '../../data/config/user_config';
 import { UserProfile } from '../../data/config/user_profile';
 import { HoroscopeType } from '../../data/horoscope_type';
 import { Zodiacs } from '../../data/zodiac/zodiacs';
+import { DatesHelper } from '../utils/date_utils';
 import { AppLocale, LocaleSettings } from '../../i18n';
 import type { NotificationPermissionState } from '../../platform/notification_scheduler';
 import type { NodeNotificationScheduler } from '../../platform/notification_scheduler/node';
@@ -167,11 +168,13 @@ async function expectedReservations(
   user: string,
   opened: ReadonlyMap<number, number> = new Map(),
 ): Promise<Reservation[]> {
-  const today = todaySeconds();
   const daily = (await s.scheduler.pending()).filter((n) => n.id < ADVICE_NOTIFICATION_ID);
   return daily.map((n) => {
     const row = rowOfBody(n.body);
-    return { row, day: today + (n.id - 999) * DAY, zodiac, user, dataSelect: opened.get(row) ?? null };
+    // Each day is keyed by its local midnight, however long the days between.
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n.id - 999).getTime() / 1000;
+    return { row, day, zodiac, user, dataSelect: opened.get(row) ?? null };
   });
 }
 
@@ -652,4 +655,42 @@ describe('taps and launch', () => {
     expect(await s.service.isStartedByDailyNotification()).toBe(expected);
     expect(s.service.requestedPredictionsScreens).toEqual([]);
   });
+});
+
+describe('a day is its local midnight, across the clock changes of a year', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  it.each([
+    ['Europe/Berlin', 'spring', [2027, 2, 20]],
+    ['Europe/Berlin', 'autumn', [2027, 9, 24]],
+    ['America/New_York', 'spring', [2027, 2, 7]],
+    ['America/New_York', 'autumn', [2027, 9, 31]],
+  ] as const)(
+    'in %s (%s) each notification announces the text its day shows, and TOMORROW is the next TODAY',
+    async (zone, _season, [year, month, day]) => {
+      process.env.TZ = zone;
+      const s = await start({ now: new Date(year, month, day, 8), rows: { total: 60, love: 40 } });
+      await s.service.update();
+      const announced = (await s.scheduler.pending())
+        .filter((n) => n.id < ADVICE_NOTIFICATION_ID)
+        .map((n) => rowOfBody(n.body));
+      expect(announced).toHaveLength(21);
+      let tomorrowLove: string | undefined;
+      for (let n = 0; n <= 21; n++) {
+        vi.setSystemTime(new Date(year, month, day + n, 12));
+        const today = DatesHelper.today();
+        if (n > 0) {
+          const general = await s.storage.getText(Zodiacs.aquarius, today, HoroscopeType.total, '');
+          expect(parseHoroscopeText(general.textGoroskop).id).toBe(announced[n - 1]);
+        }
+        const love = await s.storage.getText(Zodiacs.aquarius, today, HoroscopeType.love, '');
+        if (tomorrowLove !== undefined) expect(love.textGoroskop).toBe(tomorrowLove);
+        const next = DatesHelper.addDays(today);
+        tomorrowLove = (await s.storage.getText(Zodiacs.aquarius, next, HoroscopeType.love, '')).textGoroskop;
+      }
+    },
+  );
 });

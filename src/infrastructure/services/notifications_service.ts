@@ -73,7 +73,6 @@ export const FIRST_DAILY_NOTIFICATION_ID = 1000;
 export const ADVICE_NOTIFICATION_ID = 2000;
 export const NOTIFICATION_SMALL_ICON = 'notification_icon';
 
-const DAY_SECONDS = 86_400;
 const DELIVERY_HOUR_MS = 10 * 3_600_000;
 /** Two advice waiting times of eight hours. */
 const ADVICE_DELAY_SECONDS = 57_600;
@@ -258,9 +257,10 @@ export class NotificationsService {
     const todayInZone = zonedParts(today * 1000, zone);
     const result: PredictionResult[] = [];
     for (let i = 0; i < candidates.length; i++) {
-      const day = today + (i + 1) * DAY_SECONDS;
+      // The day's local midnight: the key the prediction screen asks for that day.
+      const day = DatesHelper.dayUnixtime(i + 1);
       const pick =
-        candidates.find((c) => c.dataSelect === day) ??
+        candidates.find((c) => c.dataSelect !== 0 && DatesHelper.isSameDayKey(c.dataSelect, day)) ??
         candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
       if (pick === undefined) continue;
       pick.notificationSelect = day;

@@ -72,22 +72,47 @@ describe('DatesHelper.today', () => {
 
 describe('DatesHelper.addDays', () => {
   it.each([
-    ['an ordinary day', '2025-06-10T12:00:00+02:00', [2025, 6, 11, 0, 0, 0, 0]],
-    ['the day before the clocks go forward', '2025-03-29T12:00:00+01:00', [2025, 3, 30, 0, 0, 0, 0]],
-    ['the day the clocks go forward (23 hours)', '2025-03-30T12:00:00+02:00', [2025, 3, 31, 1, 0, 0, 0]],
-    ['the day the clocks go back (25 hours)', '2025-10-26T12:00:00+01:00', [2025, 10, 26, 23, 0, 0, 0]],
-  ])('today on %s plus one day is 24 hours later', (_, now, expected) => {
+    ['an ordinary day', '2025-06-10T12:00:00+02:00', 1, [2025, 6, 11, 0, 0, 0, 0], 24],
+    ['the day before the clocks go forward', '2025-03-29T12:00:00+01:00', 1, [2025, 3, 30, 0, 0, 0, 0], 24],
+    [
+      'the day the clocks go forward (23 hours)',
+      '2025-03-30T12:00:00+02:00',
+      1,
+      [2025, 3, 31, 0, 0, 0, 0],
+      23,
+    ],
+    ['the day the clocks go back (25 hours)', '2025-10-26T12:00:00+01:00', 1, [2025, 10, 27, 0, 0, 0, 0], 25],
+    [
+      'three weeks across the spring change',
+      '2025-03-20T12:00:00+01:00',
+      21,
+      [2025, 4, 10, 0, 0, 0, 0],
+      21 * 24 - 1,
+    ],
+  ])('today on %s plus days is that calendar day, at its midnight', (_, now, days, expected, hours) => {
     vi.setSystemTime(new Date(now));
     const today = DatesHelper.today();
-    const tomorrow = DatesHelper.addDays(today);
-    expect(localParts(tomorrow)).toEqual(expected);
-    expect(tomorrow.getTime() - today.getTime()).toBe(86_400_000);
+    const later = DatesHelper.addDays(today, days);
+    expect(localParts(later)).toEqual(expected);
+    expect(later.getTime() - today.getTime()).toBe(hours * 3_600_000);
+    expect(DatesHelper.dayUnixtime(days)).toBe(later.getTime() / 1000);
   });
 
-  it('keeps the time of day and does not change its argument', () => {
+  it('gives the next day whatever the time of day, and does not change its argument', () => {
     const date = new Date('2025-03-30T01:30:15.250+01:00');
-    expect(DatesHelper.addDays(date).toISOString()).toBe('2025-03-31T00:30:15.250Z');
+    expect(localParts(DatesHelper.addDays(date))).toEqual([2025, 3, 31, 0, 0, 0, 0]);
     expect(date.toISOString()).toBe('2025-03-30T00:30:15.250Z');
+  });
+
+  it.each([
+    [0, true],
+    [3600, true],
+    [-3600, true],
+    [3601, false],
+    [86_400 - 3600, false],
+  ])('takes keys %i seconds apart for one day: %s', (offset, same) => {
+    const key = new Date(2025, 3, 10).getTime() / 1000;
+    expect(DatesHelper.isSameDayKey(key, key + offset)).toBe(same);
   });
 });
 

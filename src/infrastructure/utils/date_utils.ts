@@ -1,4 +1,5 @@
-const MS_PER_DAY = 86_400_000;
+/** How far a day key of an earlier build may lie from its day's local midnight. */
+export const LEGACY_KEY_OFFSET_SECONDS = 3600;
 
 /**
  * Now, today and tomorrow in the device's local time, and Unix seconds (the
@@ -20,9 +21,25 @@ export class DatesHelper {
     return toUnixtime(DatesHelper.today());
   }
 
-  /** Exactly 24 hours later: on a day the clocks change the result is 23:00 or 01:00, which callers keep. */
-  static addDays(date: Date): Date {
-    return new Date(date.getTime() + MS_PER_DAY);
+  /**
+   * Local midnight of the calendar day `days` after the one `date` falls on. A day is its local
+   * midnight everywhere, so a day the clocks change (23 or 25 hours) keeps one key.
+   */
+  static addDays(date: Date, days = 1): Date {
+    return localMidnight(date.getFullYear(), date.getMonth(), date.getDate() + days);
+  }
+
+  /** Unix seconds of the local midnight `days` calendar days after today. */
+  static dayUnixtime(days: number): number {
+    return toUnixtime(DatesHelper.addDays(DatesHelper.today(), days));
+  }
+
+  /**
+   * Whether two day keys name the same day. Keys written by earlier builds were today's midnight
+   * plus whole 24-hour steps, an hour off a local midnight across a clock change.
+   */
+  static isSameDayKey(a: number, b: number): boolean {
+    return Math.abs(a - b) <= LEGACY_KEY_OFFSET_SECONDS;
   }
 
   /** Local midnight of the same month and day 120 years earlier; 29 February may roll over to 1 March. */

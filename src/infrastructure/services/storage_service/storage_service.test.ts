@@ -21,6 +21,7 @@ import {
   type ContentRows,
 } from '../../../testing/content_fixture';
 import { startServices } from '../../bootstrap';
+import { DatesHelper } from '../../utils/date_utils';
 import { DiContainer } from '../../di_container';
 import { ContextProviderService } from '../context_provider_service';
 import { Crashlytics } from '../crashlytics';
@@ -102,7 +103,7 @@ function readQuotes(
 
 const idOf = (text: string) => parseHoroscopeText(text).id;
 
-/** Reserves, as a notification refresh does, the candidates for the window days T + n days. */
+/** Reserves, as a notification refresh does, the candidates for the window days: the next 21 local midnights. */
 async function refreshNotifications(
   storage: StorageService,
   zodiac: Zodiacs,
@@ -112,9 +113,9 @@ async function refreshNotifications(
   const candidates = await storage.getRandomPredictions(atSeconds(todaySeconds()), zodiac, user);
   const used: PredictionResult[] = [];
   for (let i = 0; i < candidates.length; i++) {
-    const day = todaySeconds() + (i + 1) * DAY;
+    const day = DatesHelper.dayUnixtime(i + 1);
     const pick =
-      candidates.find((c) => c.dataSelect === day) ??
+      candidates.find((c) => c.dataSelect !== 0 && DatesHelper.isSameDayKey(c.dataSelect, day)) ??
       candidates.find((c) => c.dataSelect === 0 && c.notificationSelect === 0);
     if (pick === undefined) continue;
     pick.notificationSelect = day;
@@ -403,22 +404,43 @@ describe('getText and isExistPrediction', () => {
     });
   });
 
-  it('matches days by their exact seconds: across a clock change a picked midnight misses the reservation', async () => {
+  it('keys a day by its local midnight: across a clock change the picked date gets the announced text', async () => {
     setNow(2025, 3, 20);
     const { storage } = await start();
     const reserved = await refreshNotifications(storage, Zodiacs.leo, '');
-    const windowDay = todaySeconds() + 16 * DAY;
     const picked = new Date(2025, 3, 5);
-    // Summer time began on 30 March, so the picked midnight is an hour before the window day.
-    expect(picked.getTime() / 1000).toBe(windowDay - 3600);
-
+    // Summer time began on 30 March: 16 days of 24 hours would land an hour after this midnight.
+    expect(picked.getTime() / 1000).toBe(todaySeconds() + 16 * DAY - 3600);
+    const announced = reserved.find((r) => r.notificationSelect === picked.getTime() / 1000);
+    expect(announced).toBeDefined();
     const fromPicker = await storage.getText(Zodiacs.leo, picked, HoroscopeType.total, '');
-    const announced = reserved.find((r) => r.notificationSelect === windowDay);
-    expect(fromPicker.isNew).toBe(true);
-    expect(fromPicker.textGoroskop).not.toBe(announced?.textGoroskop);
-    expect(
-      (await storage.getText(Zodiacs.leo, atSeconds(windowDay), HoroscopeType.total, '')).textGoroskop,
-    ).toBe(announced?.textGoroskop);
+    expect(fromPicker).toMatchObject({ isNew: true, textGoroskop: announced?.textGoroskop });
+  });
+
+  it.each([
+    ['an hour after', 3600],
+    ['an hour before', -3600],
+  ])('finds what an earlier build recorded and reserved %s the midnight', async (_case, offset) => {
+    setNow(2025, 3, 20);
+    const day = new Date(2025, 3, 5).getTime() / 1000;
+    const { storage } = await start({
+      edit: (db) => {
+        db.prepare('UPDATE goroskop SET data_select = ?, zodiak_select = ?, user = ? WHERE _id = 3').run(
+          day + offset,
+          Zodiacs.leo,
+          '',
+        );
+        db.prepare(
+          "UPDATE goroskop SET notification_select = ?, zodiak_select = ?, user = '' WHERE _id = 4",
+        ).run(day + offset, Zodiacs.virgo);
+      },
+    });
+    const recorded = await storage.getText(Zodiacs.leo, atSeconds(day), HoroscopeType.total, '');
+    expect(recorded).toMatchObject({ isNew: false });
+    expect(idOf(recorded.textGoroskop)).toBe(3);
+    expect(await storage.isExistPrediction(Zodiacs.leo, atSeconds(day), '')).toBe(true);
+    const announced = await storage.getText(Zodiacs.virgo, atSeconds(day), HoroscopeType.total, '');
+    expect(idOf(announced.textGoroskop)).toBe(4);
   });
 
   it('when the pool runs out, releases texts given over 60 days before today and reuses them', async () => {

@@ -19,7 +19,7 @@ import { SerialQueue } from '../../../base/serial_queue';
 import type { NavigatorContext } from '../../navigator/navigator_key';
 import { CONTENT_ASSET_PATH } from '../../utils/archive_utils';
 import { FileSystemUtils } from '../../utils/file_system_utils';
-import { DatesHelper } from '../../utils/date_utils';
+import { DatesHelper, LEGACY_KEY_OFFSET_SECONDS } from '../../utils/date_utils';
 import { ContextProviderService, NavigatorNotMountedError } from '../context_provider_service';
 import { Crashlytics } from '../crashlytics';
 import { LngService } from '../lng_service/lng_service';
@@ -535,16 +535,17 @@ export class StorageService extends ChangeNotifier {
       const fields = this._allFields();
 
       const recorded = await db.rawQuery(
-        `SELECT ${fields} FROM goroskop WHERE data_select = ? AND zodiak_select = ? AND category = ? AND user = ? LIMIT 1`,
-        [seconds, zodiac, category, user],
+        // The key of this day, or of this day as an earlier build wrote it.
+        `SELECT ${fields} FROM goroskop WHERE data_select IN (?, ?, ?) AND zodiak_select = ? AND category = ? AND user = ? ORDER BY abs(data_select - ?) LIMIT 1`,
+        [...StorageService._dayKeys(seconds), zodiac, category, user, seconds],
       );
       if (recorded[0] !== undefined)
         return new TextHoroscopeResult(StorageService._textOf(recorded[0]), false);
 
       const announced = await db.rawQuery(
         // A reservation on a row already given to another day is not this day's to take.
-        `SELECT ${fields} FROM goroskop WHERE notification_select = ? AND zodiak_select = ? AND category = ? AND user = ? AND data_select IS NULL LIMIT 1`,
-        [seconds, zodiac, category, user],
+        `SELECT ${fields} FROM goroskop WHERE notification_select IN (?, ?, ?) AND zodiak_select = ? AND category = ? AND user = ? AND data_select IS NULL ORDER BY abs(notification_select - ?) LIMIT 1`,
+        [...StorageService._dayKeys(seconds), zodiac, category, user, seconds],
       );
       if (announced[0] !== undefined) {
         const text = StorageService._textOf(announced[0]);
@@ -695,6 +696,11 @@ export class StorageService extends ChangeNotifier {
     ];
   }
 
+  /** A day's key first, then the keys an earlier build may have written for the same day. */
+  private static _dayKeys(seconds: number): [number, number, number] {
+    return [seconds, seconds - LEGACY_KEY_OFFSET_SECONDS, seconds + LEGACY_KEY_OFFSET_SECONDS];
+  }
+
   private static _textOf(row: Row): string {
     if (row.text_goroskop === null || row.text_goroskop === undefined) {
       throw new MissingValueError(`Horoscope text ${String(row._id)} has no text in the current language`);
@@ -706,8 +712,8 @@ export class StorageService extends ChangeNotifier {
   isExistPrediction(zodiac: Zodiacs, date: Date, user: string): Promise<boolean> {
     return this._queue.run(async () => {
       const rows = await this._db.value.rawQuery(
-        `SELECT ${this._allFields()} FROM goroskop WHERE zodiak_select = ? AND data_select = ? AND user = ? LIMIT 1`,
-        [zodiac, Math.floor(date.getTime() / 1000), user],
+        `SELECT ${this._allFields()} FROM goroskop WHERE zodiak_select = ? AND data_select IN (?, ?, ?) AND user = ? LIMIT 1`,
+        [zodiac, ...StorageService._dayKeys(Math.floor(date.getTime() / 1000)), user],
       );
       return rows.length > 0;
     });
@@ -721,12 +727,12 @@ export class StorageService extends ChangeNotifier {
         // Only rows that change are touched, and each statement starts from an index rather than scanning the texts.
         const today = DatesHelper.todayUnixtime();
         await txn.rawUpdate(
-          'UPDATE goroskop SET zodiak_select = NULL WHERE notification_select IS NOT NULL AND notification_select != ? AND data_select IS NULL AND zodiak_select IS NOT NULL',
-          [today],
+          'UPDATE goroskop SET zodiak_select = NULL WHERE notification_select IS NOT NULL AND notification_select NOT IN (?, ?, ?) AND data_select IS NULL AND zodiak_select IS NOT NULL',
+          StorageService._dayKeys(today),
         );
         await txn.rawUpdate(
-          'UPDATE goroskop SET notification_select = NULL WHERE notification_select IS NOT NULL AND notification_select != ?',
-          [today],
+          'UPDATE goroskop SET notification_select = NULL WHERE notification_select IS NOT NULL AND notification_select NOT IN (?, ?, ?)',
+          StorageService._dayKeys(today),
         );
         await txn.rawUpdate(
           // The unary plus keeps the planner on the reader index: nearly every row has those two NULL.
@@ -744,7 +750,8 @@ export class StorageService extends ChangeNotifier {
     return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
         const start = Math.floor(date.getTime() / 1000);
-        const end = start + NOTIFICATION_DAYS * DAY_SECONDS;
+        const dayKey = (n: number) => Math.floor(DatesHelper.addDays(date, n).getTime() / 1000);
+        const end = dayKey(NOTIFICATION_DAYS) + LEGACY_KEY_OFFSET_SECONDS;
         const fields = this._allFields();
         // The base-language column decides, whatever the current language.
         const given = await txn.rawQuery(
@@ -756,11 +763,10 @@ export class StorageService extends ChangeNotifier {
           await this._settlePending(txn);
           // Each day's text is drawn for that day's sky, in the order the notification days take
           // them: the days that have no given text yet, from tomorrow on.
-          const givenDays = new Set(result.map((record) => record.dataSelect));
           const days: number[] = [];
           for (let n = 1; n <= NOTIFICATION_DAYS && days.length < NOTIFICATION_DAYS - result.length; n++) {
-            const day = start + n * DAY_SECONDS;
-            if (!givenDays.has(day)) days.push(day);
+            const day = dayKey(n);
+            if (!result.some((record) => DatesHelper.isSameDayKey(record.dataSelect, day))) days.push(day);
           }
           const reader: Reader = { zodiac, user, category: NOTIFICATION_CATEGORY };
           const picked: number[] = [];
@@ -804,7 +810,7 @@ export class StorageService extends ChangeNotifier {
         for (const record of list) {
           // A row already given keeps its answer: it is reserved only for the very day, sign and reader it was given to.
           await txn.rawUpdate(
-            'UPDATE goroskop SET notification_select = ?, zodiak_select = ?, user = ? WHERE _id = ? AND (data_select IS NULL OR (data_select = ? AND zodiak_select = ? AND user = ?))',
+            `UPDATE goroskop SET notification_select = ?, zodiak_select = ?, user = ? WHERE _id = ? AND (data_select IS NULL OR (abs(data_select - ?) <= ${LEGACY_KEY_OFFSET_SECONDS} AND zodiak_select = ? AND user = ?))`,
             [
               record.notificationSelect,
               record.zodiac,
@@ -880,9 +886,16 @@ export class StorageService extends ChangeNotifier {
     return this._queryAdvice('time_open IS NULL AND time_startopen IS NOT NULL ORDER BY time_startopen DESC');
   }
 
+  /**
+   * A time after now was written by a clock that has since been set back: it becomes now, so the
+   * wait counts from the present (at most its full length) and the latest piece stays the latest.
+   */
   private _queryAdvice(condition: string): Promise<AdvicesResult[]> {
     return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
+        const now = DatesHelper.nowUnixtime();
+        for (const column of ['time_open', 'time_startopen'])
+          await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE ${column} > ?`, [now, now]);
         const rows = await txn.rawQuery(
           `SELECT ${QUOTE_FIELDS} FROM ${this._quoteLng()} WHERE ${condition} LIMIT 1`,
         );
