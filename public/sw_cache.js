@@ -21,8 +21,13 @@ async function fetchManifest() {
 }
 
 /**
- * The newest complete copy: a copy holds its own manifest only once it is complete. The copy
- * before it stays until the next start, for a page of the older build still running.
+ * The current copy: of the complete ones (a copy holds its own manifest only once it is complete),
+ * the one made current last. The copy before it stays until the next start, for a page of the older
+ * build still running.
+ *
+ * Copies are ranked by `sequence`, which the worker counts up each time a build the server announced
+ * becomes current; a device clock set wrong, or put right, changes nothing. Copies stored before that
+ * count tie at 0, and the one made last wins: Cache Storage lists caches in the order they were made.
  */
 async function completeCopy() {
   let newest;
@@ -32,7 +37,7 @@ async function completeCopy() {
     const stored = await cache.match(scopeUrl(PRECACHE_MANIFEST));
     if (stored === undefined) continue;
     const manifest = await stored.json();
-    if (newest === undefined || (manifest.completedAt ?? 0) > (newest.manifest.completedAt ?? 0))
+    if (newest === undefined || (manifest.sequence ?? 0) >= (newest.manifest.sequence ?? 0))
       newest = { name, cache, manifest };
   }
   return newest;
@@ -55,6 +60,26 @@ async function updatePrecache({ atStart = false } = {}) {
   if (atStart && old !== undefined) await deleteCopiesBut([old.name, name]);
   if (old?.name === name) return;
   const cache = await caches.open(name);
+  // The announced build may be complete already without being current (the server went back to
+  // it, or an older worker ranked the copies otherwise): it only has to become current.
+  const complete = (await cache.match(scopeUrl(PRECACHE_MANIFEST))) !== undefined;
+  try {
+    if (!complete) await copyFiles(manifest, cache, old);
+    await cache.put(
+      scopeUrl(PRECACHE_MANIFEST),
+      new Response(JSON.stringify({ ...manifest, sequence: (old?.manifest.sequence ?? 0) + 1 }), {
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
+  } catch (error) {
+    if (!complete) await caches.delete(name);
+    throw error;
+  }
+  servingCopy = undefined;
+  await deleteCopiesBut([name, old?.name]);
+}
+
+async function copyFiles(manifest, cache, old) {
   const oldHashes = new Map((old?.manifest.files ?? []).map((file) => [file.url, file.hash]));
   const queue = [...manifest.files];
   const worker = async () => {
@@ -71,20 +96,7 @@ async function updatePrecache({ atStart = false } = {}) {
       await cache.put(url, response);
     }
   };
-  try {
-    await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
-    await cache.put(
-      scopeUrl(PRECACHE_MANIFEST),
-      new Response(JSON.stringify({ ...manifest, completedAt: Date.now() }), {
-        headers: { 'content-type': 'application/json' },
-      }),
-    );
-  } catch (error) {
-    await caches.delete(name);
-    throw error;
-  }
-  servingCopy = undefined;
-  await deleteCopiesBut([name, old?.name]);
+  await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
 }
 
 async function deleteCopiesBut(kept) {

@@ -19,8 +19,8 @@ interface Worker {
 /** A cache of the worker's: its files by address, and its list once the copy is complete. */
 interface CopyFixture {
   readonly files: Record<string, string>;
-  /** When the copy was completed; none for a copy still coming in. */
-  readonly completedAt?: number;
+  /** Its rank among the copies, the current one highest; none for a copy still coming in. */
+  readonly sequence?: number;
 }
 
 /**
@@ -30,19 +30,19 @@ interface CopyFixture {
 function startWorker(copies: string | undefined | Record<string, CopyFixture>): Worker {
   const fixtures: Record<string, CopyFixture> =
     typeof copies === 'string'
-      ? { 'veltria-precache-1': { files: { 'index.html': copies }, completedAt: 1 } }
+      ? { 'veltria-precache-1': { files: { 'index.html': copies }, sequence: 1 } }
       : (copies ?? {});
   const listeners = new Map<string, Listener>();
   let network: Worker['network'];
   let manifestAsked = false;
-  const cacheOf = ({ files, completedAt }: CopyFixture) => ({
+  const cacheOf = ({ files, sequence }: CopyFixture) => ({
     match: (request: Request | string) => {
       const url = typeof request === 'string' ? request : request.url;
       if (url === SCOPE + 'precache.json')
         return Promise.resolve(
-          completedAt === undefined
+          sequence === undefined
             ? undefined
-            : new Response(JSON.stringify({ version: '1', files: [], completedAt })),
+            : new Response(JSON.stringify({ version: '1', files: [], sequence })),
         );
       const body = files[url.slice(SCOPE.length)];
       return Promise.resolve(body === undefined ? undefined : new Response(body));
@@ -108,11 +108,11 @@ describe('a navigation through the service worker', () => {
     const worker = startWorker({
       'veltria-precache-a': {
         files: { 'index.html': 'old', 'assets/old-1.js': 'old script' },
-        completedAt: 1,
+        sequence: 1,
       },
       'veltria-precache-b': {
         files: { 'index.html': 'new', 'assets/new-2.js': 'new script' },
-        completedAt: 2,
+        sequence: 2,
       },
       'veltria-precache-c': { files: { 'index.html': 'coming in' } },
     });
