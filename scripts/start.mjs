@@ -28,19 +28,23 @@ const { startStaticServer } = await import('./static_server.mjs');
 const { startArticleServer } = await import('../server/article_server.mjs');
 // Both hosts give picture addresses on the primary, as the app expects; each has its own database.
 const publicBase = process.env.PUBLIC_BASE ?? primaryHost;
+// The names the three are reached by beside loopback (a Host of any other is refused).
+const allowedHosts = [primaryHost, ...(process.env.ALLOWED_HOSTS?.split(',') ?? [])];
 const primary = await startArticleServer({
   port: primaryPort,
   publicBase,
+  allowedHosts,
   dbPath: join(root, 'server', '.data', 'primary.db'),
   fault: process.env.VELTRIA_PRIMARY_FAULT ?? 'none',
 });
 const mirror = await startArticleServer({
   port: mirrorPort,
   publicBase,
+  allowedHosts: [...allowedHosts, process.env.VITE_MIRROR_HOST],
   dbPath: join(root, 'server', '.data', 'mirror.db'),
   fault: process.env.VELTRIA_MIRROR_FAULT ?? 'none',
 });
-const app = await startStaticServer(join(root, 'dist'), port);
+const app = await startStaticServer(join(root, 'dist'), port, '127.0.0.1', { allowedHosts });
 
 console.log(
   `\nArticle servers: primary ${primary.baseUrl} (fault ${primary.fault}), mirror ${mirror.baseUrl} (fault ${mirror.fault})`,

@@ -3,6 +3,7 @@
 import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, resolve, sep } from 'node:path';
+import { hostCheck } from '../server/hosts.mjs';
 import { COMPRESSIBLE, COPIES } from './compression.mjs';
 import { contentOrigins, pagePolicy, policyOfPage, securityHeaders } from './security_policy.mjs';
 
@@ -49,11 +50,13 @@ function buildPolicy(base) {
 /**
  * The request's path, decoded, or the status that refuses it.
  * @param {import('node:http').IncomingMessage} request
+ * @param {(fields: string[] | undefined) => boolean} hostAllowed
  * @returns {{ path: string } | { status: number }}
  */
-function requestPath(request) {
+function requestPath(request, hostAllowed) {
   const hosts = request.headersDistinct.host ?? [];
   if (hosts.length > 1 || (hosts.length === 1 && !HOST.test(hosts[0]))) return { status: 400 };
+  if (!hostAllowed(hosts)) return { status: 400 };
   let target = request.url ?? '';
   if (/^https?:\/\//i.test(target)) {
     // The absolute form, which HTTP/1.1 servers must take too.
@@ -107,8 +110,17 @@ function isFile(path) {
   }
 }
 
-/** The request handler that serves `directory`, for a server of one's own. */
-export function staticHandler(directory) {
+/**
+ * The request handler that serves `directory`, for a server of one's own. It answers only Hosts of
+ * the loopback names and `allowedHosts` (default: `ALLOWED_HOSTS`, comma-separated), at any port.
+ * @param {string} directory
+ * @param {{ allowedHosts?: string[], listenHost?: string }} [options]
+ */
+export function staticHandler(directory, options = {}) {
+  const hostAllowed = hostCheck({
+    allowed: options.allowedHosts ?? process.env.ALLOWED_HOSTS?.split(',') ?? [],
+    listenHost: options.listenHost,
+  });
   const base = resolve(directory);
   const realBase = realpathSync(base);
   const headers = securityHeaders(buildPolicy(base));
@@ -121,7 +133,7 @@ export function staticHandler(directory) {
       refuse(response, 405, 'Method not allowed');
       return;
     }
-    const parsed = requestPath(request);
+    const parsed = requestPath(request, hostAllowed);
     if ('status' in parsed) {
       refuse(response, parsed.status, 'Bad request');
       return;
@@ -217,7 +229,13 @@ function cacheControl(base, path) {
   return 'public, max-age=3600';
 }
 
-export function startStaticServer(directory, port, host = '127.0.0.1') {
-  const server = createServer(staticHandler(directory));
+/**
+ * @param {string} directory
+ * @param {number} port
+ * @param {string} [host]
+ * @param {{ allowedHosts?: string[] }} [options]
+ */
+export function startStaticServer(directory, port, host = '127.0.0.1', options = {}) {
+  const server = createServer(staticHandler(directory, { ...options, listenHost: host }));
   return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)));
 }

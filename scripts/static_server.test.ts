@@ -38,7 +38,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'sky.png'), Buffer.alloc(4096));
   writeFileSync(join(dist, 'assets', 'sky.avif'), Buffer.alloc(2048));
   writeCompressedCopies(dist, join(root, 'cache'));
-  server = createServer(staticHandler(dist));
+  server = createServer(staticHandler(dist, { allowedHosts: ['app.veltria.example'] }));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
 });
@@ -137,8 +137,22 @@ describe('malformed requests', () => {
     ['a name and a port', 'app.veltria.example:8700'],
     ['an IPv4 address', '127.0.0.1'],
     ['an IPv6 address and a port', '[::1]:8700'],
+    ['a loopback name in capitals', 'LOCALHOST:5173'],
   ])('a Host with %s is served', async (_name, host) => {
     expect((await get('/', { host })).text).toBe(INDEX);
+  });
+
+  // A page elsewhere whose name was pointed at 127.0.0.1 sends its own name as the Host.
+  it.each([
+    ['a foreign name', 'rebind.example'],
+    ['a foreign name and the port', 'rebind.example:8700'],
+    ['a name that begins with a loopback one', 'localhost.rebind.example'],
+    ['a name that begins with the allowed one', 'app.veltria.example.rebind.example'],
+    ['another loopback address', '127.0.0.2'],
+  ])('a Host with %s gets 400 and nothing of the app', async (_name, host) => {
+    const answer = await get('/', { host });
+    expect([host, answer.status]).toEqual([host, 400]);
+    expect(answer.text).not.toContain('app');
   });
 
   it('answers methods other than GET and HEAD with 405', async () => {

@@ -13,6 +13,12 @@ export interface ArticleServerOptions {
   publicBase?: string;
   /** Scheme and host of the source pages; default this instance's own address. */
   sourceBase?: string;
+  /**
+   * Further host names the server answers (names, `name:port` or addresses; any port), beside the
+   * loopback names, the listening address and the hosts of `publicBase` and `sourceBase`; a request
+   * with any other Host gets 400.
+   */
+  allowedHosts?: string[];
   /** Allowed browser origins: a list, a pattern or `*`; default loopback origins on any port. */
   corsOrigins?: string | string[] | RegExp;
   fault?: Fault;
@@ -39,6 +45,14 @@ export declare const DEFAULT_PUBLIC_BASE: string;
 export declare const DEFAULT_SLOW_MS: number;
 export declare const DEFAULT_LIMIT: number;
 export declare const MAX_LIMIT: number;
+/** Ratings stored per device id and per client address in each fixed window. */
+export declare const RATING_LIMITS: Readonly<{
+  windowSeconds: number;
+  perDevice: number;
+  perAddress: number;
+}>;
+/** The client as the rating limit counts it: the IPv4 address, or the /64 of an IPv6 one. */
+export declare function ratingAddress(ip: string): string;
 export declare const FAULTS: readonly Fault[];
 export declare function checkFault(value: string): Fault;
 /** Creates and fills the database `startArticleServer` would open with these options, and closes it. */

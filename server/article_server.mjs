@@ -9,7 +9,9 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { LANGUAGES, loadContent } from './content.mjs';
 import { openArticleDatabase } from './database.mjs';
+import { hostCheck } from './hosts.mjs';
 import { PAGE_HEADERS, rootPage, sourcePage } from './pages.mjs';
+import { RefusedWriteLog } from './write_log.mjs';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_CONTENT_DIR = join(serverDir, 'content');
@@ -20,6 +22,12 @@ export const DEFAULT_SLOW_MS = 20_000;
 export const DEFAULT_LIMIT = 10;
 export const MAX_LIMIT = 50;
 const MAX_INT32 = 2_147_483_647;
+/**
+ * Far above what a reader taps, and low enough that one client cannot grow the database by more
+ * than a few hundred rows in ten minutes, whatever device ids it makes up.
+ * @type {import('./database.mjs').RatingLimits}
+ */
+export const RATING_LIMITS = Object.freeze({ windowSeconds: 600, perDevice: 30, perAddress: 120 });
 // The app sends a version 4 UUID in lower case.
 const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 // Browsers on the developer's machine: the app, its dev, preview and browser-test servers.
@@ -99,6 +107,11 @@ export async function startArticleServer(options = {}) {
   const content = loadContent(options.contentDir ?? DEFAULT_CONTENT_DIR);
   const dbPath = options.dbPath ?? defaultDbPath(requestedPort);
   const db = openArticleDatabase(dbPath, content);
+  const hostAllowed = hostCheck({
+    allowed: [publicBase, options.sourceBase, ...(options.allowedHosts ?? [])],
+    listenHost: host,
+  });
+  const refusedWrites = new RefusedWriteLog('Rating writes');
 
   const app = Fastify({
     // The app builds picture addresses as host + "/images/…", which gives two slashes.
@@ -121,6 +134,10 @@ export async function startArticleServer(options = {}) {
     // A callback hook, not an async one: the usual request pays no promise for the switch.
     app.addHook('onRequest', (request, reply, next) => {
       reply.header('x-content-type-options', 'nosniff');
+      if (!hostAllowed(request.raw.headersDistinct.host)) {
+        reply.code(400).send({ status: 'error', message: 'Host: not a host this server answers' });
+        return;
+      }
       switch (fault) {
         case '500':
           reply.code(500).send({ status: 'error', message: 'Internal server error' });
@@ -219,7 +236,7 @@ export async function startArticleServer(options = {}) {
       );
     });
 
-    app.get('/api/quote/set/rating.php', (request) => {
+    app.get('/api/quote/set/rating.php', (request, reply) => {
       const query = /** @type {Record<string, unknown>} */ (request.query);
       const rating = {
         quoteId: requiredInt(query, 'id', { min: 1, max: MAX_INT32 }),
@@ -231,7 +248,26 @@ export async function startArticleServer(options = {}) {
         lng: language(query, 'lng'),
         createdAt: Math.floor(Date.now() / 1000),
       };
-      db.saveRating(rating);
+      let over;
+      try {
+        over = db.saveRating(rating, ratingAddress(request.ip), RATING_LIMITS);
+      } catch (error) {
+        refusedWrites.refused(error);
+        return reply.code(500).send({ status: 'error', message: 'Internal server error' });
+      }
+      refusedWrites.succeeded();
+      if (over !== undefined) {
+        const { windowSeconds } = RATING_LIMITS;
+        return reply
+          .code(429)
+          .header('retry-after', String(windowSeconds - (rating.createdAt % windowSeconds)))
+          .send({
+            status: 'error',
+            message: `${over === 'device' ? 'device_id' : 'address'}: more than ${
+              over === 'device' ? RATING_LIMITS.perDevice : RATING_LIMITS.perAddress
+            } ratings in ${windowSeconds / 60} minutes`,
+          });
+      }
       return { status: 'ok', response: { id: rating.quoteId, rating: rating.rating } };
     });
 
@@ -327,6 +363,7 @@ export async function startArticleServer(options = {}) {
       closed = true;
       await stopListening();
       await app.close();
+      refusedWrites.close();
       db.close();
     },
   };
@@ -396,6 +433,27 @@ export function checkFault(value) {
 function corsOrigin(setting) {
   if (setting === undefined) return LOOPBACK_ORIGIN;
   return setting;
+}
+
+/**
+ * The client as the rating limit counts it: an IPv4 address, or the /64 network of an IPv6 one,
+ * which is what one home or phone is given.
+ * @param {string} ip
+ */
+export function ratingAddress(ip) {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...left, ...Array.from({ length: 8 - left.length - right.length }, () => '0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /** @param {string} host */

@@ -1,11 +1,12 @@
 // The server's own SQLite file: the articles, refilled from the content files whenever their hash
-// changes, and the advice ratings, which outlive every refill.
+// changes, and the advice ratings, which outlive every refill: one per device and advice piece, with
+// the counts of the rating limits beside them, so that every worker on the file keeps the same count.
 
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -36,6 +37,20 @@ CREATE TABLE IF NOT EXISTS ratings (
 );
 `;
 
+/** What brings a file of the version before up to this one, each step in the transaction of the open. */
+const UPGRADES = {
+  // One rating per device and advice piece: of those stored twice, the last written stays.
+  2: `
+DELETE FROM ratings WHERE id NOT IN (SELECT max(id) FROM ratings GROUP BY device_id, quote_id);
+CREATE UNIQUE INDEX IF NOT EXISTS ratings_by_device ON ratings (device_id, quote_id);
+CREATE TABLE IF NOT EXISTS rating_limits (
+  key TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL
+) WITHOUT ROWID;
+`,
+};
+
 /**
  * @typedef {object} ArticleRow
  * @property {number} id
@@ -64,6 +79,13 @@ CREATE TABLE IF NOT EXISTS ratings (
  */
 
 /**
+ * @typedef {object} RatingLimits
+ * @property {number} windowSeconds length of the fixed windows, counted from the Unix epoch
+ * @property {number} perDevice ratings one device id may store in a window
+ * @property {number} perAddress ratings one client address may store in a window
+ */
+
+/**
  * Opens (or creates) the database and brings its articles up to the content.
  * @param {string} dbPath
  * @param {import('./content.mjs').Content} content
@@ -76,13 +98,17 @@ export function openArticleDatabase(dbPath, content) {
     // write waits for another's instead of failing.
     db.pragma('busy_timeout = 2000');
     db.pragma('journal_mode = WAL');
-    const version = /** @type {number} */ (db.pragma('user_version', { simple: true }));
-    if (version !== 0 && version !== SCHEMA_VERSION)
-      throw new Error(`${dbPath} has schema version ${version}; this server knows ${SCHEMA_VERSION}`);
-    if (version === 0) {
-      db.exec(SCHEMA);
+    // Read again inside the write lock: another process may have upgraded the file meanwhile.
+    db.transaction(() => {
+      const version = /** @type {number} */ (db.pragma('user_version', { simple: true }));
+      if (version > SCHEMA_VERSION)
+        throw new Error(`${dbPath} has schema version ${version}; this server knows ${SCHEMA_VERSION}`);
+      if (version === SCHEMA_VERSION) return;
+      if (version === 0) db.exec(SCHEMA);
+      for (let next = Math.max(version, 1) + 1; next <= SCHEMA_VERSION; next++)
+        db.exec(UPGRADES[/** @type {2} */ (next)]);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    }
+    }).immediate();
     const refilled = fill(db, content);
     return { ...statements(db), refilled, close: () => db.close() };
   } catch (error) {
@@ -123,7 +149,44 @@ function statements(db) {
   const one = db.prepare('SELECT * FROM articles WHERE id = ?');
   const rate = db.prepare(
     `INSERT INTO ratings (quote_id, rating, device_id, version, lng, created_at)
-     VALUES (@quoteId, @rating, @deviceId, @version, @lng, @createdAt)`,
+     VALUES (@quoteId, @rating, @deviceId, @version, @lng, @createdAt)
+     ON CONFLICT (device_id, quote_id) DO UPDATE SET rating = excluded.rating,
+       version = excluded.version, lng = excluded.lng, created_at = excluded.created_at`,
+  );
+  const counted = db.prepare('SELECT count FROM rating_limits WHERE key = ? AND window_start = ?').pluck();
+  const count = db.prepare(
+    `INSERT INTO rating_limits (key, window_start, count) VALUES (?, ?, 1)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN window_start = excluded.window_start THEN count + 1 ELSE 1 END,
+       window_start = excluded.window_start`,
+  );
+  const prune = db.prepare('DELETE FROM rating_limits WHERE window_start < ?');
+  let prunedBefore = 0;
+  /**
+   * @param {[string, number][]} keys each key with its limit
+   * @param {number} windowStart
+   */
+  const overLimit = (keys, windowStart) =>
+    keys.find(
+      ([key, limit]) => /** @type {number | undefined} */ ((counted.get(key, windowStart)) ?? 0) >= limit,
+    )?.[0];
+  const save = db.transaction(
+    (
+      /** @type {Rating} */ rating,
+      /** @type {[string, number][]} */ keys,
+      /** @type {number} */ windowStart,
+    ) => {
+      const over = overLimit(keys, windowStart);
+      if (over !== undefined) return over;
+      if (prunedBefore < windowStart) {
+        // The counts of past windows count no more.
+        prune.run(windowStart);
+        prunedBefore = windowStart;
+      }
+      for (const [key] of keys) count.run(key, windowStart);
+      rate.run(rating);
+      return undefined;
+    },
   );
   const ratings = db.prepare(
     `SELECT quote_id AS quoteId, rating, device_id AS deviceId, version, lng, created_at AS createdAt
@@ -141,9 +204,24 @@ function statements(db) {
       ),
     /** @param {number} id @returns {ArticleRow | undefined} */
     article: (id) => /** @type {ArticleRow | undefined} */ (one.get(id)),
-    /** @param {Rating} rating */
-    saveRating: (rating) => {
-      rate.run(rating);
+    /**
+     * Stores the rating, or replaces the device's earlier one of the same advice, unless the device
+     * or the address has stored its limit in the current window.
+     * @param {Rating} rating
+     * @param {string} address the client's, as `ratingAddress` gives it
+     * @param {RatingLimits} limits
+     * @returns {'device' | 'address' | undefined} the limit reached, undefined when stored
+     */
+    saveRating: (rating, address, limits) => {
+      const windowStart = rating.createdAt - (rating.createdAt % limits.windowSeconds);
+      /** @type {[string, number][]} */
+      const keys = [
+        [`device ${rating.deviceId}`, limits.perDevice],
+        [`address ${address}`, limits.perAddress],
+      ];
+      // Checked first without the write lock: a client past its limit costs no write.
+      const over = overLimit(keys, windowStart) ?? save.immediate(rating, keys, windowStart);
+      return over === undefined ? undefined : over.startsWith('device') ? 'device' : 'address';
     },
     /** @returns {Rating[]} */
     ratings: () => /** @type {Rating[]} */ (ratings.all()),

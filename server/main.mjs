@@ -16,6 +16,7 @@ const { values } = parseArgs({
     'public-base': { type: 'string', default: process.env.PUBLIC_BASE },
     'source-base': { type: 'string', default: process.env.SOURCE_BASE },
     cors: { type: 'string', default: process.env.CORS_ORIGINS },
+    'allowed-hosts': { type: 'string', default: process.env.ALLOWED_HOSTS },
     fault: { type: 'string', default: process.env.VELTRIA_FAULT ?? 'none' },
     'slow-ms': { type: 'string', default: process.env.VELTRIA_SLOW_MS ?? String(DEFAULT_SLOW_MS) },
     workers: {
@@ -45,6 +46,7 @@ const options = {
   sourceBase: values['source-base'],
   // A comma-separated list of origins, or "*".
   corsOrigins: values.cors === undefined || values.cors === '*' ? values.cors : values.cors.split(','),
+  allowedHosts: values['allowed-hosts']?.split(','),
   fault: /** @type {import('./article_server.d.mts').Fault} */ (values.fault),
   slowMs,
 };

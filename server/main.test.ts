@@ -1,6 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,16 +109,19 @@ describe('main.mjs with several workers', () => {
       expect(cluster.workers.every(running)).toBe(true);
       expect(await ids(cluster.port)).toEqual([103, 102, 101]);
 
-      // Each on a connection of its own, so that they spread over the workers and their writes meet.
-      const ratings = Array.from({ length: 60 }, (_, i) =>
+      // Each on a connection of its own, so that they spread over the workers and their writes meet;
+      // two devices at their limit, which holds over all the workers together.
+      const devices = ['0f8fad5b-d9cb-469f-a165-70867728950e', '7c9e6679-7425-40de-944b-e07fc1f90ae7'];
+      const rate = (id: number, device: string) =>
         get(
           cluster.port,
-          `/api/quote/set/rating.php?id=${i + 1}&rating=100&device_id=0f8fad5b-d9cb-469f-a165-70867728950e&version=1&lng=ru`,
-        ),
-      );
+          `/api/quote/set/rating.php?id=${id}&rating=100&device_id=${device}&version=1&lng=ru`,
+        );
+      const ratings = Array.from({ length: 60 }, (_, i) => rate(i + 1, devices[i % 2]));
       expect((await Promise.all(ratings)).map((answer) => answer.status)).toEqual(
         Array.from({ length: 60 }, () => 200),
       );
+      expect((await rate(61, devices[0])).status).toBe(429);
 
       const ended = once(cluster.child, 'exit');
       cluster.child.kill(signal);
@@ -152,6 +155,37 @@ describe('main.mjs with several workers', () => {
     cluster.child.kill('SIGTERM');
     expect(await ended).toEqual([0, null]);
     expect(cluster.workers.filter(running)).toEqual([]);
+  });
+
+  it('logs refused rating writes once with the error, then their count, not a trace each', async () => {
+    const cluster = await startMain(['--workers', '2']);
+    const rate = (id: number) =>
+      get(
+        cluster.port,
+        `/api/quote/set/rating.php?id=${id}&rating=100&device_id=0f8fad5b-d9cb-469f-a165-70867728950e&version=1&lng=ru`,
+      );
+    expect((await rate(1)).status).toBe(200);
+    // The file size limit of the workers at what the database takes now: as a full disk does, the
+    // system refuses every write that would grow it.
+    const limit = statSync(`${cluster.dbPath}-wal`).size;
+    for (const pid of cluster.workers) execFileSync('prlimit', ['--pid', String(pid), `--fsize=${limit}`]);
+    const refused = 40;
+    const answers = await Promise.all(Array.from({ length: refused }, (_, i) => rate(i + 2)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array.from({ length: refused }, () => 500));
+    expect(JSON.parse(answers[0].text)).toEqual({ status: 'error', message: 'Internal server error' });
+
+    const ended = once(cluster.child, 'exit');
+    cluster.child.kill('SIGTERM');
+    await ended;
+    const lines = cluster.stderr().split('\n');
+    const first = lines.filter((line) => line.startsWith('Rating writes refused: '));
+    const counts = lines
+      .map((line) => /^Rating writes refused (\d+) more times/.exec(line)?.[1])
+      .filter(Boolean);
+    expect(first.length).toBeGreaterThanOrEqual(1);
+    expect(first.length).toBeLessThanOrEqual(cluster.workers.length);
+    expect(first.length + counts.reduce((sum, n) => sum + Number(n), 0)).toBe(refused);
+    expect(lines.filter((line) => /^\s+at /.test(line)).length).toBeLessThan(refused);
   });
 
   it('replaces a worker that crashed, and ends the replacement too', async () => {
