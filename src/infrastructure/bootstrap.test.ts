@@ -1,8 +1,12 @@
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../app_config';
 import type { AlertDialogProps } from '../dialogs/alert_dialog';
+import { HoroscopeType } from '../data/horoscope_type';
 import { PathImages } from '../data/path_images';
+import { Zodiacs } from '../data/zodiac/zodiacs';
 import { FeedbackDialog } from '../dialogs/feedback_dialog';
 import { PolicyDialog } from '../dialogs/policy_dialog';
 import { AppLocale, LocaleSettings } from '../i18n';
@@ -10,7 +14,7 @@ import type { NodePlatform } from '../platform/node_platform';
 import { NodeKeyValueStore } from '../platform/key_value_store/node';
 import type { StoredValue } from '../platform/key_value_store';
 import { installPlatform } from '../platform/platform';
-import { setUpContentPlatform } from '../testing/content_fixture';
+import { parseHoroscopeText, setUpContentPlatform } from '../testing/content_fixture';
 import { setUpNodePlatform } from '../testing/node_platform_fixture';
 import {
   BOOTSTRAP_MARK_PREFIX,
@@ -35,7 +39,11 @@ import { MirrorService } from './services/mirror_service';
 import { NavigatorObserverService } from './services/navigator_observer_service';
 import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
-import { StatusLoading, StorageService } from './services/storage_service/storage_service';
+import {
+  DATABASE_FILE_NAME,
+  StatusLoading,
+  StorageService,
+} from './services/storage_service/storage_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
 import { mountedNavigator } from '../testing/navigator_fixture';
@@ -233,6 +241,74 @@ describe('Bootstrap', () => {
     const { breadcrumbs, errors } = await platform.crashReporting.readReport();
     expect(breadcrumbs).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a start over device files left damaged', () => {
+  it('sets a preferences file that no longer reads aside, asks for consent again and starts', async () => {
+    const device = await setUpContentPlatform();
+    const { platform, root } = device;
+    await consented(platform);
+    await platform.keyValueStore.write('written-before', { type: 'string', value: 'lost with the file' });
+    const prefsFile = join(root, 'prefs.json');
+    const whole = await readFile(prefsFile, 'utf8');
+    // Cut off mid-entry, as a disk that lost the file's last block leaves it.
+    const damaged = whole.slice(0, whole.length - 7);
+    await writeFile(prefsFile, damaged);
+
+    const { key, navigator } = mountedNavigator();
+    const bootstrap = newBootstrap(key);
+    const init = bootstrap.init();
+    const dialogOnTop = () =>
+      navigator.current?.isDialog === true
+        ? (navigator.current.builder() as ReactElement<AlertDialogProps>).props
+        : undefined;
+    // The answer went with the file: the question comes again.
+    await expect.poll(() => dialogOnTop()?.title).toBe('Important information');
+    dialogOnTop()
+      ?.actions.find((a) => a.label === 'I agree')
+      ?.onPressed();
+    await init;
+
+    expect(bootstrap.results.filter((r) => !r.ok).map((r) => r.name)).toEqual([]);
+    expect(bootstrap.failedHomeSteps()).toEqual([]);
+    expect(bootstrap.missingHomeServices()).toEqual([]);
+    const names = await readdir(root);
+    const aside = names.filter((name) => /^prefs\.json\.damaged-/.test(name));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(root, aside[0]), 'utf8')).toBe(damaged);
+    const kept = await device.restart().keyValueStore.readAll();
+    expect(kept.get('isUseGDPR')).toEqual({ type: 'bool', value: true });
+    expect(kept.has('written-before')).toBe(false);
+  });
+
+  it('moves a folder that stands where the content database goes out of the way and unpacks it anew', async () => {
+    const { platform, storageDirectory } = await setUpContentPlatform();
+    await consented(platform);
+    const blocking = join(storageDirectory, DATABASE_FILE_NAME);
+    await mkdir(blocking, { recursive: true });
+    await writeFile(join(blocking, 'left.txt'), 'left here by something else');
+
+    const bootstrap = newBootstrap();
+    await bootstrap.init();
+
+    expect(bootstrap.results.filter((r) => !r.ok).map((r) => r.name)).toEqual([]);
+    expect(bootstrap.failedHomeSteps()).toEqual([]);
+    const storage = DiContainer.instance.get(StorageService);
+    const { textGoroskop } = await storage.getText(
+      Zodiacs.aries,
+      new Date(2025, 2, 10),
+      HoroscopeType.total,
+      '',
+    );
+    expect(parseHoroscopeText(textGoroskop)).toMatchObject({ language: 'en', category: 'total' });
+    const aside = (await readdir(storageDirectory)).filter((name) =>
+      name.startsWith(`${DATABASE_FILE_NAME}.damaged-`),
+    );
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(storageDirectory, aside[0], 'left.txt'), 'utf8')).toBe(
+      'left here by something else',
+    );
   });
 });
 

@@ -1,21 +1,26 @@
 import { mkdir, open, readFile, rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { SerialQueue } from '../../base/serial_queue';
+import { setAside } from '../node_set_aside';
 import type { KeyValueStore, StoredValue, WriteOptions } from './index';
 import { decodeStoredValue, encodeStoredValue } from './stored_value_codec';
 
 /**
  * Keeps the entries in one JSON file, replaced atomically on every write: a killed process leaves
  * the old file or the new one. A durable write is also flushed to disk before it replaces the file.
+ *
+ * A file that no longer reads as the store's JSON (a disk that lost blocks, a folder in its place)
+ * is renamed to `<file>.damaged-<milliseconds>` and the store reads as empty, as a browser's
+ * cleared storage does: otherwise every start after it would fail on the same file.
  */
 export class NodeKeyValueStore implements KeyValueStore {
   private readonly _writes = new SerialQueue();
 
   constructor(private readonly _file: string) {}
 
-  async readAll(): Promise<Map<string, StoredValue>> {
-    await this._writes.whenIdle();
-    return this._load();
+  readAll(): Promise<Map<string, StoredValue>> {
+    // In the queue: a damaged file is set aside by one operation only, never after a write replaced it.
+    return this._writes.run(() => this._load());
   }
 
   write(key: string, value: StoredValue, options: WriteOptions = {}): Promise<void> {
@@ -50,14 +55,34 @@ export class NodeKeyValueStore implements KeyValueStore {
     try {
       text = await readFile(this._file, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT') return new Map();
+      if (code === 'EISDIR') return this._setAside();
       throw error;
     }
+    const parsed = parseEntries(text);
+    if (parsed === undefined) return this._setAside();
     const entries = new Map<string, StoredValue>();
-    for (const [key, encoded] of Object.entries(JSON.parse(text) as Record<string, string>)) {
-      const value = decodeStoredValue(encoded);
+    for (const [key, encoded] of Object.entries(parsed)) {
+      // One entry that does not decode is left out, as the browser's store leaves out a bad value.
+      const value = typeof encoded === 'string' ? decodeStoredValue(encoded) : undefined;
       if (value !== undefined) entries.set(key, value);
     }
     return entries;
+  }
+
+  private async _setAside(): Promise<Map<string, StoredValue>> {
+    await setAside(this._file);
+    return new Map();
+  }
+}
+
+function parseEntries(text: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+    return parsed as Record<string, unknown>;
+  } catch {
+    return undefined;
   }
 }

@@ -1,8 +1,8 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NotADatabaseError } from './index';
+import { DatabaseNotFoundError, NotADatabaseError } from './index';
 import { makeNodeDatabaseBytes, NodeSqlite } from './node';
 
 const folders: string[] = [];
@@ -21,6 +21,24 @@ describe('NodeSqlite', () => {
     const path = join(await freshFolder(), 'data_10.db');
     await writeFile(path, 'hello, not a database\n');
     await expect(new NodeSqlite().open(path)).rejects.toBeInstanceOf(NotADatabaseError);
+  });
+
+  it('moves a folder standing at the path out of the way, with what it holds, and stores the database', async () => {
+    const sqlite = new NodeSqlite();
+    const folder = await freshFolder();
+    const path = join(folder, 'data_10.db');
+    await mkdir(path);
+    await writeFile(join(path, 'inside.txt'), 'kept');
+    await expect(sqlite.open(path)).rejects.toBeInstanceOf(DatabaseNotFoundError);
+
+    await sqlite.importDatabase(path, makeNodeDatabaseBytes('CREATE TABLE t (x); INSERT INTO t VALUES (2);'));
+    expect(await sqlite.exists(path)).toBe(true);
+    const db = await sqlite.open(path);
+    expect(await db.rawQuery('SELECT x FROM t')).toEqual([{ x: 2 }]);
+    await db.close();
+    const aside = (await readdir(folder)).filter((name) => name.startsWith('data_10.db.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(folder, aside[0] ?? '', 'inside.txt'), 'utf8')).toBe('kept');
   });
 
   it('replaces a database whose old journal is still on disk without replaying it', async () => {

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '../../base/events';
-import { existsSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
@@ -15,6 +15,7 @@ import {
 } from './index';
 import { unpackCheckedDatabase } from './archive';
 import { checkAbsolutePath, checkDatabaseBytes } from './file_checks';
+import { setAside } from '../node_set_aside';
 import { SerialDatabase } from './serial_database';
 
 const JOURNALS = ['-journal', '-wal', '-shm'];
@@ -36,7 +37,9 @@ export class NodeSqlite implements Sqlite {
     try {
       db = new Database(path, { fileMustExist: true });
     } catch (error) {
-      if (!existsSync(path)) throw new DatabaseNotFoundError(path);
+      // A folder at the path is no database file, as `exists` answers too.
+      if (!(statSync(path, { throwIfNoEntry: false })?.isFile() ?? false))
+        throw new DatabaseNotFoundError(path);
       throw error;
     }
     try {
@@ -75,6 +78,8 @@ export class NodeSqlite implements Sqlite {
     await fs.writeFile(temporary, bytes);
     // A journal left by the old file would be replayed into the new one.
     await removeJournals(path);
+    // A rename cannot replace a folder, and a folder there would fail every import from now on.
+    if ((await fs.lstat(path).catch(() => undefined))?.isDirectory() === true) await setAside(path);
     await fs.rename(temporary, path);
   }
 
