@@ -968,4 +968,30 @@ describe('advice', () => {
     expect(state('quotes_de')[0]).toEqual([1, true, true]);
     await expect(storage.getAdviceNew()).resolves.toMatchObject({ id: 1 });
   });
+
+  it.each([
+    ['a read', true],
+    ['the opening itself', false],
+  ])(
+    'times written before the clock was set back become the second before now at %s, and the piece opened now is the latest',
+    async (_, readFirst) => {
+      const { storage, storageDirectory } = await start();
+      await storage.startOpenAdvice(1);
+      await storage.openAdvice(1);
+      await storage.startOpenAdvice(2);
+      vi.setSystemTime(Date.now() - DAY * 1000);
+      const now = Math.floor(Date.now() / 1000);
+      if (readFirst)
+        expect((await storage.getAdviceStartedToOpen()).map((a) => [a.id, a.timeStartOpen])).toEqual([
+          [2, now - 1],
+        ]);
+      await storage.openAdvice(2);
+      expect((await storage.getAdviceOpened()).map((a) => [a.id, a.timeOpen])).toEqual([[2, now]]);
+      expect(readQuotes(storageDirectory, 'quotes').slice(0, 3)).toEqual([
+        { _id: 1, time_startopen: now - 1, time_open: now - 1 },
+        { _id: 2, time_startopen: now - 1, time_open: now },
+        { _id: 3, time_startopen: null, time_open: null },
+      ]);
+    },
+  );
 });

@@ -868,10 +868,8 @@ export class StorageService extends ChangeNotifier {
   private _setAdviceTime(column: 'time_startopen' | 'time_open', id: number): Promise<void> {
     return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
-        await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE _id = ?`, [
-          DatesHelper.nowUnixtime(),
-          id,
-        ]);
+        const now = await this._settleAdviceTimes(txn);
+        await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE _id = ?`, [now, id]);
       }),
     );
   }
@@ -886,21 +884,27 @@ export class StorageService extends ChangeNotifier {
     return this._queryAdvice('time_open IS NULL AND time_startopen IS NOT NULL ORDER BY time_startopen DESC');
   }
 
-  /**
-   * A time after now was written by a clock that has since been set back: it becomes now, so the
-   * wait counts from the present (at most its full length) and the latest piece stays the latest.
-   */
   private _queryAdvice(condition: string): Promise<AdvicesResult[]> {
     return this._queue.run(() =>
       this._db.value.transaction(async (txn) => {
-        const now = DatesHelper.nowUnixtime();
-        for (const column of ['time_open', 'time_startopen'])
-          await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE ${column} > ?`, [now, now]);
+        await this._settleAdviceTimes(txn);
         const rows = await txn.rawQuery(
           `SELECT ${QUOTE_FIELDS} FROM ${this._quoteLng()} WHERE ${condition} LIMIT 1`,
         );
         return rows.map((row) => AdvicesResult.fromMap(row));
       }),
     );
+  }
+
+  /**
+   * A time after now was written by a clock that has since been set back. It becomes the second
+   * before now: the wait counts from the present, never longer than its full length, and a piece
+   * opened in this same second still sorts as the latest. Gives now.
+   */
+  private async _settleAdviceTimes(txn: SqlExecutor): Promise<number> {
+    const now = DatesHelper.nowUnixtime();
+    for (const column of ['time_open', 'time_startopen'])
+      await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE ${column} > ?`, [now - 1, now]);
+    return now;
   }
 }

@@ -69,7 +69,10 @@ async function restartAfter(hours: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  // `performance` too: setting the system time moves the wall clock only, as setting a device's clock does.
+  vi.useFakeTimers({
+    toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   vi.setSystemTime(NOW);
   await LocaleSettings.setLocale(AppLocale.en);
   content = await setUpContentPlatform();
@@ -321,6 +324,104 @@ describe('AdviceView: rating and countdown', () => {
     [-4, 'New advice after 00:00:00'],
   ])('%i seconds left read "%s"', (seconds, text) => {
     expect(`New advice after ${formatCountdown(seconds)}`).toBe(text);
+  });
+});
+
+describe('AdviceView: a device clock set back or forward', () => {
+  /** Sets the device clock to `ms` after NOW (before it when negative); no time passes. */
+  const setClock = (ms: number) => vi.setSystemTime(NOW.getTime() + ms);
+
+  it.each([
+    ['set back a day after the opening', 0, -24 * HOUR_MS + 10_000],
+    ['nine hours ahead at the opening, then set right', 9 * HOUR_MS, 10_000],
+  ])(
+    'with the clock %s, a new start waits the full time at most, counts on from there and opens nothing early',
+    async (_, openedAt, restartAt) => {
+      setClock(openedAt);
+      const { state } = await showCard();
+      await state._onTapGetAdvice();
+      const opened = await openedId();
+      const waiting = await waitingId();
+
+      for (const card of shownCards.splice(0)) card._unmount();
+      setClock(restartAt);
+      device = content.restart();
+      await startApp();
+      const { state: again } = await showCard();
+      expect(seen(again)).toMatchObject({
+        phase: 'countdown',
+        advice: en(opened!),
+        bottom: 'New advice after 07:59:59',
+      });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(again._bottomText).toBe('New advice after 07:59:58');
+      expect(again._cardTapAction()).toBeUndefined();
+      // The waiting piece is announced from now, not from the time the wrong clock gave.
+      expect((await storage.getAdviceStartedToOpen())[0]?.timeStartOpen).toBeLessThanOrEqual(
+        Date.now() / 1000,
+      );
+
+      // The next start an hour on counts from the first one, it does not start over.
+      await restartAfter(1);
+      const { state: later } = await showCard();
+      expect(seen(later)).toMatchObject({ phase: 'countdown', bottom: 'New advice after 06:59:58' });
+      expect(await waitingId()).toBe(waiting);
+      expect(await openedId()).toBe(opened);
+    },
+  );
+
+  it.each([
+    ['an hour', HOUR_MS],
+    ['a day', 24 * HOUR_MS],
+  ])(
+    'with the clock set back %s while counting down, it keeps counting down, through a language round trip, to the real end',
+    async (_, back) => {
+      const { state } = await showCard();
+      await openAndRate(state);
+      const waiting = await waitingId();
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(state._bottomText).toBe('New advice after 07:49:57');
+
+      vi.setSystemTime(Date.now() - back);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(state._bottomText).toBe('New advice after 07:49:56');
+      for (const locale of [AppLocale.de, AppLocale.en]) {
+        await lng.setLocale(locale);
+        await flush();
+      }
+      expect(state._bottomText).toBe('New advice after 07:49:56');
+
+      await vi.advanceTimersByTimeAsync((7 * 3600 + 49 * 60 + 55) * 1000);
+      expect(state._bottomText).toBe('New advice after 00:00:01');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(seen(state).phase).toBe('finished');
+
+      // The piece opened on the set-back clock waits its full time, and is the one a new start shows.
+      // Opened half a second into a second of the clock, so 3.5 s on the clock reads four seconds later.
+      await openAndRate(state);
+      expect(state._advice?.id).toBe(waiting);
+      expect(state._bottomText).toBe('New advice after 07:59:56');
+      await restartAfter(0);
+      const { state: again } = await showCard();
+      expect(seen(again)).toMatchObject({
+        phase: 'countdown',
+        advice: en(waiting!),
+        bottom: 'New advice after 07:59:56',
+      });
+    },
+  );
+
+  it('with the clock set forward while counting down, the wait ends as the stored opening allows and not before', async () => {
+    const { state } = await showCard();
+    await openAndRate(state);
+    vi.setSystemTime(Date.now() + 4 * HOUR_MS);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state._bottomText).toBe('New advice after 03:59:56');
+    expect(state._cardTapAction()).toBeUndefined();
+    vi.setSystemTime(NOW.getTime() + 8 * HOUR_MS - 1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(seen(state).phase).toBe('finished');
+    expect(state._cardTapAction()).toBeDefined();
   });
 });
 

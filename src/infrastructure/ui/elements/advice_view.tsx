@@ -24,6 +24,9 @@ export const ADVICE_FADE_MILLISECONDS = 500;
 export const ADVICE_THANKS_MILLISECONDS = 2_500;
 const TICK_MILLISECONDS = 1_000;
 
+/** Milliseconds from a fixed point that setting the device clock does not move. */
+const monotonicMilliseconds = (): number => performance.now();
+
 /** What the card shows; `thanks` is the passage from a rating to the countdown. */
 export type AdvicePhase = 'invitation' | 'rating' | 'thanks' | 'countdown' | 'finished';
 
@@ -48,6 +51,11 @@ export class _AdviceViewState extends ViewState {
   _isTimerFinished = false;
   _bottomText = '';
   _timer: Unsubscribe | undefined;
+
+  // The countdown last read for each piece (language and id) and the monotonic instant of that
+  // reading: a clock set back while the card is open, reloads included, cannot lengthen it again.
+  private readonly _countdowns = new Map<string, { seconds: number; at: number }>();
+  private _adviceKey = '';
 
   // Each load and each opening takes a new number. Whatever an older one finds after its next wait
   // belongs to a card that is gone: after a language switch its store calls would reach the other
@@ -88,6 +96,7 @@ export class _AdviceViewState extends ViewState {
       const advice = await this._updateAdviceData();
       if (generation !== this._generation || !this.mounted) return;
       this._advice = advice;
+      if (advice !== undefined) this._adviceKey = `${currentLocale()}:${advice.id}`;
       this._isTimerFinished = false;
       this._tryShowTimer();
       this.setState();
@@ -116,11 +125,28 @@ export class _AdviceViewState extends ViewState {
 
   get _isAvailableNewAdvice(): boolean {
     if (this._advice === undefined) return false;
-    return DatesHelper.nowUnixtime() - this._advice.timeOpen >= ADVICE_WAIT_SECONDS;
+    return this._secondsLeft <= 0;
   }
 
+  /**
+   * The wait left, by the device clock but never above the full wait, and never above the last
+   * reading less the monotonic time since: a clock set back neither lengthens the countdown nor
+   * shortens it, one set forward shortens it as far as the stored opening time allows.
+   */
   get _secondsLeft(): number {
-    return (this._advice?.timeOpen ?? 0) - DatesHelper.nowUnixtime() + ADVICE_WAIT_SECONDS;
+    const advice = this._advice;
+    if (advice === undefined) return 0;
+    const byClock = Math.min(
+      ADVICE_WAIT_SECONDS,
+      advice.timeOpen + ADVICE_WAIT_SECONDS - DatesHelper.nowUnixtime(),
+    );
+    const at = monotonicMilliseconds();
+    const last = this._countdowns.get(this._adviceKey);
+    const byElapsed =
+      last === undefined ? Infinity : last.seconds - Math.floor((at - last.at) / TICK_MILLISECONDS);
+    // Re-anchored only when the clock gives less, so the readings keep the clock's whole seconds.
+    if (byClock < byElapsed) this._countdowns.set(this._adviceKey, { seconds: byClock, at });
+    return Math.min(byClock, byElapsed);
   }
 
   /** "New advice after 05:03:09". */
@@ -193,9 +219,13 @@ export class _AdviceViewState extends ViewState {
       if (!current()) return;
       void this._updateAdviceNotification();
       const opened = advice;
+      const key = `${currentLocale()}:${opened.id}`;
       this._stopTimer();
       this.setState(() => {
         this._advice = opened;
+        // A piece opened now waits the full time, whatever an earlier reading of it said.
+        this._adviceKey = key;
+        this._countdowns.delete(key);
         this._bottomText = t().screenCategory.quoteRequestRate;
         this._isShowRateButtons = true;
         this._isShowBottomText = true;
