@@ -132,7 +132,7 @@ test.describe('press controls', () => {
       await expect(page.getByRole('status').filter({ hasText: 'Copied to the clipboard' })).toBeVisible();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied).toBe(
-        `Learn what is waiting for you tomorrow \nwith a new free horoscope ${year}!\n\nhttps://veltria.example/app`,
+        `Learn what is waiting for you tomorrow \nwith a new free horoscope ${year}!\n\nhttps://play.google.com/store/apps/details?id=com.veltria.horoscope`,
       );
     });
   }

@@ -1,4 +1,5 @@
 const primaryHost = setting(import.meta.env.VITE_PRIMARY_HOST, 'http://127.0.0.1:8701/');
+const storePackage = setting(import.meta.env.VITE_STORE_PACKAGE, 'com.veltria.horoscope');
 
 /** Build settings, fixed when the app is built (Vite `VITE_*` variables); the defaults suit local use. */
 export const appConfig = {
@@ -9,7 +10,7 @@ export const appConfig = {
   /** Host whose address prefixes article picture paths; the primary host unless set apart. */
   imageHost: setting(import.meta.env.VITE_IMAGE_HOST, primaryHost),
   /** Store package identifier that article requests carry. */
-  storePackage: setting(import.meta.env.VITE_STORE_PACKAGE, 'com.veltria.horoscope'),
+  storePackage,
   /** Where feedback mail goes. */
   supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@veltria.example'),
   /**
@@ -17,8 +18,11 @@ export const appConfig = {
    * a build that runs from the device (Android) sets a secure web address.
    */
   privacyPolicyUrl: setting(import.meta.env.VITE_PRIVACY_POLICY_URL, 'privacy.html'),
-  /** Appended to shared texts: a secure store-redirect address. */
-  shareLink: setting(import.meta.env.VITE_SHARE_LINK, 'https://veltria.example/app'),
+  /** Appended to shared texts: a secure address; by default the store page of the package. */
+  shareLink: setting(
+    import.meta.env.VITE_SHARE_LINK,
+    `https://play.google.com/store/apps/details?id=${encodeURIComponent(storePackage)}`,
+  ),
   /** The store page that a review request opens on the web; empty means no in-app review. */
   storeLink: optionalSetting(import.meta.env.VITE_STORE_LINK),
   /** Push-service application id (a UUID); empty leaves the push service unstarted. */

@@ -29,3 +29,17 @@ export function cropGraphemes(text: string, limit: number): string {
   if (head.length === text.length) return text;
   return `${takeGraphemes(head, limit - 1)}…`;
 }
+
+/**
+ * The most combining marks that written languages stack on one letter (Hebrew with its points and
+ * cantillation, Tibetan); a run longer than that is decoration that piles up over the next lines.
+ */
+export const MAX_STACKED_MARKS = 4;
+
+/** `text` with each run of combining marks cut to its first `limit`; a text without such runs is returned as it is. */
+export function limitCombiningMarks(text: string, limit = MAX_STACKED_MARKS): string {
+  return text.replace(/\p{M}+/gu, (run) => {
+    const marks = [...run];
+    return marks.length <= limit ? run : marks.slice(0, limit).join('');
+  });
+}

@@ -108,9 +108,7 @@ function RouteLayer({
         className="navigator__dialog-layer"
         style={{ background: route.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
         onClick={(event) => {
-          if (event.target === event.currentTarget && route.options.barrierDismissible === true) {
-            route._dismiss?.();
-          }
+          if (event.target === event.currentTarget) route._onBarrierTap(event.detail);
         }}
       >
         {children}

@@ -35,6 +35,15 @@ export class PageRoute<T = unknown> {
   /** Set by whoever shows a dismissible dialog: how a tap on the barrier closes it. */
   _dismiss: (() => void) | undefined;
 
+  /**
+   * A tap on the barrier, with the click's count (0 from a key or a screen reader). The second
+   * tap of a double tap leaves the dialog open: its first tap was the one that opened it.
+   */
+  _onBarrierTap(clickCount: number): void {
+    if (this.options.barrierDismissible !== true || clickCount > 1) return;
+    this._dismiss?.();
+  }
+
   get isDialog(): boolean {
     return this.options.dialog === true;
   }

@@ -57,6 +57,7 @@ let notifications: CountingNotifications;
 let navigator: NavigatorState;
 let tts: TtsService;
 let navigatorKey: NavigatorKey;
+let factory: UiFactoryService;
 
 /** The services as the start-up makes them, with a fake for the notification refresh, at `now`. */
 async function startApp(now: Date): Promise<void> {
@@ -82,6 +83,7 @@ async function startApp(now: Date): Promise<void> {
   prefs = services.get(PlayerPrefsService);
   storage = services.get(StorageService);
   tts = services.get(TtsService);
+  factory = services.get(UiFactoryService);
 }
 
 // The app fetches the picker's code while it starts.
@@ -266,6 +268,57 @@ describe('PredictionScreenState: the year button and its date picker', () => {
     },
   );
 
+  const LATER = new Date(2025, 5, 14);
+  const dialogs = () => navigator.routes.filter((route) => route.isDialog);
+
+  it.each([
+    ['from a key or a screen reader', 0, false],
+    ['of a single tap', 1, false],
+    ['of the second tap of a double tap', 2, true],
+    ['of the third tap of a triple tap', 3, true],
+  ])('a click on the barrier %s (count %i) leaves the picker open: %s', async (_case, count, open) => {
+    const { state } = await opened();
+    const before = [state._selectedDate, state._textHoroscope];
+    const tap = state._onTapYear();
+    const picker = navigator.current;
+    picker?._onBarrierTap(count);
+    expect(dialogs()).toEqual(open ? [picker] : []);
+    if (open) pickerOnTop().onClose(LATER);
+    await tap;
+    expect(dialogs()).toEqual([]);
+    if (open)
+      expect([state._selectedButton, state._textHoroscope]).toEqual(['year', await recordedText(LATER)]);
+    else expect([state._selectedDate, state._textHoroscope]).toEqual(before);
+  });
+
+  it("taps while the picker's code is still on its way open one picker, whose date applies", async () => {
+    const { state } = await opened();
+    let release: () => void = () => undefined;
+    const loading = new Promise<void>((resolve) => (release = resolve));
+    const show = factory.datePicker.bind(factory);
+    const opens = vi.spyOn(factory, 'datePicker').mockImplementation(async (...args) => {
+      await loading;
+      return show(...args);
+    });
+    const first = state._onTapYear();
+    const second = state._onTapYear();
+    expect(opens).toHaveBeenCalledTimes(1);
+    release();
+    await second;
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1), { interval: 1 });
+    pickerOnTop().onClose(LATER);
+    await first;
+    expect([dialogs(), state._selectedButton, state._textHoroscope]).toEqual([
+      [],
+      'year',
+      await recordedText(LATER),
+    ]);
+    // The picker closed, so the button opens one again.
+    opens.mockRestore();
+    void state._onTapYear();
+    expect(dialogs()).toHaveLength(1);
+  });
+
   it('opens the picker on the date selected now', async () => {
     const { state } = await opened();
     await state._onTapTomorrow();
@@ -361,25 +414,31 @@ describe('PredictionScreenState: what it shows beside the text', () => {
   it.each([
     ['Anna', 'Anna'],
     ['', '7.03.1990'],
-  ])('the name line of a profile named "%s" reads "%s"', (name, line) => {
+    ['Z\u0334\u0321\u031Ba\u0337l\u0338g\u0335o\u0336', 'Z\u0334\u0321\u031Ba\u0337l\u0338g\u0335o\u0336'],
+    [`Z${'\u030D\u030E\u0304\u0305'.repeat(6)}oe`, 'Z\u030D\u030E\u0304\u0305oe'],
+  ])('the name line of a profile named "%s" reads "%s", and the profile keeps its name', (name, line) => {
     const profile = new UserProfile({
       zodiac: Zodiacs.pisces,
       name,
       date: new UserBirthday({ day: 7, month: 3, year: 1990 }),
     });
     expect(open({ ...leo, profile }).state._personalName(profile)).toBe(line);
+    expect(profile.name).toBe(name);
   });
 
   it.each([
-    [AppLocale.en, 'Saturday', '1 March 2025', 'General horoscope'],
-    [AppLocale.de, 'Samstag', '1 März 2025', 'Allgemeines Horoskop'],
-    [AppLocale.ru, 'Суббота', '1 марта 2025', undefined],
+    [AppLocale.en, 'Saturday', '1 March 2025', TODAY, 'General horoscope'],
+    [AppLocale.de, 'Samstag', '1. März 2025', TODAY, 'Allgemeines Horoskop'],
+    [AppLocale.ru, 'Суббота', '1 марта 2025', TODAY, undefined],
+    [AppLocale.en, 'Friday', '31 December 2027', new Date(2027, 11, 31), undefined],
+    [AppLocale.de, 'Freitag', '31. Dezember 2027', new Date(2027, 11, 31), undefined],
+    [AppLocale.ru, 'Пятница', '31 декабря 2027', new Date(2027, 11, 31), undefined],
   ])(
     'in %s the footer reads the weekday %s and the date %s from the catalogue',
-    async (locale, weekday, date, title) => {
+    async (locale, weekday, date, day, title) => {
       await LocaleSettings.setLocale(locale);
       const { state } = open({ ...leo, category: HoroscopeType.total });
-      expect([state._weekday(TODAY), state._dateToStr(TODAY)]).toEqual([weekday, date]);
+      expect([state._weekday(day), state._dateToStr(day)]).toEqual([weekday, date]);
       if (title !== undefined) expect(state._typeHoroscopeTitle()).toBe(title);
     },
   );

@@ -6,9 +6,10 @@ import { Images, PathImages } from '../../data/path_images';
 import { predictionYear } from '../../data/prediction_year';
 import { Zodiacs } from '../../data/zodiac/zodiacs';
 import type { Sign } from '../../data/sky/sky.js';
-import { currentLocale, t } from '../../i18n';
+import { AppLocale, currentLocale, t } from '../../i18n';
 import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
+import { limitCombiningMarks } from '../../base/graphemes';
 import type { NavigatorContext } from '../navigator/navigator_key';
 import { PageRoute } from '../navigator/route';
 import { AdsService } from '../services/ads_service';
@@ -73,6 +74,8 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   private _cancelAttentionTimer: (() => void) | undefined;
   // Set by a tap on "TOMORROW": a timer armed after it (the check was still running) never shows the mark.
   private _attentionCancelled = false;
+  // From the year tap until its picker closes: a second tap meanwhile opens no second picker.
+  private _picking = false;
 
   private readonly _uiFactory = new Late<UiFactoryService>('PredictionScreenState._uiFactory');
   private readonly _ttsService = new Late<TtsService>('PredictionScreenState._ttsService');
@@ -217,12 +220,19 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   async _onTapYear(): Promise<void> {
-    const picked = await this._uiFactory.value.datePicker(
-      this._context,
-      this._todayDate,
-      this._selectedDate,
-      this._lastPickerDate(),
-    );
+    if (this._picking) return;
+    this._picking = true;
+    let picked: Date | undefined;
+    try {
+      picked = await this._uiFactory.value.datePicker(
+        this._context,
+        this._todayDate,
+        this._selectedDate,
+        this._lastPickerDate(),
+      );
+    } finally {
+      this._picking = false;
+    }
     if (picked === undefined || !this.mounted) return;
     this._selectedDate = picked;
     await this._loadTextHoroscope();
@@ -257,9 +267,13 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
     } as CSSProperties;
   }
 
-  /** "5 January 2025": the day, the catalogue's month name (the genitive in Russian) and the year. */
+  /**
+   * "5 January 2025", "5. Januar 2025", "5 января 2025": the day (German writes it as an ordinal,
+   * with its period), the catalogue's month name (the genitive in Russian) and the year.
+   */
   _dateToStr(date: Date): string {
-    return format(date, 'd !!! yyyy').replace('!!!', () => t().mounts[date.getMonth()] ?? '');
+    const pattern = currentLocale() === AppLocale.de ? 'd. !!! yyyy' : 'd !!! yyyy';
+    return format(date, pattern).replace('!!!', () => t().mounts[date.getMonth()] ?? '');
   }
 
   /** Monday first, as the catalogue lists the days. */
@@ -271,9 +285,12 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
     return categoryTitle(this.widget.category);
   }
 
-  /** The profile's name, or its birth date as "d.MM.yyyy" when it has none. */
+  /**
+   * The profile's name, or its birth date as "d.MM.yyyy" when it has none. Marks stacked beyond
+   * what any script needs are left out here only: the stored name keeps them.
+   */
   _personalName(profile: UserProfile): string {
-    if (profile.name !== '') return profile.name;
+    if (profile.name !== '') return limitCombiningMarks(profile.name);
     const { day, month, year } = profile.date;
     return `${day}.${String(month).padStart(2, '0')}.${String(year).padStart(4, '0')}`;
   }
