@@ -515,3 +515,50 @@ describe('openPredictionsScreen', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 });
+
+describe('PredictionScreenState: a new day while the screen is open', () => {
+  const settle = async (done: () => boolean) => {
+    // Not vi.waitFor: under fake timers it moves the clock on.
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await startApp(new Date(2027, 2, 14, 23, 59, 50));
+  });
+
+  it.each([
+    ['TODAY', false, new Date(2027, 2, 15), 'today'],
+    ['TOMORROW', true, new Date(2027, 2, 16), 'tomorrow'],
+  ] as const)(
+    'at midnight %s moves to its new day and shows its text',
+    async (_button, tomorrow, shown, button) => {
+      const { state } = await opened();
+      if (tomorrow) await state._onTapTomorrow();
+      vi.advanceTimersByTime(20_000);
+      await settle(
+        () =>
+          state._todayDate.getTime() === new Date(2027, 2, 15).getTime() &&
+          state._selectedDate.getTime() === shown.getTime(),
+      );
+      expect(state._todayDate).toEqual(new Date(2027, 2, 15));
+      expect(state._tomorrowDate).toEqual(new Date(2027, 2, 16));
+      expect(state._selectedButton).toBe(button);
+      await settle(() => state._textHoroscope === '');
+      const expected = await recordedText(shown);
+      await settle(() => state._textHoroscope === expected);
+      expect(state._textHoroscope).toBe(expected);
+    },
+  );
+
+  it('comes back on another day with that day as TODAY, and a picked date stays', async () => {
+    const { state } = await opened();
+    device.appLifecycle.toBackground();
+    vi.setSystemTime(new Date(2027, 2, 17, 9));
+    device.appLifecycle.toForeground();
+    const expected = await recordedText(new Date(2027, 2, 17));
+    await settle(() => state._textHoroscope === expected);
+    expect([state._todayDate, state._selectedButton]).toEqual([new Date(2027, 2, 17), 'today']);
+    expect(state._textHoroscope).toBe(expected);
+  });
+});

@@ -17,6 +17,7 @@ import { ContextProviderService } from '../services/context_provider_service';
 import { NotificationsService } from '../services/notifications_service';
 import { PlayerPrefsService, PrefOptionInt } from '../services/player_prefs';
 import { StorageService } from '../services/storage_service/storage_service';
+import { SystemService } from '../services/system_service';
 import { TtsService, TtsState } from '../services/TtsService/tts_service';
 import { AdsBanner } from '../ui/elements/ads_banner';
 import { GestureButtonColor } from '../ui/elements/gesture_button_color';
@@ -64,8 +65,8 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   static readonly tomorrowColor = 0x9936addf;
   static readonly yearColor = 0x999a25c1;
 
-  readonly _todayDate: Date;
-  readonly _tomorrowDate: Date;
+  _todayDate: Date;
+  _tomorrowDate: Date;
   _selectedDate: Date;
   _textHoroscope = '';
   /** The Moon's sign, phase and house for this sign on the selected day; empty until computed. */
@@ -88,6 +89,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   private readonly _contextProvider = new Late<ContextProviderService>(
     'PredictionScreenState._contextProvider',
   );
+  private readonly _systemService = new Late<SystemService>('PredictionScreenState._systemService');
 
   constructor(props: PredictionScreenProps) {
     super(props);
@@ -99,6 +101,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   }
 
   override initState(): void {
+    this.own(this._systemService.value.onNewDay((today) => void this._onNewDay(today)));
     void this._loadStorageData();
     void this._adsService.value.showInterstitial();
   }
@@ -116,6 +119,24 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
     this._adsService.value = container.get(AdsService);
     this._storageService.value = container.get(StorageService);
     this._contextProvider.value = container.get(ContextProviderService);
+    this._systemService.value = container.get(SystemService);
+  }
+
+  /**
+   * Midnight passed, or the app came back on another day: TODAY and TOMORROW mean the new days,
+   * and the button that was chosen shows its new day's text; a picked date stays.
+   */
+  async _onNewDay(today: Date): Promise<void> {
+    const button = this._selectedButton;
+    this._todayDate = today;
+    this._tomorrowDate = DatesHelper.addDays(today);
+    if (button === 'today') this._selectedDate = this._todayDate;
+    else if (button === 'tomorrow') this._selectedDate = this._tomorrowDate;
+    this._cancelAttentionTimer?.();
+    this._isAttentionHidden = true;
+    this._attentionCancelled = button === 'tomorrow';
+    this.setState();
+    await this._loadStorageData();
   }
 
   private get _context(): NavigatorContext {
