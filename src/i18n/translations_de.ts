@@ -187,8 +187,10 @@ export const stringsDe: TranslationData = {
     articleLoadingError: 'Der Artikel konnte nicht geladen werden.\nPrüfen Sie Ihre Internetverbindung',
     articleButtonRetryLoad: 'Erneut versuchen',
     articleListLoading: 'Artikel werden geladen...\nBitte einen Moment Geduld',
-    articleListLoadingError:
-      'Die Artikelliste konnte nicht geladen werden\nPrüfen Sie Ihre Internetverbindung',
+    articleListLoadingError: 'Die Artikelliste konnte nicht geladen werden',
+    articleListErrorNoAnswer:
+      'Der Server antwortet nicht. Prüfen Sie Ihre Internetverbindung oder versuchen Sie es später erneut',
+    articleListErrorBadAnswer: 'Der Server hat gerade Probleme. Bitte versuchen Sie es später erneut',
     articleListButtonRetryLoad: 'Erneut versuchen',
     adsCategory: 'ANZEIGE',
   },

@@ -171,7 +171,10 @@ const en = {
     articleLoadingError: 'Article download failed.\nCheck your internet connection',
     articleButtonRetryLoad: 'Try again',
     articleListLoading: 'Download articles...\nPlease wait a moment',
-    articleListLoadingError: 'Download article list failed\nCheck your internet connection',
+    articleListLoadingError: 'Download article list failed',
+    // Why, when it is known: no answer at all can also mean the hosts are down, so both are named.
+    articleListErrorNoAnswer: 'No answer from the server. Check your internet connection or try again later',
+    articleListErrorBadAnswer: 'The server is having trouble. Please try again later',
     articleListButtonRetryLoad: 'Try again',
     adsCategory: 'AD',
   },

@@ -187,7 +187,10 @@ export const stringsRu: TranslationData = {
     articleLoadingError: 'Не удалось загрузить статью.\nПроверьте подключение к интернету',
     articleButtonRetryLoad: 'Повторить',
     articleListLoading: 'Загрузка статей...\nПожалуйста, подождите',
-    articleListLoadingError: 'Не удалось загрузить список статей\nПроверьте подключение к интернету',
+    articleListLoadingError: 'Не удалось загрузить список статей',
+    articleListErrorNoAnswer:
+      'Сервер не отвечает. Проверьте подключение к интернету или повторите попытку позже',
+    articleListErrorBadAnswer: 'На сервере неполадки. Пожалуйста, повторите попытку позже',
     articleListButtonRetryLoad: 'Повторить',
     adsCategory: 'РЕКЛАМА',
   },

@@ -85,6 +85,21 @@ function tapErrorCard(state: _HomeScreenState): void {
   margin.props.children.props.onTap();
 }
 
+/** What the error card at the end of the list shows: its message lines, the retry and its spoken name. */
+function errorCard(state: _HomeScreenState): {
+  lines: string[];
+  retry: string | undefined;
+  name: string | undefined;
+} {
+  const markup = renderToStaticMarkup(createElement(Fragment, null, list(state).errorBuilder()));
+  return {
+    lines: (/<p class="ui-feed-message[^"]*">([^<]*)<\/p>/.exec(markup)?.[1] ?? '').split('\n'),
+    retry: /<span class="ui-feed-retry">([^<]*)<\/span>/.exec(markup)?.[1],
+    // The card itself is the button: its name is the one the tap target announces.
+    name: /<div [^>]*role="button"[^>]*aria-label="([^"]*)"/.exec(markup)?.[1],
+  };
+}
+
 async function answer(response: PreviewArticleResponse): Promise<void> {
   api.lastPreviews().answer(response);
   await settle();
@@ -174,6 +189,55 @@ describe('the home screen feed in Russian', () => {
       expect(feedIds(state)).toEqual(['head', 30, 29, 28]);
     },
   );
+
+  it.each([
+    [
+      'no host answered',
+      PreviewArticleResponse.error('unreachable'),
+      [
+        'Не удалось загрузить список статей',
+        'Сервер не отвечает. Проверьте подключение к интернету или повторите попытку позже',
+      ],
+    ],
+    [
+      'a host answered with no page',
+      PreviewArticleResponse.error('badAnswer'),
+      ['Не удалось загрузить список статей', 'На сервере неполадки. Пожалуйста, повторите попытку позже'],
+    ],
+    [
+      'the reason is not known',
+      new PreviewArticleResponse('fail', []),
+      ['Не удалось загрузить список статей'],
+    ],
+  ])('when %s, the error card says so and shows the retry as a button', async (_case, failed, lines) => {
+    const { state } = mountedHome();
+    list(state).onFetch();
+    await answer(failed);
+    expect(errorCard(state)).toEqual({
+      lines,
+      retry: 'Повторить',
+      name: [...lines, 'Повторить'].join('. '),
+    });
+  });
+
+  it('the error card follows the latest failure, and a good page clears its reason', async () => {
+    const { state } = mountedHome();
+    list(state).onFetch();
+    await answer(PreviewArticleResponse.error('unreachable'));
+    expect(errorCard(state).lines).toContain(
+      'Сервер не отвечает. Проверьте подключение к интернету или повторите попытку позже',
+    );
+    tapErrorCard(state);
+    await answer(PreviewArticleResponse.error('badAnswer'));
+    expect(errorCard(state).lines).toEqual([
+      'Не удалось загрузить список статей',
+      'На сервере неполадки. Пожалуйста, повторите попытку позже',
+    ]);
+    tapErrorCard(state);
+    await answer(page(3, 2));
+    expect(state._loadFailure).toBeUndefined();
+    expect(list(state).hasError).toBe(false);
+  });
 
   it('hides the scroll-down hint while the error card is all the feed holds, and shows it again once previews came', async () => {
     const { state } = mountedHome();

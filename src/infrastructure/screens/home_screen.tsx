@@ -13,7 +13,10 @@ import { LngService } from '../services/lng_service/lng_service';
 import { NotificationsService, type PredictionsScreenRequest } from '../services/notifications_service';
 import { ApiServerService } from '../services/api_server_service/api_server_service';
 import type { ArticleResponse } from '../services/api_server_service/responses/article_response';
-import type { PreviewArticle } from '../services/api_server_service/responses/preview_article_response';
+import type {
+  PreviewArticle,
+  PreviewsFailure,
+} from '../services/api_server_service/responses/preview_article_response';
 import { PlayerPrefsService, PrefOptionBool } from '../services/player_prefs';
 import { SystemService } from '../services/system_service';
 import { ScaleInfiniteAnimation } from '../ui/animations/scale_infinite_animation';
@@ -98,6 +101,8 @@ export class _HomeScreenState extends ViewState {
   _feedList: (GeneralItemsFeed | PreviewArticle)[] = [new GeneralItemsFeed()];
   _isLoading = false;
   _isLoadError = false;
+  /** Why the last page failed, when the client could tell; the error card says it. */
+  _loadFailure: PreviewsFailure | undefined;
   _isShowUpButton = false;
   readonly _scrollController = new ScrollController();
   // Counts the feed's requests: only the latest one's answer is taken, so a page asked for
@@ -212,6 +217,7 @@ export class _HomeScreenState extends ViewState {
     if (!this.mounted || request !== this._feedRequest) return;
     this.setState(() => {
       this._isLoadError = answer.status !== 'ok';
+      this._loadFailure = answer.status === 'ok' ? undefined : answer.failure;
       this._isLoading = false;
       if (answer.status === 'ok') this._feedList = [...this._feedList, ...answer.response];
       if (answer.status === 'ok' && answer.response.length === 0) this._isFeedEnd = true;
@@ -240,7 +246,9 @@ export class _HomeScreenState extends ViewState {
         isLoading={this._isLoading}
         hasError={this._isLoadError}
         loadingBuilder={() => factory.loadingPreviewArticleView()}
-        errorBuilder={() => factory.errorPreviewArticleView(() => void this._fetchFeedList())}
+        errorBuilder={() =>
+          factory.errorPreviewArticleView(() => void this._fetchFeedList(), this._loadFailure)
+        }
         onFetch={() => void this._fetchFeedList()}
         debounceMilliseconds={FEED_DEBOUNCE_MILLISECONDS}
         onScroll={(offset, height) => this._onNotification(offset, height)}

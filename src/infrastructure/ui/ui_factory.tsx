@@ -8,7 +8,10 @@ import type { Zodiacs } from '../../data/zodiac/zodiacs';
 import { currentDateLocale, t } from '../../i18n';
 import type { ShareOutcome } from '../../platform/share_sheet';
 import type { ArticleResponse } from '../services/api_server_service/responses/article_response';
-import type { PreviewArticle } from '../services/api_server_service/responses/preview_article_response';
+import type {
+  PreviewArticle,
+  PreviewsFailure,
+} from '../services/api_server_service/responses/preview_article_response';
 import type * as DatePickerModule from '../../plugins/date_picker/date_picker';
 import { DiContainer } from '../di_container';
 import type { SimpleEvent } from '../../base/events';
@@ -147,15 +150,20 @@ export class UiFactoryService implements StarSource {
     );
   }
 
-  errorPreviewArticleView(retry: () => void): ReactNode {
-    const text = t().article.articleListLoadingError;
+  /**
+   * The card at the feed's end when a page did not come: what happened, why when `failure` says,
+   * and the retry, which the whole card does.
+   */
+  errorPreviewArticleView(retry: () => void, failure?: PreviewsFailure): ReactNode {
+    const texts = t().article;
+    const lines = [texts.articleListLoadingError];
+    if (failure === 'unreachable') lines.push(texts.articleListErrorNoAnswer);
+    if (failure === 'badAnswer') lines.push(texts.articleListErrorBadAnswer);
     return (
       <div className="ui-feed-margin">
-        <FeedView
-          onTap={retry}
-          label={`${text.replace(/\n/g, '. ')}. ${t().article.articleListButtonRetryLoad}`}
-        >
-          <p className="ui-feed-message">{text}</p>
+        <FeedView onTap={retry} label={[...lines, texts.articleListButtonRetryLoad].join('. ')}>
+          <p className="ui-feed-message ui-feed-message--error">{lines.join('\n')}</p>
+          <span className="ui-feed-retry">{texts.articleListButtonRetryLoad}</span>
         </FeedView>
       </div>
     );

@@ -13,6 +13,7 @@ import {
   type ScriptedServer,
 } from '../../../testing/test_server';
 import { startServices } from '../../bootstrap';
+import { Crashlytics } from '../crashlytics';
 import { MirrorService } from '../mirror_service';
 import { ApiServerService } from './api_server_service';
 import { ArticleResponse } from './responses/article_response';
@@ -91,6 +92,7 @@ function localParts(date: Date | undefined): number[] {
 }
 
 beforeEach(async () => {
+  Crashlytics.resetForTesting();
   device = await setUpNodePlatform();
   primary = await startScriptedServer();
   mirror = await startScriptedServer();
@@ -174,22 +176,6 @@ describe('ApiServerService.getPreviews', () => {
   });
 
   it.each<[string, unknown]>([
-    ['one preview of two without "type"', page(preview(), preview({ type: undefined }))],
-    ['"type" null', page(preview({ type: null }))],
-    ['"type" a number', page(preview({ type: 1 }))],
-    ['"id" a text', page(preview({ id: '734' }))],
-    ['"id" a fraction', page(preview({ id: 734.5 }))],
-    ['"id" larger than a double holds exactly', page(preview({ id: 2 ** 53 }))],
-    ['"date" null', page(preview({ date: null }))],
-    ['"date" a text', page(preview({ date: '2025-01-01' }))],
-    ['"date" past the last date there is', page(preview({ date: 9e12 }))],
-    ['"category" missing', page(preview({ category: undefined }))],
-    ['"name" null', page(preview({ name: null }))],
-    ['"title" a number', page(preview({ title: 5 }))],
-    ['"img_head_preview" missing', page(preview({ img_head_preview: undefined }))],
-    ['"text_preview" an array', page(preview({ text_preview: ['What'] }))],
-    ['an element that is no object', page(preview(), 'preview')],
-    ['an element null', page(null)],
     ['"response" an object', { status: 'ok', response: preview() }],
     ['"response" missing', { status: 'ok' }],
     ['"status" missing', { response: [preview()] }],
@@ -199,7 +185,7 @@ describe('ApiServerService.getPreviews', () => {
     ['a bare text', 'ok'],
   ])('an answer with %s is unreadable as a whole: the error result, printed', async (_case, document) => {
     serve(json(document));
-    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error());
+    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error('badAnswer'));
     expect(device.platform.crashReporting.consoleLines).toEqual([
       expect.stringMatching(/^Error: ResponseFormatError: \$/),
     ]);
@@ -207,7 +193,7 @@ describe('ApiServerService.getPreviews', () => {
 
   it('a body that is no JSON gives the error result and prints why', async () => {
     serve({ status: 200, headers: JSON_TYPE, body: '{"status":"ok","response":[' });
-    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error());
+    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error('badAnswer'));
     expect(device.platform.crashReporting.consoleLines).toEqual([
       expect.stringMatching(/^Error: SyntaxError/),
     ]);
@@ -220,13 +206,19 @@ describe('ApiServerService.getPreviews', () => {
     ['the status "OK"', json({ status: 'OK', response: [preview()] })],
   ])('%s is no page: the error result, nothing printed', async (_case, reply) => {
     serve(reply);
-    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error());
+    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error('badAnswer'));
     expect(device.platform.crashReporting.consoleLines).toEqual([]);
   });
 
-  it('no host answering gives the error result', async () => {
+  it('no host answering gives the error result that says so', async () => {
     MirrorService.setHostsForTesting([await closedPortUrl(), await closedPortUrl()]);
-    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error());
+    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error('unreachable'));
+  });
+
+  it('one host not there and the other answering wrongly is a bad answer, not a lost connection', async () => {
+    MirrorService.setHostsForTesting([primary.baseUrl, await closedPortUrl()]);
+    primary.reply = { status: 500, headers: JSON_TYPE, body: '{"status":"error","message":"db"}' };
+    expect(await service.getPreviews(10, 'en', -1)).toEqual(PreviewArticleResponse.error('badAnswer'));
   });
 
   it('takes the page from the mirror when the primary host fails', async () => {
@@ -234,6 +226,113 @@ describe('ApiServerService.getPreviews', () => {
     mirror.reply = json(page(preview({ id: 900 })));
     const result = await service.getPreviews(10, 'en', -1);
     expect(result.response.map((p) => p.id)).toEqual([900]);
+  });
+});
+
+describe('ApiServerService.getPreviews with bad entries in a good page', () => {
+  beforeEach(async () => {
+    service = (await startServices([ApiServerService, Crashlytics])).get(ApiServerService);
+  });
+
+  const recorded = async () =>
+    (await device.platform.crashReporting.readReport()).errors.map((record) => record.message);
+
+  /** Four good previews, 5 to 1, with `bad` in the middle. */
+  const pageAround = (bad: unknown) =>
+    page(preview({ id: 5 }), preview({ id: 4 }), bad, preview({ id: 2 }), preview({ id: 1 }));
+
+  it.each<[string, unknown, string]>([
+    [
+      'without "type"',
+      preview({ id: 3, type: undefined }),
+      '$.response[2].type: expected a string, got nothing',
+    ],
+    ['"type" null', preview({ id: 3, type: null }), '$.response[2].type: expected a string, got null'],
+    ['"type" a number', preview({ id: 3, type: 1 }), '$.response[2].type: expected a string, got a number'],
+    ['"id" a text', preview({ id: '3' }), '$.response[2].id: expected an integer, got a string'],
+    ['"id" a fraction', preview({ id: 3.5 }), '$.response[2].id: expected an integer, got the number 3.5'],
+    [
+      '"id" larger than a double holds exactly',
+      preview({ id: 2 ** 53 }),
+      `$.response[2].id: expected an integer, got the number ${2 ** 53}`,
+    ],
+    ['"date" null', preview({ id: 3, date: null }), '$.response[2].date: expected an integer, got null'],
+    [
+      '"date" a text',
+      preview({ id: 3, date: '2025-01-01' }),
+      '$.response[2].date: expected an integer, got a string',
+    ],
+    [
+      '"date" past the last date there is',
+      preview({ id: 3, date: 9e12 }),
+      '$.response[2].date: expected a date in range, got a number',
+    ],
+    [
+      '"category" missing',
+      preview({ id: 3, category: undefined }),
+      '$.response[2].category: expected a string, got nothing',
+    ],
+    ['"name" null', preview({ id: 3, name: null }), '$.response[2].name: expected a string, got null'],
+    [
+      '"title" a number',
+      preview({ id: 3, title: 5 }),
+      '$.response[2].title: expected a string, got a number',
+    ],
+    [
+      '"img_head_preview" missing',
+      preview({ id: 3, img_head_preview: undefined }),
+      '$.response[2].img_head_preview: expected a string, got nothing',
+    ],
+    [
+      '"text_preview" an array',
+      preview({ id: 3, text_preview: ['What'] }),
+      '$.response[2].text_preview: expected a string, got an array',
+    ],
+    ['no object', 'preview', '$.response[2]: expected an object, got a string'],
+    ['null', null, '$.response[2]: expected an object, got null'],
+  ])('an entry %s is left out, the four others shown, and the fault recorded', async (_case, bad, fault) => {
+    serve(json(pageAround(bad)));
+    const result = await service.getPreviews(10, 'ru', -1);
+    expect(result.status).toBe('ok');
+    expect(result.response.map((p) => p.id)).toEqual([5, 4, 2, 1]);
+    expect(await recorded()).toEqual([`ResponseFormatError: ${fault}`]);
+  });
+
+  it('records a fault once however often and wherever it comes again, and each other fault once too', async () => {
+    serve(json(pageAround(preview({ id: 3, type: undefined }))));
+    await service.getPreviews(10, 'ru', -1);
+    await service.getPreviews(10, 'ru', -1);
+    // The same defect first in the next page.
+    serve(json(page(preview({ id: 3, type: undefined }), preview({ id: 2 }))));
+    expect((await service.getPreviews(10, 'ru', 4)).response.map((p) => p.id)).toEqual([2]);
+    serve(json(pageAround(preview({ id: 3, name: null }))));
+    await service.getPreviews(10, 'ru', -1);
+
+    expect(await recorded()).toEqual([
+      'ResponseFormatError: $.response[2].type: expected a string, got nothing',
+      'ResponseFormatError: $.response[2].name: expected a string, got null',
+    ]);
+    const { breadcrumbs } = await device.platform.crashReporting.readReport();
+    expect(breadcrumbs.filter((line) => line.startsWith('Skipped preview'))).toHaveLength(2);
+  });
+
+  it('a page whose every entry is bad is a bad answer, not the end of the feed', async () => {
+    serve(json(page(preview({ id: 2, type: undefined }), preview({ id: 1, type: undefined }))));
+    expect(await service.getPreviews(10, 'ru', -1)).toEqual(PreviewArticleResponse.error('badAnswer'));
+    expect(await recorded()).toEqual([
+      'ResponseFormatError: $.response[0].type: expected a string, got nothing',
+    ]);
+  });
+
+  it('before the crash reporter is set up, prints the fault once instead', async () => {
+    Crashlytics.resetForTesting();
+    serve(json(pageAround(null)));
+    await service.getPreviews(10, 'ru', -1);
+    await service.getPreviews(10, 'ru', -1);
+    expect(device.platform.crashReporting.consoleLines).toEqual([
+      'Skipped preview: $.response[2]: expected an object, got null',
+    ]);
+    expect(await recorded()).toEqual([]);
   });
 });
 

@@ -4,8 +4,10 @@ import type { AppLocale } from '../../../i18n';
 import type { HttpResponse } from '../../../platform/http_client';
 import { platform } from '../../../platform/platform';
 import { DiContainer } from '../../di_container';
+import { Crashlytics } from '../crashlytics';
 import { MirrorService } from '../mirror_service';
 import { ArticleResponse } from './responses/article_response';
+import type { ResponseFormatError } from './responses/json_reader';
 import { PreviewArticleResponse } from './responses/preview_article_response';
 
 /** Cursor of `getPreviews` for the newest articles. */
@@ -15,21 +17,29 @@ export const NEWEST_ARTICLES = -1;
 export class ApiServerService {
   static readonly name = 'ApiServerService';
   private readonly _mirrorService = new Late<MirrorService>('ApiServerService._mirrorService');
+  private readonly _recordedFaults = new Set<string>();
 
   _setDependencies(): void {
     this._mirrorService.value = DiContainer.instance.get(MirrorService);
   }
 
-  /** A page of `pageSize` previews in `lng` after the article `cursor` (-1: the newest); never fails. */
+  /**
+   * A page of `pageSize` previews in `lng` after the article `cursor` (-1: the newest); never fails.
+   * A preview that cannot be read is left out and recorded, once per kind of fault while the app runs.
+   */
   async getPreviews(pageSize: number, lng: string, cursor: number): Promise<PreviewArticleResponse> {
     const mirror = this._mirrorService.value;
     try {
-      const page = decoded(await mirror.request(previewsPath(pageSize, lng, cursor)), PreviewArticleResponse);
-      if (page?.status === 'ok') return page;
+      const response = await mirror.request(previewsPath(pageSize, lng, cursor));
+      if (response === undefined) return PreviewArticleResponse.error('unreachable');
+      const page = decoded(response, PreviewArticleResponse);
+      if (page !== undefined) await this._recordSkipped(page.skipped);
+      // Nothing readable in a page that had entries: no cursor to go on from, and no end of the feed.
+      if (page?.status === 'ok' && (page.response.length > 0 || page.skipped.length === 0)) return page;
     } catch (error) {
       platform().crashReporting.printToConsole(`Error: ${String(error)}`);
     }
-    return PreviewArticleResponse.error();
+    return PreviewArticleResponse.error('badAnswer');
   }
 
   /** One whole article; never fails. */
@@ -56,9 +66,35 @@ export class ApiServerService {
     );
   }
 
+  private async _recordSkipped(faults: readonly ResponseFormatError[]): Promise<void> {
+    for (const fault of faults) {
+      // The same defect sits at another index on the next page; the index does not make it new.
+      const kind = fault.message.replace(/\[\d+\]/g, '[]');
+      if (this._recordedFaults.has(kind)) continue;
+      this._recordedFaults.add(kind);
+      const reporter = crashReporter();
+      if (reporter === undefined) {
+        platform().crashReporting.printToConsole(`Skipped preview: ${fault.message}`);
+        continue;
+      }
+      try {
+        await reporter.log(`Skipped preview: ${fault.message}`);
+        await reporter.sendError(fault, fault.stack);
+      } catch {
+        // A reporter that fails must not cost the feed its page.
+      }
+    }
+  }
+
   _getId(): Promise<string> {
     return platform().deviceInfo.identifier();
   }
+}
+
+/** The crash reporter once its start-up step has set it up; the feed does not wait for it. */
+function crashReporter(): Crashlytics | undefined {
+  const container = DiContainer.instance;
+  return Crashlytics.isReady && container.isRegistered(Crashlytics) ? container.get(Crashlytics) : undefined;
 }
 
 /** `api/preview.php?` with the cursor and page size only where they say something; nothing is encoded. */

@@ -67,9 +67,36 @@ export class JsonObjectReader {
     return objectsOf(this._members[name], this._at(name));
   }
 
+  /**
+   * Each element of the array `name` as `read` gives it; an element it cannot read is left out and
+   * its fault kept, so one bad element costs only itself. The array itself must be there.
+   */
+  eachReadable<T>(name: string, read: (element: JsonObjectReader) => T): Readable<T> {
+    const path = this._at(name);
+    const value = this._members[name];
+    if (!Array.isArray(value)) throw new ResponseFormatError(path, 'an array', value);
+    const values: T[] = [];
+    const faults: ResponseFormatError[] = [];
+    value.forEach((element: unknown, index) => {
+      try {
+        values.push(read(JsonObjectReader.of(element, `${path}[${index}]`)));
+      } catch (error) {
+        if (!(error instanceof ResponseFormatError)) throw error;
+        faults.push(error);
+      }
+    });
+    return { values, faults };
+  }
+
   private _at(name: string): string {
     return `${this._path}.${name}`;
   }
+}
+
+/** The elements `eachReadable` could read, in order, and the faults of those it left out. */
+export interface Readable<T> {
+  readonly values: T[];
+  readonly faults: ResponseFormatError[];
 }
 
 /** The elements of a JSON array, each of which must be an object. */

@@ -1,4 +1,4 @@
-import { JsonObjectReader, withoutImageHost } from './json_reader';
+import { JsonObjectReader, withoutImageHost, type ResponseFormatError } from './json_reader';
 
 /** One article of a preview page. */
 export class PreviewArticle {
@@ -31,23 +31,35 @@ export class PreviewArticle {
   }
 }
 
+/**
+ * Why a page did not come: no host answered at all (the device may be offline, or both hosts down),
+ * or a host answered with something that is no page, so the device did reach it.
+ */
+export type PreviewsFailure = 'unreachable' | 'badAnswer';
+
 /** A page of previews; `status` is "ok", or "error" with an empty list. */
 export class PreviewArticleResponse {
   constructor(
     readonly status: string,
     readonly response: readonly PreviewArticle[],
+    /** Why the page failed, when that is known; undefined on a good page. */
+    readonly failure: PreviewsFailure | undefined = undefined,
+    /** Entries of the page that could not be read and were left out of `response`. */
+    readonly skipped: readonly ResponseFormatError[] = [],
   ) {}
 
-  static error(): PreviewArticleResponse {
-    return new PreviewArticleResponse('error', []);
+  static error(failure?: PreviewsFailure): PreviewArticleResponse {
+    return new PreviewArticleResponse('error', [], failure);
   }
 
-  /** The decoded JSON document; throws `ResponseFormatError` when any part of it is not as expected. */
+  /**
+   * The decoded JSON document; a preview that is not as expected is left out and kept in `skipped`.
+   * Throws `ResponseFormatError` when the page itself (its status or its list) is not as expected.
+   */
   static fromJson(document: unknown): PreviewArticleResponse {
     const json = JsonObjectReader.of(document);
-    return new PreviewArticleResponse(
-      json.string('status'),
-      json.objects('response').map((preview) => PreviewArticle.fromJson(preview)),
-    );
+    const status = json.string('status');
+    const { values, faults } = json.eachReadable('response', (preview) => PreviewArticle.fromJson(preview));
+    return new PreviewArticleResponse(status, values, undefined, faults);
   }
 }
