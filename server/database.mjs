@@ -168,7 +168,7 @@ function statements(db) {
    */
   const overLimit = (keys, windowStart) =>
     keys.find(
-      ([key, limit]) => /** @type {number | undefined} */ ((counted.get(key, windowStart)) ?? 0) >= limit,
+      ([key, limit]) => /** @type {number | undefined} */ (counted.get(key, windowStart) ?? 0) >= limit,
     )?.[0];
   const save = db.transaction(
     (
