@@ -110,6 +110,8 @@ export class _HomeScreenState extends ViewState {
   private _feedRequest = 0;
   /** An empty page came: the server has nothing older, so the list stops asking until it starts over. */
   _isFeedEnd = false;
+  // The hint's row stays once it showed, empty after it goes: the cards under it never jump up mid-scroll.
+  private _isDownHintRoom = false;
 
   constructor(props: object) {
     super(props);
@@ -174,7 +176,6 @@ export class _HomeScreenState extends ViewState {
       <main className="home-screen">
         {this._infiniteList()}
         {this._scrollToUpButton()}
-        {this._isShowScrollToDownButton() && this._scrollToDownButton()}
       </main>,
       this._contextProvider.value.context,
     );
@@ -362,8 +363,17 @@ export class _HomeScreenState extends ViewState {
         <div className="home-screen__gap" />
         {this._horoscopeButtons()}
         {this._adviceView()}
+        {this._scrollToDownRow()}
       </div>
     );
+  }
+
+  /** The hint in a row of its own above the feed: floating over the screen's foot, it hid the first card's title. */
+  _scrollToDownRow(): ReactNode {
+    const shown = this._isShowScrollToDownButton();
+    if (shown) this._isDownHintRoom = true;
+    if (!this._isDownHintRoom || !this._isCanShowArticles()) return null;
+    return <div className="home-screen__down-row">{shown && this._scrollToDownButton()}</div>;
   }
 
   _headWithButtons(): ReactNode {
