@@ -9,7 +9,7 @@ import { zipSync } from 'fflate';
 import { packBytes } from './pack.mjs';
 import { SeededRandom } from '../src/base/seeded_random.js';
 import { bankProblems } from './bank_checks.mjs';
-import { CLAIMS, claimHolds, skyOf } from '../src/data/sky/sky.js';
+import { CLAIMS, ELEMENTS, PHASE_GROUPS, claimHolds, conditionHolds, skyOf } from '../src/data/sky/sky.js';
 import {
   ASSUMPTION_SHARES,
   CLASHING_ASSUMPTIONS,
@@ -20,7 +20,7 @@ import {
   entryTagProblems,
   overusedWords,
 } from './text_checks.mjs';
-import { conditionCalendar, conditionHolds, firstRepeatFigures } from './reader_simulation.mjs';
+import { conditionCalendar, firstRepeatFigures } from './reader_simulation.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -310,7 +310,7 @@ export function falseSkyClaims(banks, years = CHECKED_YEARS) {
     ) {
       const sky = skyOf(date);
       for (const sentence of claimed) {
-        if (!sentence.sky.every((condition) => conditionHolds(condition, sky, claimHolds))) continue;
+        if (!sentence.sky.every((condition) => conditionHolds(condition, sky))) continue;
         for (const claim of sentence.claims) {
           if (claimHolds(claim, sky)) continue;
           count++;
@@ -324,19 +324,6 @@ export function falseSkyClaims(banks, years = CHECKED_YEARS) {
   }
   return { count, examples };
 }
-
-const PHASE_GROUPS = {
-  waxing: ['waxing-crescent', 'first-quarter', 'waxing-gibbous'],
-  waning: ['waning-gibbous', 'last-quarter', 'waning-crescent'],
-  crescent: ['waxing-crescent', 'waning-crescent'],
-  gibbous: ['waxing-gibbous', 'waning-gibbous'],
-};
-const ELEMENTS = {
-  fire: ['aries', 'leo', 'sagittarius'],
-  earth: ['taurus', 'virgo', 'capricorn'],
-  air: ['gemini', 'libra', 'aquarius'],
-  water: ['cancer', 'scorpio', 'pisces'],
-};
 
 /** How many sentences of a category speak to each phase, Moon sign and retrograde. */
 export function sentencesPerSkyState(banks) {
@@ -530,7 +517,7 @@ export function checkComposedContent(sources, composed, { devices = 8, lonelyRea
     ...new Set(CATEGORIES.flatMap((category) => composed[category].flatMap((t) => t.conditions))),
   ];
   const start = new Date(CHECKED_YEARS[2], 0, 1);
-  const calendar = conditionCalendar(conditions, start, 2 * SIMULATED_DAYS, skyOf, claimHolds);
+  const calendar = conditionCalendar(conditions, start, 2 * SIMULATED_DAYS, skyOf, conditionHolds);
   const report = { firstRepeat: {}, falseSkyClaims: {}, clashes: {}, assumptions: {}, skyStates: {} };
   for (const category of CATEGORIES) {
     const texts = composed[category].map((text) => ({

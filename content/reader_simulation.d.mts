@@ -5,17 +5,12 @@ export interface SimulatedText {
   readonly sentences: readonly number[];
   readonly conditions: readonly number[];
 }
-export function conditionHolds(
-  condition: string,
-  sky: unknown,
-  claimHolds: (claim: string, sky: never) => boolean,
-): boolean;
 export function conditionCalendar(
   conditions: readonly string[],
   start: Date,
   days: number,
   skyOf: (date: Date) => unknown,
-  claimHolds: (claim: string, sky: never) => boolean,
+  conditionHolds: (condition: string, sky: never) => boolean,
 ): Set<number>[];
 export function simulateDevice(
   texts: readonly SimulatedText[],

@@ -7,23 +7,18 @@ export const DAY_MS = 86_400_000;
 export const HISTORY_DAYS = 180;
 export const RELEASE_DAYS = 60;
 
-/** Whether a condition ("a" or "a|b", one of which must hold) holds in this sky. */
-export function conditionHolds(condition, sky, claimHolds) {
-  return condition.split('|').some((claim) => claimHolds(claim, sky));
-}
-
 /**
  * Which of `conditions` hold on each day from `start` for `days` days, as one Set of condition
  * indexes per day; the sky is asked once per day.
  */
-export function conditionCalendar(conditions, start, days, skyOf, claimHolds) {
+export function conditionCalendar(conditions, start, days, skyOf, conditionHolds) {
   const calendar = [];
   for (let day = 0; day < days; day++) {
     const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + day);
     const sky = skyOf(date);
     const holding = new Set();
     conditions.forEach((condition, index) => {
-      if (conditionHolds(condition, sky, claimHolds)) holding.add(index);
+      if (conditionHolds(condition, sky)) holding.add(index);
     });
     calendar.push(holding);
   }

@@ -1,42 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { box, overlaps, prediction, route, startIn } from './screen_boxes';
 
-const PREFS = 'veltria.prefs.';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
-const prediction = (page: Page) => route(page, 'PredictionScreen');
 const horoscopeText = (page: Page) => prediction(page).getByTestId('horoscope-text');
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
-
-function overlaps(a: Box, b: Box): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-/** A first start in `language` with these preferences besides, the consent answered with its last button. */
-async function start(page: Page, language: string, unlockYear: number, prefs: Record<string, unknown> = {}) {
-  await page.addInitScript(
-    ([prefix, entries]) => {
-      if (localStorage.getItem(`${prefix}selectedLanguage`) !== null) return;
-      for (const [key, value] of Object.entries(entries))
-        localStorage.setItem(`${prefix}${key}`, JSON.stringify(value));
-    },
-    [PREFS, { selectedLanguage: ['string', language], unlockYear: ['int', unlockYear], ...prefs }] as const,
-  );
-  await page.goto('/');
-  await page.getByRole('alertdialog').getByRole('button').last().click({ timeout: 15_000 });
-  await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
-}
+const start = startIn;
 
 /** The general horoscope of the first sign, once its text is there. */
 async function openPrediction(page: Page): Promise<void> {

@@ -1,42 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { box, overlaps, prediction, route, startIn, type Box } from './screen_boxes';
 
-const PREFS = 'veltria.prefs.';
 const UNLOCK_YEAR = new Date().getFullYear() + 1;
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
-const prediction = (page: Page) => route(page, 'PredictionScreen');
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
-
-function overlaps(a: Box, b: Box): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
 /** A first start in `language`, the consent answered with its last button, then the home screen. */
-async function start(page: Page, language: string): Promise<void> {
-  await page.addInitScript(
-    ([prefix, lng, year]) => {
-      if (localStorage.getItem(`${prefix}selectedLanguage`) !== null) return;
-      localStorage.setItem(`${prefix}selectedLanguage`, JSON.stringify(['string', lng]));
-      localStorage.setItem(`${prefix}unlockYear`, JSON.stringify(['int', year]));
-    },
-    [PREFS, language, UNLOCK_YEAR] as const,
-  );
-  await page.goto('/');
-  await page.getByRole('alertdialog').getByRole('button').last().click({ timeout: 15_000 });
-  await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
-}
+const start = (page: Page, language: string) => startIn(page, language, UNLOCK_YEAR);
 
 /** The general horoscope of the first sign, once its text is there. */
 async function openPrediction(page: Page): Promise<void> {

@@ -1,23 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const prediction = (page: Page) => page.locator('[data-route="PredictionScreen"]:not([aria-hidden="true"])');
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (found === null) throw new Error('not laid out');
-  return found;
-}
-
-function overlaps(a: Box, b: Box): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { box, overlaps, prediction } from './screen_boxes';
 
 /** After consent, the general horoscope of the first sign of the grid, once its text is there. */
 async function openPrediction(page: Page): Promise<void> {

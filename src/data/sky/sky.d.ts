@@ -68,6 +68,12 @@ export declare const CLAIMS: readonly string[];
 export declare function skyOf(date: Date): Sky;
 /** Throws a RangeError on a claim outside CLAIMS. */
 export declare function claimHolds(claim: string, sky: Sky): boolean;
+/** A sentence's condition: one claim, or claims joined by "|" of which one must hold. */
+export declare function conditionHolds(condition: string, sky: Sky): boolean;
+export declare const PHASE_GROUPS: Readonly<
+  Record<'waxing' | 'waning' | 'crescent' | 'gibbous', readonly Phase[]>
+>;
+export declare const ELEMENTS: Readonly<Record<'fire' | 'earth' | 'air' | 'water', readonly Sign[]>>;
 /** The codes (positions in CLAIMS) of every claim the sky bears out, ascending. */
 export declare function trueClaims(sky: Sky): number[];
 /** The solar house, 1 to 12, the Moon's sign is for a reader of `readerSign`, their own sign being the first. */

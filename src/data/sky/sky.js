@@ -142,18 +142,20 @@ export function skyOf(date) {
   });
 }
 
-const PHASE_GROUPS = {
-  waxing: ['waxing-crescent', 'first-quarter', 'waxing-gibbous'],
-  waning: ['waning-gibbous', 'last-quarter', 'waning-crescent'],
-  crescent: ['waxing-crescent', 'waning-crescent'],
-  gibbous: ['waxing-gibbous', 'waning-gibbous'],
-};
-const ELEMENTS = {
-  fire: ['aries', 'leo', 'sagittarius'],
-  earth: ['taurus', 'virgo', 'capricorn'],
-  air: ['gemini', 'libra', 'aquarius'],
-  water: ['cancer', 'scorpio', 'pisces'],
-};
+/** The phases each phase group claim stands for. */
+export const PHASE_GROUPS = Object.freeze({
+  waxing: Object.freeze(['waxing-crescent', 'first-quarter', 'waxing-gibbous']),
+  waning: Object.freeze(['waning-gibbous', 'last-quarter', 'waning-crescent']),
+  crescent: Object.freeze(['waxing-crescent', 'waning-crescent']),
+  gibbous: Object.freeze(['waxing-gibbous', 'waning-gibbous']),
+});
+/** The signs of each element. */
+export const ELEMENTS = Object.freeze({
+  fire: Object.freeze(['aries', 'leo', 'sagittarius']),
+  earth: Object.freeze(['taurus', 'virgo', 'capricorn']),
+  air: Object.freeze(['gemini', 'libra', 'aquarius']),
+  water: Object.freeze(['cancer', 'scorpio', 'pisces']),
+});
 
 // A claim's position in CLAIMS is its stored code: new claims go at the end, none is ever removed or moved.
 const TESTS = new Map();
@@ -187,6 +189,11 @@ export function claimHolds(claim, sky) {
 }
 
 /** The codes (positions in CLAIMS) of every claim the sky bears out. */
+/** A sentence's condition: one claim, or claims joined by "|" of which one must hold. */
+export function conditionHolds(condition, sky) {
+  return condition.split('|').some((claim) => claimHolds(claim, sky));
+}
+
 export function trueClaims(sky) {
   const codes = [];
   CLAIMS.forEach((claim, code) => {

@@ -248,23 +248,7 @@ export class StorageService extends ChangeNotifier {
     const sqlite = platform().sqlite;
     const nextPath = joinPath(await FileSystemUtils.coronaPath(), UPGRADE_FILE_NAME);
     if (await sqlite.exists(nextPath)) await sqlite.delete(nextPath);
-    let archive: Uint8Array;
-    try {
-      archive = await StorageService._loadContentPackage();
-    } catch (error) {
-      if (error instanceof AssetNotFoundError) throw StorageService._cannotUnpack(error.message, error);
-      throw error;
-    }
-    try {
-      await sqlite.importFromArchive(nextPath, archive, {
-        entry: DATABASE_FILE_NAME,
-        label: CONTENT_ASSET_PATH,
-        requiredColumns: PACKAGE_COLUMNS,
-      });
-    } catch (error) {
-      if (error instanceof ArchiveImportError) throw StorageService._packageError(error);
-      throw error;
-    }
+    await StorageService._importPackage(nextPath);
     const next = await sqlite.open(nextPath);
     try {
       const texts = await next.rawQuery(
@@ -440,6 +424,13 @@ export class StorageService extends ChangeNotifier {
       await fileSystem.delete(unpackDirectory).catch(() => undefined);
     // The engine unpacks, checks and stores it under its final name only once it passed; the
     // archive moves to it whole, so the page never holds the 13 MB database.
+    await StorageService._importPackage(finalPath);
+    this._unpacked = true;
+    return finalPath;
+  }
+
+  /** The content package, checked, stored as the database at `path`. */
+  private static async _importPackage(path: string): Promise<void> {
     let archive: Uint8Array;
     try {
       archive = await StorageService._loadContentPackage();
@@ -448,7 +439,7 @@ export class StorageService extends ChangeNotifier {
       throw error;
     }
     try {
-      await sqlite.importFromArchive(finalPath, archive, {
+      await platform().sqlite.importFromArchive(path, archive, {
         entry: DATABASE_FILE_NAME,
         label: CONTENT_ASSET_PATH,
         requiredColumns: PACKAGE_COLUMNS,
@@ -457,8 +448,6 @@ export class StorageService extends ChangeNotifier {
       if (error instanceof ArchiveImportError) throw StorageService._packageError(error);
       throw error;
     }
-    this._unpacked = true;
-    return finalPath;
   }
 
   private static _cannotUnpack(detail: string, cause: Error): ContentPackageError {
@@ -606,11 +595,10 @@ export class StorageService extends ChangeNotifier {
       throw error;
     });
     if (conditions.size === 0) return [];
-    const { skyOf, claimHolds } = await import('../../../data/sky/sky.js');
+    const { skyOf, conditionHolds } = await import('../../../data/sky/sky.js');
     const sky = skyOf(date);
     const failing: number[] = [];
-    for (const [code, condition] of conditions)
-      if (!condition.split('|').some((claim) => claimHolds(claim, sky))) failing.push(code);
+    for (const [code, condition] of conditions) if (!conditionHolds(condition, sky)) failing.push(code);
     return failing;
   }
 
