@@ -1,4 +1,4 @@
-import type { ComposedText, Sentence } from './build.mjs';
+import type { Sentence } from './build.mjs';
 
 export const LANGUAGES: readonly string[];
 export const DAY_WORDS: Readonly<Record<string, RegExp>>;
@@ -11,8 +11,3 @@ export const RULES: {
 export function words(text: string): string[];
 export function dayWord(text: string, language: string): string | undefined;
 export function bankProblems(bankName: string, entries: readonly Sentence[], language: string): string[];
-export function medianFirstRepeat(
-  texts: readonly ComposedText[],
-  random: () => number,
-  readers?: number,
-): number;

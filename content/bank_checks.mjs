@@ -77,35 +77,3 @@ export function bankProblems(bankName, entries, language) {
   }
   return problems;
 }
-
-/**
- * Readers who each open one sign and category once a day and get a text no
- * one else has that day, as the store hands them out. Returns the median day
- * on which a reader first meets a sentence already read.
- */
-export function medianFirstRepeat(texts, random, readers = 400) {
-  const days = [];
-  for (let reader = 0; reader < readers; reader++) {
-    const seen = new Set();
-    const drawn = new Set();
-    for (let day = 1; ; day++) {
-      if (drawn.size === texts.length) {
-        days.push(day);
-        break;
-      }
-      let index;
-      do index = Math.floor(random() * texts.length);
-      while (drawn.has(index));
-      drawn.add(index);
-      const keys = texts[index].keys;
-      if (keys.some((key) => seen.has(key))) {
-        days.push(day);
-        break;
-      }
-      for (const key of keys) seen.add(key);
-    }
-  }
-  days.sort((a, b) => a - b);
-  const middle = days.length >> 1;
-  return days.length % 2 ? days[middle] : (days[middle - 1] + days[middle]) / 2;
-}
