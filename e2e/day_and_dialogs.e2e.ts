@@ -129,6 +129,24 @@ for (const { language, locale, picker, tomorrow, dates } of LANGUAGES) {
         await expect(date).toHaveText(dates[2]);
         await expect(horoscopeText(page)).toHaveText(/\S/);
       });
+
+      test("TOMORROW read on the day the clocks go forward is the next day's TODAY", async ({ page }) => {
+        // 28 March 2027 has 23 hours in Berlin.
+        await page.clock.install({ time: new Date('2027-03-28T08:00:00Z') });
+        await start(page, language, 2028);
+        await openPrediction(page);
+        await prediction(page).getByRole('button', { name: tomorrow, exact: true }).click();
+        await expect(prediction(page).locator('.prediction-screen__date')).toHaveText(/29/);
+        await expect(horoscopeText(page)).toHaveText(/\S/);
+        const readTomorrow = await horoscopeText(page).textContent();
+
+        await page.clock.setSystemTime(new Date('2027-03-29T08:00:00Z'));
+        await page.reload();
+        await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
+        await openPrediction(page);
+        await expect(prediction(page).locator('.prediction-screen__date')).toHaveText(/29/);
+        await expect(horoscopeText(page)).toHaveText(readTomorrow ?? '');
+      });
     });
   });
 }

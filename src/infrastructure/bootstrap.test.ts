@@ -339,6 +339,32 @@ function homePictures(code: string): string[] {
   ];
 }
 
+describe('a start left open into the next days', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('schedules the notifications anew from the new day when the app comes back on a later day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 2, 14, 12));
+    const { platform } = await setUpContentPlatform();
+    await consented(platform);
+    await platform.keyValueStore.write('sound', { type: 'int', value: 1 });
+    await newBootstrap().init();
+    const dailyDays = async () =>
+      (await platform.notificationScheduler.pending())
+        .filter((n) => n.id !== 2000)
+        .map((n) => n.at.getDate() + n.at.getMonth() * 100);
+    const first = await dailyDays();
+    expect(first[0]).toBe(215);
+
+    vi.setSystemTime(new Date(2027, 2, 20, 9));
+    platform.appLifecycle.toBackground();
+    platform.appLifecycle.toForeground();
+    // The days after 20 March, as a start on that day schedules them.
+    await vi.waitFor(async () => expect((await dailyDays())[0]).toBe(221));
+    expect(await dailyDays()).toHaveLength(first.length);
+  });
+});
+
 describe('the pictures of a start', () => {
   afterEach(async () => {
     await LocaleSettings.setLocale(AppLocale.en);

@@ -408,6 +408,10 @@ export class Bootstrap {
     // The tab that holds the database keeps the schedule; this one only offers to take over.
     if (this.openElsewhere) return;
     await this._updateNotifications();
+    // The schedule starts at today: a new day, at midnight or on coming back, starts it anew.
+    const registry = this._diContainer.value;
+    if (registry.isRegistered(SystemService))
+      registry.own(registry.get(SystemService).onNewDay(() => void this._updateNotifications()));
   }
 
   /** The steps as `init` runs them, but stopping at the first failure with what it threw. */

@@ -46,4 +46,14 @@ describe('DiContainer', () => {
     const container = new DiContainer();
     expect(() => container.register(First, new Second() as unknown as First)).toThrow(TypeError);
   });
+
+  it('ends what its services own when it is reset, once, and nothing of the registry after it', () => {
+    const ended: string[] = [];
+    DiContainer.instance.own(() => ended.push('old'));
+    DiContainer.reset();
+    DiContainer.instance.own(() => ended.push('new'));
+    DiContainer.reset();
+    DiContainer.reset();
+    expect(ended).toEqual(['old', 'new']);
+  });
 });

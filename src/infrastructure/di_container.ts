@@ -23,6 +23,7 @@ export class ServiceAlreadyRegisteredError extends Error {
 export class DiContainer {
   private static _instance: DiContainer | undefined;
   private readonly _services = new Map<ServiceType<unknown>, unknown>();
+  private readonly _disposers: (() => void)[] = [];
 
   /** The process-wide registry. */
   static get instance(): DiContainer {
@@ -32,7 +33,17 @@ export class DiContainer {
 
   /** Tests start each case with an empty registry. */
   static reset(): void {
+    DiContainer._instance?._dispose();
     DiContainer._instance = new DiContainer();
+  }
+
+  /** Ends `dispose` with this registry: a subscription of its services must not outlive them. */
+  own(dispose: () => void): void {
+    this._disposers.push(dispose);
+  }
+
+  private _dispose(): void {
+    for (const dispose of this._disposers.splice(0)) dispose();
   }
 
   register<T>(type: ServiceType<T>, instance: T): void {
