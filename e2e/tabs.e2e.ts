@@ -40,8 +40,10 @@ test('two tabs opened together on a first start: each time exactly one holds the
         const notice = page
           .getByRole('alert')
           .filter({ hasText: 'Horoscope Veltria is already open in another tab.' });
-        await expect(home(page).or(page.getByRole('alert'))).toBeVisible({ timeout: 30_000 });
-        if (await home(page).isVisible()) return 'holds';
+        // The content comes behind the home screen: holding it shows as the advice card's invitation.
+        const holds = home(page).locator('[data-advice-phase="invitation"]');
+        await expect(holds.or(notice).first()).toBeVisible({ timeout: 30_000 });
+        if (await holds.isVisible()) return 'holds';
         await expect(notice).toBeVisible();
         await expect(notice.getByRole('button', { name: 'Use it here' })).toBeVisible();
         return 'offers take-over';

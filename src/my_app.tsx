@@ -5,6 +5,7 @@ import { NavigatorView } from './infrastructure/navigator/navigator_view';
 import { PageRoute } from './infrastructure/navigator/route';
 import { AppRestartService } from './infrastructure/services/app_restart_service';
 import { NavigatorObserverService } from './infrastructure/services/navigator_observer_service';
+import { StartFailureNotice } from './infrastructure/start_failure_view';
 import { TakenOverNotice } from './infrastructure/taken_over_notice';
 import './my_app.css';
 
@@ -40,6 +41,7 @@ export class MyApp {
           }
         />
         <TakenOverNotice />
+        <StartFailureNotice />
       </ErrorBoundary>
     );
   }

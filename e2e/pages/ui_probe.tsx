@@ -71,8 +71,11 @@ class _ProbeScreenState extends ViewState<ProbeProps> {
 
   private async _precacheAll(): Promise<void> {
     this.setState(() => (this._precache = 'loading'));
+    // The start-up asked for the home screen's pictures already.
+    const before = { ...this.widget.cacheCount() };
     await PathImages.precache();
-    const { ready, asked } = this.widget.cacheCount();
+    const after = this.widget.cacheCount();
+    const [ready, asked] = [after.ready - before.ready, after.asked - before.asked];
     this.setState(() => (this._precache = `${ready} of ${asked} ready`));
   }
 

@@ -134,6 +134,11 @@ export const PathImages = {
     return files;
   },
 
+  /** Every file the catalogue hands out in the language `code`. */
+  filesOf(code: string): string[] {
+    return PathImages.filesIn([...PathImages.images.keys()], code);
+  },
+
   /** The files of `images` in the language `code`, each once, in the order given. */
   filesIn(images: readonly Images[], code: string): string[] {
     const files = images.map((image) => {

@@ -44,6 +44,7 @@ import {
   StatusLoading,
   StorageService,
 } from './services/storage_service/storage_service';
+import { startFailures, type StartFailure } from './start_failures';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
 import { mountedNavigator } from '../testing/navigator_fixture';
@@ -339,6 +340,63 @@ function homePictures(code: string): string[] {
   ];
 }
 
+describe('a first start, whose content comes behind the home screen', () => {
+  /** A first start whose content package arrives, or fails, only when the test says so. */
+  async function heldBack() {
+    const setup = await setUpContentPlatform();
+    await consented(setup.platform);
+    let arrive!: () => void;
+    let fail!: (error: Error) => void;
+    const came = new Promise<void>((resolve, reject) => ((arrive = resolve), (fail = reject)));
+    const bundle = setup.platform.assetBundle;
+    installPlatform({
+      ...setup.platform,
+      assetBundle: { load: async (path) => (await came, bundle.load(path)) },
+    });
+    return { platform: setup.platform, arrive, fail };
+  }
+
+  it('lets the home screen open before the store is ready, then refreshes the schedule once it is', async () => {
+    const device = await heldBack();
+    await device.platform.keyValueStore.write('sound', { type: 'int', value: 1 });
+    const bootstrap = newBootstrap();
+    const all = bootstrap.init();
+    expect(await bootstrap.start()).toBe(true);
+    const storage = DiContainer.instance.get(StorageService);
+    expect(storage.status).toBe(StatusLoading.notInit);
+    expect(bootstrap.results.every((r) => r.ok)).toBe(true);
+    const scheduled = async () => (await device.platform.notificationScheduler.pending()).length;
+    expect(await scheduled()).toBe(0);
+
+    device.arrive();
+    await all;
+    expect(storage.status).toBe(StatusLoading.init);
+    expect(await scheduled()).toBeGreaterThanOrEqual(21);
+    expect((await storage.getText(Zodiacs.leo, new Date(2027, 0, 4), HoroscopeType.total, '')).isNew).toBe(
+      true,
+    );
+    expect((await device.platform.crashReporting.readReport()).errors).toEqual([]);
+  });
+
+  it('reports a content that failed to come as the failure of its step, for the screen that is up', async () => {
+    const device = await heldBack();
+    const bootstrap = newBootstrap();
+    expect(await bootstrap.start()).toBe(true);
+    const shown: StartFailure[] = [];
+    startFailures().present((failure) => shown.push(failure), 'app');
+
+    device.fail(new Error('connection reset'));
+    await expect(DiContainer.instance.get(StorageService).ready).rejects.toThrow('connection reset');
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    const storeStep = shown[0]?.steps.find((step) => step.name === '_initStorageService');
+    expect(storeStep?.ok).toBe(false);
+    expect(shown[0]?.openElsewhere).toBe(false);
+    const { breadcrumbs, errors } = await device.platform.crashReporting.readReport();
+    expect(breadcrumbs).toContain('boostrap module _initStorageService error load');
+    expect(errors.map((e) => e.message)).toEqual(['Error: connection reset']);
+  });
+});
+
 describe('a start left open into the next days', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -375,7 +433,7 @@ describe('the pictures of a start', () => {
     ['de_DE', 'de'],
     ['ru_RU', 'ru'],
   ])(
-    "on a device in %s are the home screen's in %s before it is shown, the rest of the catalogue after",
+    "on a device in %s are the home screen's in %s before it is shown, the rest of that language's after",
     async (localeName, code) => {
       const { platform } = await setUpContentPlatform({ localeName });
       await consented(platform);
@@ -385,7 +443,7 @@ describe('the pictures of a start', () => {
 
       const home = homePictures(code);
       expect(platform.imageCache.prefetches).toEqual([home]);
-      expect(platform.imageCache.loads).toEqual(home);
+      expect([...new Set(platform.imageCache.loads)]).toEqual(home);
 
       let prefetchesAtHome = -1;
       await bootstrap.afterStart({
@@ -395,8 +453,12 @@ describe('the pictures of a start', () => {
       expect(prefetchesAtHome).toBe(1);
       const rest = platform.imageCache.prefetches.slice(1);
       expect(rest).toHaveLength(1);
-      expect(rest[0]).toEqual(PathImages.allFiles().filter((file) => !home.includes(file)));
-      expect([...home, ...(rest[0] ?? [])].sort()).toEqual([...PathImages.allFiles()].sort());
+      // The other languages' pictures wait until one is chosen.
+      const inLanguage = PathImages.allFiles().filter(
+        (file) => !/-(en|de|ru)\.avif$/.test(file) || file.endsWith(`-${code}.avif`),
+      );
+      expect(rest[0]).toEqual(inLanguage.filter((file) => !home.includes(file)));
+      expect([...home, ...(rest[0] ?? [])].sort()).toEqual(inLanguage.sort());
     },
   );
 });
@@ -482,9 +544,11 @@ describe('the step list', () => {
   it('tells the home screen which steps must succeed and which services it needs registered', () => {
     const required = homeRequiredSteps();
     expect(required).toEqual(STEPS.filter((name) => required.includes(name)));
-    expect(required).toEqual(expect.arrayContaining(['_initPlayerPrefsService', '_initStorageService']));
+    expect(required).toEqual(expect.arrayContaining(['_initPlayerPrefsService', '_initLngService']));
     // The notification step may fail: the home screen copes with a broken service, not with none.
+    // The store's content comes behind the home screen on a first start.
     expect(required).not.toContain('_initDailyNotificationsService');
+    expect(required).not.toContain('_initStorageService');
     const services = homeScreenServices();
     expect(services).toEqual(
       expect.arrayContaining([PlayerPrefsService, StorageService, NotificationsService]),

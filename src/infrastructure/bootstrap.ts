@@ -6,7 +6,8 @@ import { PolicyDialog } from '../dialogs/policy_dialog';
 import { platform } from '../platform/platform';
 import { DatabaseBusyElsewhereError } from '../platform/sqlite';
 import { DiContainer, type ServiceType } from './di_container';
-import { errorStack } from '../base/errors';
+import { deferred } from '../base/deferred';
+import { asError, errorStack } from '../base/errors';
 import { Late } from '../base/late';
 import { currentLanguageCode } from '../i18n';
 import { NavigatorKey } from './navigator/navigator_key';
@@ -21,7 +22,8 @@ import { MirrorService } from './services/mirror_service';
 import { NavigatorObserverService } from './services/navigator_observer_service';
 import { NotificationsService } from './services/notifications_service';
 import { PlayerPrefsService } from './services/player_prefs';
-import { StorageService } from './services/storage_service/storage_service';
+import { StatusLoading, StorageService } from './services/storage_service/storage_service';
+import { startFailures } from './start_failures';
 import { SystemService } from './services/system_service';
 import { TtsService } from './services/TtsService/tts_service';
 import { UiFactoryService } from './ui/ui_factory';
@@ -94,6 +96,19 @@ function started<T extends StartableService>(make: () => T): (scope: StepScope<T
   };
 }
 
+const STORAGE_STEP = '_initStorageService';
+const noop = (): void => undefined;
+/** A first start's store, with the report of its background provisioning once that is done. */
+const backgroundReports = new WeakMap<StorageService, Promise<void>>();
+
+/** Settles once the store answers, or rejects once its failure was reported. */
+function storeSettled(storage: StorageService): Promise<void> {
+  return storage.ready.catch(async (error: unknown) => {
+    await backgroundReports.get(storage);
+    throw error;
+  });
+}
+
 /** The start-up order. */
 export const STARTUP_STEPS: readonly StartupStep[] = [
   step({ name: 'Firebase.initializeApp', needs: [], run: () => platform().crashReporting.initializeApp() }),
@@ -132,12 +147,12 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     forHome: 'done',
     run: async (scope) => {
       await started(() => new LngService())(scope);
-      // From here the language is known. The home screen's pictures come after a content package
-      // that a first start is downloading, so the database unpacks while they travel instead of
-      // after them; the last step finds them at hand.
-      void StorageService.contentPackageArrival().then(() =>
-        platform().imageCache.prefetch(homeScreenFiles()),
-      );
+      // From here the language is known. The home screen's pictures go first; a first start's
+      // content package and database engine follow once they came, behind the home screen.
+      const cache = platform().imageCache;
+      const files = homeScreenFiles();
+      cache.prefetch(files);
+      StorageService.provisionAfter(Promise.all(files.map((file) => cache.load(file))));
     },
   }),
   step({
@@ -183,11 +198,28 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     run: (scope) => scope.own(() => new UiFactoryService())._setDependencies(),
   }),
   step({
-    name: '_initStorageService',
+    name: STORAGE_STEP,
     needs: [ContextProviderService, LngService, Crashlytics],
     provides: StorageService,
-    forHome: 'done',
-    run: started(() => new StorageService()),
+    forHome: 'registered',
+    run: async (scope) => {
+      const storage = scope.own(() => new StorageService());
+      scope.provide(storage);
+      storage.setDependencies();
+      const provisioning = storage.init();
+      const stored = await StorageService.isProbablyStored().catch(() => true);
+      // A stored database opens in moments, as it always did. A first start's download and
+      // unpack go on behind the home screen: whatever needs them waits for `ready`.
+      if (stored) return provisioning;
+      // A failure there is reported as the step's own would have been.
+      const reported = provisioning.then(noop, async (error: unknown) => {
+        if (!Crashlytics.isReady) return;
+        const crashlytics = scope.get(Crashlytics);
+        await crashlytics.log(`boostrap module ${STORAGE_STEP} error load`);
+        await crashlytics.sendError(error, errorStack(error));
+      });
+      backgroundReports.set(storage, reported);
+    },
   }),
   step({
     name: '_initDailyNotificationsService',
@@ -336,6 +368,8 @@ export class Bootstrap {
   private readonly _navigatorKey = new Late<NavigatorKey>('Bootstrap._navigatorKey');
   // The one instance of each service this start makes; stand-ins are put in first.
   private readonly _instances = new Map<ServiceType<unknown>, unknown>();
+  // What the home screen waits for: all of the start but a first start's content and what needs it.
+  private readonly _homeReady = deferred<void>();
 
   /** `registered`: services already in the registry, which the steps may need without providing. */
   constructor(
@@ -375,12 +409,16 @@ export class Bootstrap {
   async start(): Promise<boolean> {
     // A first start needs the content package most: it downloads while the consent question is open.
     StorageService.prefetchContentPackage();
+    const all = this.init();
     try {
-      await this.init();
+      // A first start's content goes on behind the home screen; the rest of the start is awaited.
+      await Promise.race([all, this._homeReady.promise]);
       return true;
     } catch (error) {
       platform().crashReporting.printToConsole(`Error: ${String(error)}`);
       return false;
+    } finally {
+      all.catch((error: unknown) => platform().crashReporting.printToConsole(`Error: ${String(error)}`));
     }
   }
 
@@ -404,14 +442,58 @@ export class Bootstrap {
   }
 
   private async _initOnce(): Promise<void> {
+    await this._initWork();
+    this._homeReady.resolve();
+  }
+
+  private async _initWork(): Promise<void> {
     await this._initServices();
-    // The tab that holds the database keeps the schedule; this one only offers to take over.
-    if (this.openElsewhere) return;
-    await this._updateNotifications();
-    // The schedule starts at today: a new day, at midnight or on coming back, starts it anew.
     const registry = this._diContainer.value;
-    if (registry.isRegistered(SystemService))
-      registry.own(registry.get(SystemService).onNewDay(() => void this._updateNotifications()));
+    if (!registry.isRegistered(StorageService)) {
+      await this._updateNotifications();
+      return;
+    }
+    const storage = registry.get(StorageService);
+    const stepFailure = this.results.find((result) => result.name === STORAGE_STEP && !result.ok);
+    const settled = storage.provisioningStarted
+      ? storeSettled(storage)
+      : Promise.reject(asError(stepFailure?.error ?? new Error('The content store did not start')));
+    const refreshed = settled.then(
+      async () => {
+        await this._updateNotifications();
+        // The schedule starts at today: a new day, at midnight or on coming back, starts it anew.
+        if (registry.isRegistered(SystemService))
+          registry.own(registry.get(SystemService).onNewDay(() => void this._updateNotifications()));
+      },
+      async (error: unknown) => {
+        // The tab that holds the database keeps the schedule. A store that failed in its step
+        // fails the refresh too, which says so before the start's failure is shown, as any
+        // failed step does; one that failed behind the home screen has only its notice.
+        if (stepFailure !== undefined && !this.openElsewhere) await this._updateNotifications();
+        this._storeFailed(error);
+      },
+    );
+    // A later start refreshes before the home screen, as it always did.
+    if (storage.status !== StatusLoading.init && stepFailure === undefined) this._homeReady.resolve();
+    await refreshed;
+  }
+
+  /**
+   * The store's provisioning failed: a later start's step already said so, a first start's
+   * background work says it here. Either way the start failed, wherever the user is now.
+   */
+  private _storeFailed(error: unknown): void {
+    // The step that went on without its content failed after all.
+    const index = this.results.findIndex((result) => result.name === STORAGE_STEP);
+    const milliseconds = this.results[index]?.milliseconds ?? 0;
+    const failed = { name: STORAGE_STEP, ok: false, milliseconds, error };
+    if (index < 0) this.results.push(failed);
+    else this.results.splice(index, 1, failed);
+    startFailures().report({
+      steps: [...this.results],
+      missingServices: [],
+      openElsewhere: this.openElsewhere,
+    });
   }
 
   /** The steps as `init` runs them, but stopping at the first failure with what it threw. */
@@ -445,8 +527,9 @@ export class Bootstrap {
   async afterStart(screen: StartedScreen): Promise<void> {
     const mark = BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE;
     performance.mark(`${mark}:start`);
-    // Only now: on a first start the offline copy is megabytes of downloads.
-    platform().offlineCopy.keep();
+    // Only once the start settled: on a first start the offline copy is megabytes of downloads,
+    // and the content is still coming behind the home screen.
+    void this._whenStoreSettled().then(() => platform().offlineCopy.keep());
     const byNotification = await this._isStartedByDailyNotification();
     if (screen.mounted) {
       screen.openHome();
@@ -456,10 +539,18 @@ export class Bootstrap {
     // for its own. After its first frame: starting this many requests takes the main thread tens
     // of milliseconds.
     await afterNextFrame();
+    // In this language only: another's come when it is chosen, or with the offline copy.
     const shown = new Set(homeScreenFiles());
-    platform().imageCache.prefetch(PathImages.allFiles().filter((file) => !shown.has(file)));
+    const files = PathImages.filesOf(currentLanguageCode());
+    platform().imageCache.prefetch(files.filter((file) => !shown.has(file)));
     performance.mark(`${mark}:end`);
     performance.measure(mark, `${mark}:start`, `${mark}:end`);
+  }
+
+  private _whenStoreSettled(): Promise<void> {
+    const registry = this._diContainer.value;
+    if (!registry.isRegistered(StorageService)) return Promise.resolve();
+    return registry.get(StorageService).ready.catch(() => undefined);
   }
 
   private async _isStartedByDailyNotification(): Promise<boolean> {
@@ -579,8 +670,8 @@ export interface StartServicesOptions {
 /**
  * Starts `types` on the installed platform as the start-up does, by its own steps in its order,
  * together with what they need; steps nothing asked for stay out, the consent question among them.
- * Services already registered count as started. Rejects with what the first failing step threw;
- * what was registered until then stays.
+ * Services already registered count as started, and the content store is ready when it resolves.
+ * Rejects with what the first failing step threw; what was registered until then stays.
  */
 export async function startServices(
   types: readonly ServiceType<unknown>[],
@@ -597,5 +688,7 @@ export async function startServices(
   );
   bootstrap.useStandIns(options.standIns ?? []);
   await bootstrap.initOrThrow();
+  // A first start's store provisions behind the start-up; a caller here wants it answering.
+  if (registry.isRegistered(StorageService)) await storeSettled(registry.get(StorageService));
   return registry;
 }

@@ -460,9 +460,16 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
             {this._skyLine}
           </p>
         )}
-        <p className="prediction-screen__text-body" data-testid="horoscope-text">
-          {this._textHoroscope}
-        </p>
+        {this._textHoroscope === '' ? (
+          // The first text: on a first start the content may still be unpacking.
+          <p className="prediction-screen__text-loading" aria-busy="true">
+            {t().overlayLoading.textLoadind}
+          </p>
+        ) : (
+          <p className="prediction-screen__text-body" data-testid="horoscope-text">
+            {this._textHoroscope}
+          </p>
+        )}
       </ScrollFade>
     );
   }

@@ -170,7 +170,26 @@ export class UiFactoryService implements StarSource {
   }
 
   /** The feed card that opens the advice of the day. */
-  adviceAvailable(action: () => void): ReactNode {
+  adviceAvailable(action: () => void, loading = false): ReactNode {
+    if (loading) {
+      // The day's advice is in the content that a first start is still unpacking.
+      return (
+        <FeedView>
+          <div className="ui-advice ui-advice--loading" aria-busy="true">
+            <img
+              className="ui-advice__lamp"
+              src={PathImages.get(Images.category_IconLamp)}
+              alt=""
+              draggable={false}
+            />
+            <div className="ui-advice__text">
+              <span className="ui-advice__title">{t().screenCategory.quoteTitle}</span>
+              <span className="ui-advice__link">{t().overlayLoading.textLoadind}</span>
+            </div>
+          </div>
+        </FeedView>
+      );
+    }
     return (
       <FeedView
         onTap={action}

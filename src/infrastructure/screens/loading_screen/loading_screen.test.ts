@@ -17,6 +17,7 @@ import { NotificationsService } from '../../services/notifications_service';
 import { PlayerPrefsService } from '../../services/player_prefs';
 import { StorageService } from '../../services/storage_service/storage_service';
 import { PathImages } from '../../../data/path_images';
+import { currentLanguageCode } from '../../../i18n';
 import { loadScreens } from '../screen_code';
 import { _LoadingScreenState, MINIMUM_LOADING_MILLISECONDS } from './loading_screen';
 import { _LoadingTextAnimationState, DOTS_STEP_MILLISECONDS } from './loading_text_animation';
@@ -47,7 +48,7 @@ class TimedBootstrap extends Bootstrap {
   ) {
     super();
   }
-  override init(): Promise<void> {
+  protected override _initServices(): Promise<void> {
     return new Promise((resolve) =>
       setTimeout(() => {
         const ran =
@@ -68,8 +69,26 @@ class TimedBootstrap extends Bootstrap {
       }, this._milliseconds),
     );
   }
+  // Not what this screen is about.
+  protected override _updateNotifications(): Promise<void> {
+    return Promise.resolve();
+  }
   private _serviceOf(type: object): unknown {
+    if (type === StorageService) return new SettledStore(this._outcome === 'storage failed');
     return type === NotificationsService ? this._notifications : new (type as new () => unknown)();
+  }
+}
+
+/** A store whose content came, or failed to. */
+class SettledStore extends StorageService {
+  constructor(private readonly _failed: boolean) {
+    super();
+  }
+  override get provisioningStarted(): boolean {
+    return true;
+  }
+  override get ready(): Promise<void> {
+    return this._failed ? Promise.reject(new Error('no database')) : Promise.resolve();
   }
 }
 
@@ -142,7 +161,9 @@ describe('_LoadingScreenState', () => {
       // The other pictures are asked for in a task of their own, after the home screen's frame.
       await vi.advanceTimersByTimeAsync(1);
       const home = new Set(homeScreenFiles());
-      expect(platform.imageCache.prefetches).toEqual([PathImages.allFiles().filter((f) => !home.has(f))]);
+      expect(platform.imageCache.prefetches).toEqual([
+        PathImages.filesOf(currentLanguageCode()).filter((f) => !home.has(f)),
+      ]);
       const stage = BOOTSTRAP_MARK_PREFIX + AFTER_START_STAGE;
       expect(performance.getEntriesByName(stage, 'measure')).toHaveLength(1);
     },

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Images, PathImages } from '../../../data/path_images';
-import { t } from '../../../i18n';
 import { MyApp } from '../../../my_app';
-import type { Bootstrap, StartedScreen, StepResult } from '../../bootstrap';
+import type { Bootstrap, StartedScreen } from '../../bootstrap';
 import { Late } from '../../../base/late';
 import type { NavigatorKey } from '../../navigator/navigator_key';
 import { AppRestartService } from '../../services/app_restart_service';
@@ -12,6 +11,8 @@ import type * as HomeScreenModule from '../home_screen';
 import { loadScreens } from '../screen_code';
 import { ViewState, useViewState } from '../../ui/view_state';
 import { afterNextFrame } from '../../utils/frames';
+import { startFailures, type StartFailure } from '../../start_failures';
+import { StartFailureView } from '../../start_failure_view';
 import { LoadingTextAnimation } from './loading_text_animation';
 import './loading_screen.css';
 
@@ -25,13 +26,7 @@ export interface LoadingScreenProps {
   readonly onHome?: () => void;
 }
 
-/** What the screen shows when the start-up ended without what the home screen needs. */
-export interface StartFailure {
-  readonly steps: readonly StepResult[];
-  readonly missingServices: readonly string[];
-  /** The content database is held by another tab of the app. */
-  readonly openElsewhere: boolean;
-}
+export type { StartFailure } from '../../start_failures';
 
 /** The first screen: the logo and the loading line while the start-up runs. */
 export function LoadingScreen(props: LoadingScreenProps) {
@@ -54,6 +49,10 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> implement
   }
 
   override initState(): void {
+    // A failure behind the start (a first start's content) is this screen's to show while it is up.
+    this.own(
+      startFailures().present((failure) => this.setState(() => (this._startFailure = failure)), 'screen'),
+    );
     void this._loadData();
   }
 
@@ -103,7 +102,7 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> implement
     });
     // Code that did not come leaves the start where a broken runner does: with a new start offered.
     const [, start] = await Promise.all([pause, started.catch(() => undefined), screens]);
-    if (!this.mounted) return;
+    if (!this.mounted || startFailures().current !== undefined) return;
     const bootstrap = start?.bootstrap;
     const missing = bootstrap?.missingHomeServices().map((type) => type.name) ?? [];
     const failedSteps = bootstrap?.failedHomeSteps() ?? [];
@@ -164,38 +163,12 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> implement
   }
 
   private _failureView(failure: StartFailure): ReactNode {
-    if (failure.openElsewhere) {
-      return (
-        <div className="loading-screen__failure" role="alert">
-          <p className="loading-screen__failure-text">{t().openElsewhereText}</p>
-          <button type="button" className="loading-screen__retry" onClick={() => void this._useHere()}>
-            {t().openElsewhereUseHere}
-          </button>
-        </div>
-      );
-    }
     return (
-      <div className="loading-screen__failure" role="alert">
-        <p className="loading-screen__failure-text">{t().startFailedText}</p>
-        <button type="button" className="loading-screen__retry" onClick={() => this._retry()}>
-          {t().startFailedRetry}
-        </button>
-        <details className="loading-screen__details">
-          <summary>{t().startFailedDetails}</summary>
-          {/* Focusable, so the list scrolls by keyboard too. */}
-          <ol className="loading-screen__steps" tabIndex={0} aria-label="Start-up steps">
-            {failure.steps.map((step) => (
-              <li key={step.name} data-step={step.name} data-ok={step.ok}>
-                <span aria-hidden="true">{step.ok ? '✓' : '✗'}</span> {step.name}
-                <span className="loading-screen__step-state">{step.ok ? 'loaded' : 'failed'}</span>
-              </li>
-            ))}
-          </ol>
-          {failure.missingServices.length > 0 && (
-            <p className="loading-screen__missing">Missing: {failure.missingServices.join(', ')}</p>
-          )}
-        </details>
-      </div>
+      <StartFailureView
+        failure={failure}
+        onRetry={() => this._retry()}
+        onUseHere={() => void this._useHere()}
+      />
     );
   }
 }

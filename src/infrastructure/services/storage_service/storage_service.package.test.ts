@@ -94,34 +94,20 @@ describe('the content package fetched ahead', () => {
     expect(loads).toBe(2);
   });
 
-  it('tells when the package fetched ahead has come, failed or was never asked for', async () => {
+  it("waits on a first start for the home screen's pictures, and only then fetches the package", async () => {
     const setup = await setUpContentPlatform();
-    const arrived = async () => {
-      let done = false;
-      void StorageService.contentPackageArrival().then(() => (done = true));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      return done;
-    };
-    expect(await arrived()).toBe(true);
+    const loads = counting(setup);
+    let picturesCame!: () => void;
+    StorageService.prefetchContentPackage();
+    StorageService.provisionAfter(new Promise<void>((resolve) => (picturesCame = resolve)));
+    let ready = false;
+    const started = startStorageService().then((storage) => ((ready = true), storage));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([loads.loads(), ready]).toEqual([0, false]);
 
-    for (const outcome of ['comes', 'fails'] as const) {
-      let answer!: (bytes: Uint8Array) => void;
-      let refuse!: (error: Error) => void;
-      installPlatform({
-        ...setup.platform,
-        assetBundle: {
-          load: () =>
-            new Promise<Uint8Array>((resolve, reject) => {
-              answer = resolve;
-              refuse = reject;
-            }),
-        },
-      });
-      StorageService.prefetchContentPackage();
-      expect(await arrived()).toBe(false);
-      if (outcome === 'comes') answer(new Uint8Array(1));
-      else refuse(new Error('connection reset'));
-      expect(await arrived()).toBe(true);
-    }
+    picturesCame();
+    const storage = await started;
+    expect(loads.loads()).toBe(1);
+    expect(await answers(storage)).toBe(true);
   });
 });

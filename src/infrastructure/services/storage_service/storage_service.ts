@@ -15,6 +15,7 @@ import { schemaProblem } from '../../../platform/sqlite/archive_checks';
 import { DiContainer } from '../../di_container';
 import { ChangeNotifier } from '../../../base/change_notifier';
 import { Late, LateInitializationError } from '../../../base/late';
+import { deferred } from '../../../base/deferred';
 import { SerialQueue } from '../../../base/serial_queue';
 import type { NavigatorContext } from '../../navigator/navigator_key';
 import { CONTENT_ASSET_PATH } from '../../utils/archive_utils';
@@ -127,6 +128,34 @@ const NOTIFICATION_CATEGORY = 'total';
 const noop = (): void => undefined;
 const prefetched = new WeakMap<Platform, Promise<Uint8Array | undefined>>();
 
+/**
+ * Holds a first start's package and engine downloads until the home screen's own pictures came, so
+ * that those have the link to themselves. Opened once; an open before a release opens it at once.
+ */
+class FirstStartGate {
+  private _open: () => void = noop;
+  private _released = false;
+  readonly opened = new Promise<void>((resolve) => (this._open = resolve));
+
+  openAfter(before: Promise<unknown>): void {
+    if (this._released) return;
+    this._released = true;
+    void before.then(this._open, this._open);
+  }
+}
+
+const gates = new WeakMap<Platform, FirstStartGate>();
+
+function gateOf(current: Platform): FirstStartGate {
+  let gate = gates.get(current);
+  if (gate === undefined) gates.set(current, (gate = new FirstStartGate()));
+  return gate;
+}
+
+async function storedDatabasePath(): Promise<string> {
+  return joinPath(await FileSystemUtils.coronaPath(), DATABASE_FILE_NAME);
+}
+
 /** The packaged content could not be turned into a usable database. */
 export class ContentPackageError extends Error {
   constructor(message: string, options?: ErrorOptions) {
@@ -180,6 +209,37 @@ export class StorageService extends ChangeNotifier {
   private _indexed = false;
   /** The package's sky conditions by code, read once. */
   private _conditions: Promise<ReadonlyMap<number, string>> | undefined;
+  private readonly _ready = deferred<void>();
+  private _provisioningStarted = false;
+
+  constructor() {
+    super();
+    // Awaited by whoever needs it; a failure nobody asked about yet is no unhandled rejection.
+    this._ready.promise.catch(noop);
+  }
+
+  /**
+   * Settles once the database answers, or fails with what kept it from that. Operations asked
+   * for earlier wait for it by their place in the queue.
+   */
+  get ready(): Promise<void> {
+    return this._ready.promise;
+  }
+
+  /** Whether `init` was called: only then does `ready` settle. */
+  get provisioningStarted(): boolean {
+    return this._provisioningStarted;
+  }
+
+  /** Whether a database seems stored: a later start, which opens it in moments. */
+  static async isProbablyStored(): Promise<boolean> {
+    return platform().sqlite.probablyExists(await storedDatabasePath());
+  }
+
+  /** A first start's package and engine come once `homePictures` settled. */
+  static provisionAfter(homePictures: Promise<unknown>): void {
+    gateOf(platform()).openAfter(homePictures);
+  }
 
   /**
    * Starts the engine, and downloads the content package when no database seems stored, so that a first start
@@ -189,21 +249,16 @@ export class StorageService extends ChangeNotifier {
   static prefetchContentPackage(): void {
     const current = platform();
     if (prefetched.has(current)) return;
-    // Every start opens the database soon; the engine loads meanwhile.
-    current.sqlite.warmUp?.();
     const loading = (async () => {
-      const path = joinPath(await FileSystemUtils.coronaPath(), DATABASE_FILE_NAME);
-      return current.sqlite.probablyExists(path) ? undefined : current.assetBundle.load(CONTENT_ASSET_PATH);
+      const stored = current.sqlite.probablyExists(await storedDatabasePath());
+      if (!stored) await gateOf(current).opened;
+      // Every start opens the database soon; the engine loads meanwhile.
+      current.sqlite.warmUp?.();
+      return stored ? undefined : current.assetBundle.load(CONTENT_ASSET_PATH);
     })();
     // A failure is the start's to report, when it asks again.
     loading.catch(() => undefined);
     prefetched.set(current, loading);
-  }
-
-  /** Settles once the package fetched ahead has come or failed; at once when none is coming. */
-  static contentPackageArrival(): Promise<void> {
-    const early = prefetched.get(platform());
-    return early === undefined ? Promise.resolve() : early.then(noop, noop);
   }
 
   /** The package fetched ahead, once, or a fresh load. */
@@ -223,7 +278,12 @@ export class StorageService extends ChangeNotifier {
   }
 
   init(): Promise<void> {
-    return this._queue.run(async () => {
+    this._provisioningStarted = true;
+    const provisioning = this._queue.run(async () => {
+      const gate = gateOf(platform());
+      // Nothing releases it later than the store's own start: without a release it opens now.
+      gate.openAfter(Promise.resolve());
+      if (!(await StorageService.isProbablyStored())) await gate.opened;
       const context = this._currentContext();
       const path = await this._initStorageFile(context);
       const db = await this._openStorageFile(path, context);
@@ -235,6 +295,8 @@ export class StorageService extends ChangeNotifier {
       this._db.value = db;
       this._updateStatus();
     });
+    provisioning.then(this._ready.resolve, this._ready.reject);
+    return provisioning;
   }
 
   /**

@@ -8,7 +8,7 @@ import { ApiServerService } from '../../services/api_server_service/api_server_s
 import { LngService } from '../../services/lng_service/lng_service';
 import { NotificationsService } from '../../services/notifications_service';
 import type { AdvicesResult } from '../../services/storage_service/results/quote_result';
-import { StorageService } from '../../services/storage_service/storage_service';
+import { StatusLoading, StorageService } from '../../services/storage_service/storage_service';
 import { DatesHelper } from '../../utils/date_utils';
 import { UiFactoryService } from '../ui_factory';
 import { px } from '../units';
@@ -28,7 +28,7 @@ const TICK_MILLISECONDS = 1_000;
 const monotonicMilliseconds = (): number => performance.now();
 
 /** What the card shows; `thanks` is the passage from a rating to the countdown. */
-export type AdvicePhase = 'invitation' | 'rating' | 'thanks' | 'countdown' | 'finished';
+export type AdvicePhase = 'loading' | 'invitation' | 'rating' | 'thanks' | 'countdown' | 'finished';
 
 /** The day's advice on the home screen: an invitation, the opened piece with its rating, and the wait for the next. */
 export function AdviceView() {
@@ -99,9 +99,9 @@ export class _AdviceViewState extends ViewState {
       if (advice !== undefined) this._adviceKey = `${currentLocale()}:${advice.id}`;
       this._isTimerFinished = false;
       this._tryShowTimer();
-      this.setState();
     } finally {
       if (generation === this._generation) this._isLoading = false;
+      if (this.mounted) this.setState();
     }
   }
 
@@ -155,6 +155,7 @@ export class _AdviceViewState extends ViewState {
   }
 
   get _phase(): AdvicePhase {
+    if (this._awaitsContent) return 'loading';
     if (!this._isCanShowTimer) return 'invitation';
     if (this._isShowRateButtons) return 'rating';
     if (this._isTimerFinished) return 'finished';
@@ -301,9 +302,14 @@ export class _AdviceViewState extends ViewState {
     );
   }
 
+  /** Content a first start is still unpacking, or that failed to come. */
+  private get _awaitsContent(): boolean {
+    return this._storageService.value.status !== StatusLoading.init;
+  }
+
   _adviceView(): ReactNode {
     if (!this._isCanShowTimer)
-      return this._uiFactory.value.adviceAvailable(() => void this._onTapGetAdvice());
+      return this._uiFactory.value.adviceAvailable(() => void this._onTapGetAdvice(), this._awaitsContent);
     return this._adviceWithTimer();
   }
 
