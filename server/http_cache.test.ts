@@ -1,6 +1,6 @@
 import { renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ArticleServerOptions } from './article_server.mjs';
 import { articleFile, writeContent } from './fixture_content';
 import { get, removeLater, start } from './test_http';
@@ -149,14 +149,23 @@ describe('the health check', () => {
     const contentDir = content();
     const server = await start({ contentDir });
     expect((await get(server, '/healthz')).status).toBe(200);
-    renameSync(join(contentDir, 'images'), join(contentDir, 'images-away'));
-    const failing = await get(server, '/healthz');
-    expect([failing.status, JSON.parse(failing.text)]).toEqual([
-      503,
-      { status: 'error', content: 'failing', ratings: 'ok', ratingsStore: 'sqlite' },
-    ]);
-    renameSync(join(contentDir, 'images-away'), join(contentDir, 'images'));
-    expect((await get(server, '/healthz')).status).toBe(200);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      renameSync(join(contentDir, 'images'), join(contentDir, 'images-away'));
+      const failing = await get(server, '/healthz');
+      expect([failing.status, JSON.parse(failing.text)]).toEqual([
+        503,
+        { status: 'error', content: 'failing', ratings: 'ok', ratingsStore: 'sqlite' },
+      ]);
+      renameSync(join(contentDir, 'images-away'), join(contentDir, 'images'));
+      expect((await get(server, '/healthz')).status).toBe(200);
+      expect(logged.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringMatching(/^Health: content: .*ENOENT/),
+        'Health: well again',
+      ]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('answers a load balancer that names the machine by an address the server does not answer otherwise', async () => {
