@@ -21,6 +21,8 @@ const wasm = readdirSync('dist/assets').filter((f) => f.endsWith('.wasm.br'));
 const wasmBytes = wasm.reduce((sum, f) => sum + statSync(join('dist/assets', f)).size, 0);
 
 run('npx vitest run --config bench/vitest.bench.config.ts');
+// Four server processes on one PostgreSQL under a flood of ratings (also alone: npm run bench:ratings).
+run('node bench/ratings_load.mjs');
 if (existsSync('bench/browser.bench.ts'))
   run('npx playwright test --config bench/playwright.bench.config.ts');
 

@@ -302,6 +302,39 @@ test.describe('the feed when hosts fail', () => {
     expect(articleCalls).toEqual([`${MIRROR}api/article.php?id=${expected[0].id}`]);
   });
 
+  test('an article read before opens again from the browser’s cache while both hosts are down, as the primary’s answer', async ({
+    page,
+    request,
+  }) => {
+    const [newest] = await previews(request, 'limit=1');
+    await start(page, 'ru', 'Принимаю');
+    const screen = article(page);
+    await card(home(page), newest.title).click({ timeout: 15_000 });
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(newest.title, { timeout: 15_000 });
+    const paragraphs = await screen.locator('.article-screen__paragraph').allTextContents();
+    expect(paragraphs.length).toBeGreaterThan(1);
+    await screen.getByRole('button', { name: 'Назад', exact: true }).click();
+    await expect(screen).toHaveCount(0);
+
+    await setFault(request, 'primary', 'down');
+    await setFault(request, 'mirror', 'down');
+    const calls = recordApiCalls(page);
+    await card(home(page), newest.title).click();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(newest.title, { timeout: 15_000 });
+    await expect(screen.locator('.article-screen__paragraph')).toHaveText(paragraphs);
+    const picture = screen.getByTestId('article-head-image').locator('img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    // Asked of the primary once and taken from the cache: nothing fell over to the mirror.
+    expect(calls.filter((url) => url.includes('/api/article.php'))).toEqual([
+      `${PRIMARY}api/article.php?id=${newest.id}`,
+    ]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), `${PREFS}indexHost`)).not.toBe(
+      '["int",1]',
+    );
+  });
+
   test('with both hosts down the error card shows, and a tap on it once a host is back brings the cards', async ({
     page,
     request,

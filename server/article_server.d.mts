@@ -24,6 +24,18 @@ export interface ArticleServerOptions {
   fault?: Fault;
   /** How long the slow fault holds each request; default 20 s. */
   slowMs?: number;
+  /**
+   * A `postgres://` address: the ratings and their limits go to that PostgreSQL database, whose
+   * schema the server creates and upgrades itself. Without it they stay in the SQLite file.
+   */
+  databaseUrl?: string;
+  /** PostgreSQL connections this server keeps at most; default 5. */
+  databasePoolSize?: number;
+  /**
+   * The proxies (load balancer, CDN) whose X-Forwarded-For names the client, as Fastify's
+   * `trustProxy` takes them: `true`, a hop count, or addresses and CIDR ranges. Default none.
+   */
+  trustProxy?: boolean | number | string | string[];
 }
 
 export interface ArticleServer {
@@ -34,6 +46,8 @@ export interface ArticleServer {
   readonly dbPath: string;
   /** Whether this start wrote the articles anew (a new database or changed content). */
   readonly refilled: boolean;
+  /** Where the ratings go. */
+  readonly ratingsStore: 'sqlite' | 'postgresql';
   /** Switches the fault at run time; `down` closes the port, any other reopens it. */
   setFault(fault: Fault): Promise<void>;
   /** Ends every connection, held requests included, and closes the database. */
@@ -53,6 +67,19 @@ export declare const RATING_LIMITS: Readonly<{
 }>;
 /** The client as the rating limit counts it: the IPv4 address, or the /64 of an IPv6 one. */
 export declare function ratingAddress(ip: string): string;
+/** The Cache-Control of each kind of answer. */
+export declare const CACHE_CONTROL: Readonly<{
+  firstPreviews: string;
+  previews: string;
+  article: string;
+  picture: string;
+  sourcePage: string;
+  never: string;
+}>;
+/** The strong ETag of these bytes, quotes included. */
+export declare function entityTag(bytes: Uint8Array): string;
+/** Whether an If-None-Match field names `etag` (the weak comparison). */
+export declare function matchesEntityTag(field: string | undefined, etag: string): boolean;
 export declare const FAULTS: readonly Fault[];
 export declare function checkFault(value: string): Fault;
 /** Creates and fills the database `startArticleServer` would open with these options, and closes it. */

@@ -1,16 +1,19 @@
 // The article server: preview pages, whole articles, advice ratings, the article pictures and
 // source pages, and a root page whose Date header unlocks the next prediction year. One process can
 // run several instances (the primary and the mirror), each with its own database and fault switch.
+// Every answer says how long phones and a CDN may keep it, and carries a strong ETag.
 
-import { readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { LANGUAGES, loadContent } from './content.mjs';
-import { openArticleDatabase } from './database.mjs';
+import { openArticleDatabase, saveRating } from './database.mjs';
 import { hostCheck } from './hosts.mjs';
 import { PAGE_HEADERS, rootPage, sourcePage } from './pages.mjs';
+import { openPostgresRatings } from './postgres_ratings.mjs';
 import { RefusedWriteLog } from './write_log.mjs';
 
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
@@ -28,6 +31,22 @@ const MAX_INT32 = 2_147_483_647;
  * @type {import('./database.mjs').RatingLimits}
  */
 export const RATING_LIMITS = Object.freeze({ windowSeconds: 600, perDevice: 30, perAddress: 120 });
+/**
+ * How long phones (max-age) and shared caches such as a CDN (s-maxage) may keep each answer. A CDN
+ * can be purged when new content is deployed; a phone cannot, so it keeps an answer less long.
+ */
+export const CACHE_CONTROL = Object.freeze({
+  // A new article shows on the first page: phones ask again after a minute, the CDN after five.
+  firstPreviews: 'public, max-age=60, s-maxage=300',
+  // A later page changes only when one of its articles is edited.
+  previews: 'public, max-age=3600, s-maxage=86400',
+  article: 'public, max-age=86400, s-maxage=604800',
+  // A picture that is drawn anew takes a new name in its article.
+  picture: 'public, max-age=604800, s-maxage=2592000',
+  sourcePage: 'public, max-age=86400, s-maxage=604800',
+  // Ratings, errors, the health check and the root page, whose Date header must be the time now.
+  never: 'no-store',
+});
 // The app sends a version 4 UUID in lower case.
 const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 // Browsers on the developer's machine: the app, its dev, preview and browser-test servers.
@@ -107,6 +126,24 @@ export async function startArticleServer(options = {}) {
   const content = loadContent(options.contentDir ?? DEFAULT_CONTENT_DIR);
   const dbPath = options.dbPath ?? defaultDbPath(requestedPort);
   const db = openArticleDatabase(dbPath, content);
+  /** @type {import('./database.mjs').RatingStore} */
+  let ratings;
+  try {
+    ratings =
+      options.databaseUrl === undefined || options.databaseUrl === ''
+        ? db.ratingStore
+        : await openPostgresRatings(options.databaseUrl, { poolSize: options.databasePoolSize });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const closeStores = async () => {
+    try {
+      await ratings.close();
+    } finally {
+      db.close();
+    }
+  };
   const hostAllowed = hostCheck({
     allowed: [publicBase, options.sourceBase, ...(options.allowedHosts ?? [])],
     listenHost: host,
@@ -114,13 +151,20 @@ export async function startArticleServer(options = {}) {
   const refusedWrites = new RefusedWriteLog('Rating writes');
 
   const app = Fastify({
+    // Behind a load balancer or a CDN the client's address, which the rating limit counts, is the
+    // one in X-Forwarded-For; only the proxies named here are believed.
+    trustProxy: options.trustProxy ?? false,
     // The app builds picture addresses as host + "/images/…", which gives two slashes.
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: (error, _request, reply) => {
-      void reply.code(400).send({ status: 'error', message: error.message });
+      void reply
+        .code(400)
+        .header('cache-control', CACHE_CONTROL.never)
+        .send({ status: 'error', message: error.message });
     },
   });
   const answers = new AnswerCache(2000);
+  const health = new HealthLog();
   /** Requests held by the slow fault, so that close() can end them. */
   const held = new Set();
 
@@ -133,8 +177,10 @@ export async function startArticleServer(options = {}) {
     });
     // A callback hook, not an async one: the usual request pays no promise for the switch.
     app.addHook('onRequest', (request, reply, next) => {
-      reply.header('x-content-type-options', 'nosniff');
-      if (!hostAllowed(request.raw.headersDistinct.host)) {
+      // Kept only where a route says how long; an error or a fault is never kept.
+      reply.header('x-content-type-options', 'nosniff').header('cache-control', CACHE_CONTROL.never);
+      // A load balancer asks a machine for its health by the machine's own address.
+      if (!hostAllowed(request.raw.headersDistinct.host) && request.routeOptions.url !== '/healthz') {
         reply.code(400).send({ status: 'error', message: 'Host: not a host this server answers' });
         return;
       }
@@ -188,9 +234,11 @@ export async function startArticleServer(options = {}) {
       text(query, 'platform', /^[a-z]{1,20}$/, 'a platform name in lower case', false);
       const lng = language(query, 'lng');
       const capped = Math.min(limit, MAX_LIMIT);
-      return sendJson(
+      return sendCached(
+        request,
         reply,
-        answers.get(`preview ${lng} ${idAfter} ${capped}`, () => ({
+        idAfter === undefined ? CACHE_CONTROL.firstPreviews : CACHE_CONTROL.previews,
+        answers.json(`preview ${lng} ${idAfter} ${capped}`, () => ({
           status: 'ok',
           response: db.previews(lng, idAfter, capped).map((row) => ({
             id: row.id,
@@ -211,9 +259,11 @@ export async function startArticleServer(options = {}) {
       const id = requiredInt(query, 'id', { min: 1, max: Number.MAX_SAFE_INTEGER });
       const row = db.article(id);
       if (row === undefined) return reply.code(404).send({ status: 'error', message: `No article ${id}` });
-      return sendJson(
+      return sendCached(
+        request,
         reply,
-        answers.get(`article ${id}`, () => ({
+        CACHE_CONTROL.article,
+        answers.json(`article ${id}`, () => ({
           status: 'ok',
           response: {
             id: row.id,
@@ -236,7 +286,7 @@ export async function startArticleServer(options = {}) {
       );
     });
 
-    app.get('/api/quote/set/rating.php', (request, reply) => {
+    app.get('/api/quote/set/rating.php', async (request, reply) => {
       const query = /** @type {Record<string, unknown>} */ (request.query);
       const rating = {
         quoteId: requiredInt(query, 'id', { min: 1, max: MAX_INT32 }),
@@ -250,7 +300,7 @@ export async function startArticleServer(options = {}) {
       };
       let over;
       try {
-        over = db.saveRating(rating, ratingAddress(request.ip), RATING_LIMITS);
+        over = await saveRating(ratings, rating, ratingAddress(request.ip), RATING_LIMITS);
       } catch (error) {
         refusedWrites.refused(error);
         return reply.code(500).send({ status: 'error', message: 'Internal server error' });
@@ -276,10 +326,15 @@ export async function startArticleServer(options = {}) {
       // Only the names the content gives; nothing from the request reaches the file system.
       const path = content.images.get(file);
       if (path === undefined) return reply.code(404).send({ status: 'error', message: 'Not found' });
-      return reply
-        .type('image/png')
-        .header('cache-control', 'public, max-age=86400')
-        .send(await readFile(path));
+      // Read at each request, as the file is now: the tag is of these bytes.
+      const bytes = await readFile(path);
+      return sendCached(
+        request,
+        reply,
+        CACHE_CONTROL.picture,
+        { body: bytes, etag: entityTag(bytes) },
+        'image/png',
+      );
     });
 
     app.get('/sources/:page', (request, reply) => {
@@ -287,12 +342,41 @@ export async function startArticleServer(options = {}) {
       const match = /^(\d{1,16})\.html$/.exec(page);
       const row = match ? db.article(Number(match[1])) : undefined;
       if (row === undefined) return reply.code(404).send({ status: 'error', message: 'Not found' });
-      return reply.headers(PAGE_HEADERS).send(sourcePage(row));
+      return sendCached(
+        request,
+        reply.headers(PAGE_HEADERS),
+        CACHE_CONTROL.sourcePage,
+        answers.get(`source ${row.id}`, () => sourcePage(row)),
+        PAGE_HEADERS['content-type'],
+      );
+    });
+
+    // For a load balancer: 200 while this process can read its content and reach its ratings.
+    app.get('/healthz', async (_request, reply) => {
+      const [contentFault, ratingsFault] = await Promise.all([
+        failure(() => readContent(db, content)),
+        failure(() => ratings.ping()),
+      ]);
+      const healthy = contentFault === undefined && ratingsFault === undefined;
+      // The reasons go to the log only: the check is answered to anyone who asks.
+      health.note(
+        healthy
+          ? undefined
+          : [contentFault && `content: ${contentFault}`, ratingsFault && `ratings: ${ratingsFault}`]
+              .filter(Boolean)
+              .join('; '),
+      );
+      return reply.code(healthy ? 200 : 503).send({
+        status: healthy ? 'ok' : 'error',
+        content: contentFault === undefined ? 'ok' : 'failing',
+        ratings: ratingsFault === undefined ? 'ok' : 'failing',
+        ratingsStore: ratings.kind,
+      });
     });
 
     await app.ready();
   } catch (error) {
-    db.close();
+    await closeStores();
     throw error;
   }
 
@@ -335,7 +419,7 @@ export async function startArticleServer(options = {}) {
     if (fault === 'down') await stopListening();
   } catch (error) {
     await app.close();
-    db.close();
+    await closeStores();
     throw error;
   }
 
@@ -351,6 +435,7 @@ export async function startArticleServer(options = {}) {
     },
     dbPath,
     refilled: db.refilled,
+    ratingsStore: ratings.kind,
     async setFault(next) {
       if (closed) throw new Error('The article server is closed');
       const wanted = checkFault(next);
@@ -364,7 +449,7 @@ export async function startArticleServer(options = {}) {
       await stopListening();
       await app.close();
       refusedWrites.close();
-      db.close();
+      await closeStores();
     },
   };
 }
@@ -393,19 +478,25 @@ export function prepareArticleDatabase(options = {}) {
  * right for the life of the process; the size bound keeps arbitrary cursors from filling memory.
  */
 class AnswerCache {
-  /** @type {Map<string, Buffer>} */
+  /** @type {Map<string, Answer>} */
   #answers = new Map();
   /** @param {number} size */
   constructor(size) {
     this.size = size;
   }
 
-  /** @param {string} key @param {() => unknown} build @returns {Buffer} the answer as UTF-8 JSON */
+  /** @param {string} key @param {() => unknown} build @returns {Answer} the answer as UTF-8 JSON */
+  json(key, build) {
+    return this.get(key, () => JSON.stringify(build()));
+  }
+
+  /** @param {string} key @param {() => string} build @returns {Answer} */
   get(key, build) {
     let answer = this.#answers.get(key);
     if (answer === undefined) {
       // Kept encoded, so that no request pays for turning the Cyrillic text into bytes again.
-      answer = Buffer.from(JSON.stringify(build()));
+      const body = Buffer.from(build());
+      answer = { body, etag: entityTag(body) };
       if (this.#answers.size >= this.size)
         this.#answers.delete(/** @type {string} */ (this.#answers.keys().next().value));
       this.#answers.set(key, answer);
@@ -414,9 +505,90 @@ class AnswerCache {
   }
 }
 
-/** @param {import('fastify').FastifyReply} reply @param {Buffer} json */
-function sendJson(reply, json) {
-  return reply.type('application/json; charset=utf-8').send(json);
+/** @typedef {{ body: Buffer, etag: string }} Answer */
+
+/**
+ * A strong tag of the bytes: every machine that serves the same content gives the same tag, so a
+ * phone's or the CDN's copy is confirmed by whichever machine it asks.
+ * @param {Buffer} bytes
+ */
+export function entityTag(bytes) {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 32)}"`;
+}
+
+/**
+ * Whether an If-None-Match field names `etag`. The comparison is the weak one that the field takes:
+ * a CDN that compresses an answer may hand the tag on as W/"…".
+ * @param {string | undefined} field
+ * @param {string} etag
+ */
+export function matchesEntityTag(field, etag) {
+  if (field === undefined) return false;
+  if (field.trim() === '*') return true;
+  return field.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return (trimmed.startsWith('W/') ? trimmed.slice(2) : trimmed) === etag;
+  });
+}
+
+/**
+ * Sends `answer` with its tag and how long it may be kept, or 304 without a body when the request
+ * names the tag already.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ * @param {string} cacheControl
+ * @param {Answer} answer
+ * @param {string} [type]
+ */
+function sendCached(request, reply, cacheControl, answer, type = 'application/json; charset=utf-8') {
+  reply.header('cache-control', cacheControl).header('etag', answer.etag);
+  if (matchesEntityTag(request.headers['if-none-match'], answer.etag)) {
+    reply.removeHeader('content-type');
+    return reply.code(304).send();
+  }
+  return reply.type(type).send(answer.body);
+}
+
+/**
+ * Reads what the content answers come from: the articles in the file and one picture's bytes.
+ * @param {{ articleCount(): number }} db
+ * @param {import('./content.mjs').Content} content
+ */
+async function readContent(db, content) {
+  const count = db.articleCount();
+  if (count !== content.articles.length)
+    throw new Error(`the database holds ${count} articles, the content ${content.articles.length}`);
+  const picture = content.images.values().next().value;
+  if (picture === undefined) return;
+  const file = await open(picture, 'r');
+  try {
+    await file.read(Buffer.alloc(8), 0, 8, 0);
+  } finally {
+    await file.close();
+  }
+}
+
+/** @param {() => unknown} check @returns {Promise<string | undefined>} why it failed, or undefined */
+async function failure(check) {
+  try {
+    await check();
+    return undefined;
+  } catch (error) {
+    return errorMessage(error);
+  }
+}
+
+/** A health check asked every few seconds logs when the state changes, not at each ask. */
+class HealthLog {
+  /** @type {string | undefined} */
+  #failing;
+
+  /** @param {string | undefined} failing what fails, or undefined when all is well */
+  note(failing) {
+    if (failing === this.#failing) return;
+    console.error(failing === undefined ? 'Health: well again' : `Health: ${failing}`);
+    this.#failing = failing;
+  }
 }
 
 /** @param {string} value @returns {Fault} */

@@ -1,57 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  DEFAULT_CONTENT_DIR,
-  RATING_LIMITS,
-  ratingAddress,
-  startArticleServer,
-  type ArticleServer,
-  type ArticleServerOptions,
-} from './article_server.mjs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CONTENT_DIR } from './article_server.mjs';
 import { articleFile, HEAD_SIZE, writeContent, type ArticleFile } from './fixture_content';
-
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-  text: string;
-}
-
-/** A GET on a connection of its own, with the path sent exactly as written. */
-function get(server: ArticleServer, path: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, headers, agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (c: Buffer) => chunks.push(c));
-      response.on('error', reject);
-      response.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body,
-          text: body.toString('utf8'),
-        });
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-async function getJson(
-  server: ArticleServer,
-  path: string,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const answer = await get(server, path);
-  expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-  return { status: answer.status, json: JSON.parse(answer.text) as Record<string, unknown> };
-}
+import { get, getJson, removeLater, start, tempDir } from './test_http';
 
 const PUBLIC_BASE = 'http://127.0.0.1:8701';
 const RU_COUNT = 56;
@@ -65,31 +19,11 @@ const RU_IDS = ARTICLES.filter((a) => a.lng === 'ru')
   .map((a) => a.id)
   .sort((a, b) => b - a);
 
-const folders: string[] = [];
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'veltria-server-'));
-  folders.push(dir);
-  return dir;
-}
-afterAll(() => {
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-});
-
-const started: ArticleServer[] = [];
-async function start(options: ArticleServerOptions = {}): Promise<ArticleServer> {
-  const server = await startArticleServer({ dbPath: join(tempDir(), 'articles.db'), ...options });
-  started.push(server);
-  return server;
-}
-afterEach(async () => {
-  await Promise.all(started.splice(0).map((s) => s.close()));
-});
-
 describe('the article API', () => {
   let contentDir: string;
   beforeAll(() => {
     contentDir = writeContent(ARTICLES);
-    folders.push(contentDir);
+    removeLater(contentDir);
   });
 
   it('gives a preview page in the documented shape, newest first, ten by default', async () => {
@@ -298,45 +232,12 @@ describe('bad requests', () => {
     expect([path, status, json.status]).toEqual([path, 400, 'error']);
     expect((await get(server, '/sources/101.html')).status).toBe(200);
   });
-
-  it('stores each valid rating with its time, and nothing of a refused one', async () => {
-    const server = await start();
-    const before = Math.floor(Date.now() / 1000);
-    expect((await getJson(server, rating({ id: '17', lng: 'de' }))).json.status).toBe('ok');
-    expect((await getJson(server, rating({ id: '18', rating: '0', version: '3' }))).json.status).toBe('ok');
-    expect(
-      (
-        await getJson(
-          server,
-          rating({ id: '19', device_id: encodeURIComponent(`${device}'); DROP TABLE ratings;--`) }),
-        )
-      ).status,
-    ).toBe(400);
-    const after = Math.ceil(Date.now() / 1000);
-    await server.close();
-
-    const db = new Database(server.dbPath, { readonly: true });
-    const rows = db
-      .prepare('SELECT quote_id, rating, device_id, version, lng, created_at FROM ratings ORDER BY id')
-      .all() as {
-      created_at: number;
-    }[];
-    db.close();
-    expect(rows.map(({ created_at: _, ...row }) => row)).toEqual([
-      { quote_id: 17, rating: 100, device_id: device, version: 1, lng: 'de' },
-      { quote_id: 18, rating: 0, device_id: device, version: 3, lng: 'ru' },
-    ]);
-    for (const row of rows) {
-      expect(row.created_at).toBeGreaterThanOrEqual(before);
-      expect(row.created_at).toBeLessThanOrEqual(after);
-    }
-  });
 });
 
 describe('the database', () => {
   it('is refilled when the content changes, and keeps the ratings', async () => {
     const contentDir = writeContent([articleFile(101), articleFile(102)]);
-    folders.push(contentDir);
+    removeLater(contentDir);
     const dbPath = join(tempDir(), 'kept.db');
     const first = await start({ contentDir, dbPath });
     expect(first.refilled).toBe(true);
@@ -407,7 +308,7 @@ describe('the database', () => {
     ['a taken id', { '101-again.json': JSON.stringify({ ...good }) }, 'is taken'],
   ])('refuses to start on %s, naming the file', async (_case, raw, problem) => {
     const contentDir = writeContent([good], undefined, raw);
-    folders.push(contentDir);
+    removeLater(contentDir);
     const [file] = Object.keys(raw);
     const error = await start({ contentDir }).then(
       () => new Error('started'),
@@ -501,7 +402,7 @@ describe('source pages', () => {
       source_text: '<a href="javascript:alert(1)">src</a>',
     });
     const contentDir = writeContent([hostile]);
-    folders.push(contentDir);
+    removeLater(contentDir);
     const server = await start({ contentDir });
     const article = (await getJson(server, '/api/article.php?id=101')).json.response as {
       source_url: string;
@@ -556,143 +457,5 @@ describe('hosts', () => {
         ]);
       } else expect([path, answer.status]).not.toEqual([path, 400]);
     }
-  });
-});
-
-describe('ratings', () => {
-  const DEVICES = [
-    '0f8fad5b-d9cb-469f-a165-70867728950e',
-    '7c9e6679-7425-40de-944b-e07fc1f90ae7',
-    '16fd2706-8baf-433b-82eb-8c7fada847da',
-    '886313e1-3b8a-4372-9b90-0c9aee199e5d',
-    'a8098c1a-f86e-411a-a72c-0b1d1f6b05ea',
-  ];
-  const rate = (server: ArticleServer, device: string, id: number, rating = 100) =>
-    get(server, `/api/quote/set/rating.php?id=${id}&rating=${rating}&device_id=${device}&version=2&lng=en`);
-  const statuses = async (answers: Promise<Answer>[]) => (await Promise.all(answers)).map((a) => a.status);
-  const stored = (dbPath: string) => {
-    const db = new Database(dbPath, { readonly: true });
-    try {
-      return db
-        .prepare('SELECT quote_id AS quoteId, rating, device_id AS device FROM ratings ORDER BY id')
-        .all() as { quoteId: number; rating: number; device: string }[];
-    } finally {
-      db.close();
-    }
-  };
-  const WINDOW_MS = RATING_LIMITS.windowSeconds * 1000;
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('keeps one rating per device and advice piece: a second one replaces the first', async () => {
-    const server = await start();
-    expect((await rate(server, DEVICES[0], 7, 100)).status).toBe(200);
-    expect((await rate(server, DEVICES[1], 7, 0)).status).toBe(200);
-    expect((await rate(server, DEVICES[0], 8, 0)).status).toBe(200);
-    expect((await rate(server, DEVICES[0], 7, 40)).status).toBe(200);
-    await server.close();
-    expect(stored(server.dbPath)).toEqual([
-      { quoteId: 7, rating: 40, device: DEVICES[0] },
-      { quoteId: 7, rating: 0, device: DEVICES[1] },
-      { quoteId: 8, rating: 0, device: DEVICES[0] },
-    ]);
-  });
-
-  it('refuses a device past its limit in a window with 429 and a JSON error, and takes it again in the next', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    // A window's last minute, so that the next window is a minute away.
-    vi.setSystemTime(Math.ceil(Date.now() / WINDOW_MS) * WINDOW_MS + WINDOW_MS - 60_000);
-    const server = await start();
-    const { perDevice } = RATING_LIMITS;
-    const first = await statuses(
-      Array.from({ length: perDevice }, (_, i) => rate(server, DEVICES[0], i + 1)),
-    );
-    expect(first).toEqual(Array.from({ length: perDevice }, () => 200));
-
-    // A replacement counts too: each is a write.
-    const past = await rate(server, DEVICES[0], 1, 10);
-    expect(past.status).toBe(429);
-    expect(past.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(past.text)).toEqual({
-      status: 'error',
-      message: expect.stringMatching(/^device_id: /) as string,
-    });
-    expect(past.headers['retry-after']).toBe('60');
-    expect((await rate(server, DEVICES[1], 1)).status).toBe(200);
-
-    vi.setSystemTime(Date.now() + 60_000);
-    expect((await rate(server, DEVICES[0], 1, 10)).status).toBe(200);
-    await server.close();
-    const rows = stored(server.dbPath);
-    expect(rows.filter((row) => row.device === DEVICES[0])).toHaveLength(perDevice);
-    expect(rows.find((row) => row.device === DEVICES[0] && row.quoteId === 1)?.rating).toBe(10);
-  });
-
-  it('refuses an address past its limit whatever device ids it gives', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Math.ceil(Date.now() / WINDOW_MS) * WINDOW_MS);
-    const server = await start();
-    const { perAddress, perDevice } = RATING_LIMITS;
-    const answers = await statuses(
-      Array.from({ length: perAddress }, (_, i) => rate(server, DEVICES[i % DEVICES.length], i + 1)),
-    );
-    expect(answers.filter((status) => status === 200)).toHaveLength(
-      Math.min(perAddress, perDevice * DEVICES.length),
-    );
-    const past = await rate(server, DEVICES[4], 999);
-    expect([past.status, (JSON.parse(past.text) as { message: string }).message]).toEqual([
-      429,
-      expect.stringMatching(/^address: /),
-    ]);
-  });
-
-  it.each([
-    ['127.0.0.1', '127.0.0.1'],
-    ['::ffff:203.0.113.9', '203.0.113.9'],
-    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
-    ['2001:0db8:0001:0002::9', '2001:db8:1:2::/64'],
-    ['2001:db8::1', '2001:db8:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('counts %s as %s', (ip, counted) => {
-    expect(ratingAddress(ip)).toBe(counted);
-  });
-
-  it('upgrades a file of the earlier schema in place: duplicates collapse to the newest, the rest stay', async () => {
-    const dbPath = join(tempDir(), 'old.db');
-    const old = new Database(dbPath);
-    // The tables as the first schema made them.
-    old.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-      CREATE TABLE articles (id INTEGER PRIMARY KEY, date INTEGER NOT NULL, lng TEXT NOT NULL,
-        type TEXT NOT NULL, category TEXT NOT NULL, name TEXT NOT NULL, title TEXT NOT NULL,
-        text_preview TEXT NOT NULL, paragraphs TEXT NOT NULL, source_text TEXT NOT NULL,
-        image TEXT NOT NULL, head_width INTEGER NOT NULL, head_height INTEGER NOT NULL);
-      CREATE INDEX articles_by_language ON articles (lng, id);
-      CREATE TABLE ratings (id INTEGER PRIMARY KEY AUTOINCREMENT, quote_id INTEGER NOT NULL,
-        rating INTEGER NOT NULL, device_id TEXT NOT NULL, version INTEGER NOT NULL, lng TEXT NOT NULL,
-        created_at INTEGER NOT NULL);`);
-    const insert = old.prepare(
-      'INSERT INTO ratings (quote_id, rating, device_id, version, lng, created_at) VALUES (?, ?, ?, 1, ?, ?)',
-    );
-    insert.run(5, 100, DEVICES[0], 'ru', 1000);
-    insert.run(6, 100, DEVICES[0], 'ru', 1001);
-    insert.run(5, 0, DEVICES[0], 'de', 1002);
-    insert.run(5, 100, DEVICES[1], 'ru', 1003);
-    insert.run(5, 30, DEVICES[0], 'en', 1004);
-    old.pragma('user_version = 1');
-    old.close();
-
-    const server = await start({ dbPath });
-    expect((await rate(server, DEVICES[1], 5, 70)).status).toBe(200);
-    await server.close();
-    expect(stored(dbPath)).toEqual([
-      { quoteId: 6, rating: 100, device: DEVICES[0] },
-      { quoteId: 5, rating: 70, device: DEVICES[1] },
-      { quoteId: 5, rating: 30, device: DEVICES[0] },
-    ]);
-    const again = await start({ dbPath });
-    expect((await rate(again, DEVICES[0], 6, 1)).status).toBe(200);
-    await again.close();
-    expect(stored(dbPath).map((row) => row.rating)).toEqual([1, 70, 30]);
   });
 });

@@ -1,6 +1,7 @@
 // The server's own SQLite file: the articles, refilled from the content files whenever their hash
 // changes, and the advice ratings, which outlive every refill: one per device and advice piece, with
 // the counts of the rating limits beside them, so that every worker on the file keeps the same count.
+// A deployment of several machines keeps the ratings in PostgreSQL instead (postgres_ratings.mjs).
 
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -84,6 +85,37 @@ CREATE TABLE IF NOT EXISTS rating_limits (
  * @property {number} perDevice ratings one device id may store in a window
  * @property {number} perAddress ratings one client address may store in a window
  */
+
+/**
+ * Where the ratings go: this file, or PostgreSQL for a deployment of several machines.
+ * @typedef {object} RatingStore
+ * @property {'sqlite' | 'postgresql'} kind
+ * @property {(rating: Rating, keys: [string, number][], windowStart: number) => Promise<string | undefined>} saveRating
+ *   stores the rating, or replaces the device's earlier one of the same advice, unless one of the
+ *   keys has stored its limit in the window; gives that key, or undefined when stored
+ * @property {() => Promise<void>} ping rejects when the store cannot be read
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Stores `rating` in `store` unless the device or the address has stored its limit in the current
+ * window.
+ * @param {RatingStore} store
+ * @param {Rating} rating
+ * @param {string} address the client's, as `ratingAddress` gives it
+ * @param {RatingLimits} limits
+ * @returns {Promise<'device' | 'address' | undefined>} the limit reached, undefined when stored
+ */
+export async function saveRating(store, rating, address, limits) {
+  const windowStart = rating.createdAt - (rating.createdAt % limits.windowSeconds);
+  /** @type {[string, number][]} */
+  const keys = [
+    [`device ${rating.deviceId}`, limits.perDevice],
+    [`address ${address}`, limits.perAddress],
+  ];
+  const over = await store.saveRating(rating, keys, windowStart);
+  return over === undefined ? undefined : over.startsWith('device') ? 'device' : 'address';
+}
 
 /**
  * Opens (or creates) the database and brings its articles up to the content.
@@ -188,6 +220,8 @@ function statements(db) {
       return undefined;
     },
   );
+  const ratingsReadable = db.prepare('SELECT 1 FROM ratings LIMIT 1');
+  const articleCount = db.prepare('SELECT count(*) FROM articles').pluck();
   const ratings = db.prepare(
     `SELECT quote_id AS quoteId, rating, device_id AS deviceId, version, lng, created_at AS createdAt
      FROM ratings ORDER BY id`,
@@ -204,25 +238,20 @@ function statements(db) {
       ),
     /** @param {number} id @returns {ArticleRow | undefined} */
     article: (id) => /** @type {ArticleRow | undefined} */ (one.get(id)),
-    /**
-     * Stores the rating, or replaces the device's earlier one of the same advice, unless the device
-     * or the address has stored its limit in the current window.
-     * @param {Rating} rating
-     * @param {string} address the client's, as `ratingAddress` gives it
-     * @param {RatingLimits} limits
-     * @returns {'device' | 'address' | undefined} the limit reached, undefined when stored
-     */
-    saveRating: (rating, address, limits) => {
-      const windowStart = rating.createdAt - (rating.createdAt % limits.windowSeconds);
-      /** @type {[string, number][]} */
-      const keys = [
-        [`device ${rating.deviceId}`, limits.perDevice],
-        [`address ${address}`, limits.perAddress],
-      ];
-      // Checked first without the write lock: a client past its limit costs no write.
-      const over = overLimit(keys, windowStart) ?? save.immediate(rating, keys, windowStart);
-      return over === undefined ? undefined : over.startsWith('device') ? 'device' : 'address';
+    /** @type {RatingStore} */
+    ratingStore: {
+      kind: 'sqlite',
+      saveRating: async (rating, keys, windowStart) =>
+        // Checked first without the write lock: a client past its limit costs no write.
+        overLimit(keys, windowStart) ?? save.immediate(rating, keys, windowStart),
+      ping: async () => {
+        ratingsReadable.get();
+      },
+      // The file closes with the articles.
+      close: async () => {},
     },
+    /** @returns {number} how many articles the file holds; throws when it cannot be read */
+    articleCount: () => /** @type {number} */ (articleCount.get()),
     /** @returns {Rating[]} */
     ratings: () => /** @type {Rating[]} */ (ratings.all()),
   };

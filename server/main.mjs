@@ -1,6 +1,7 @@
 // `node server/main.mjs --port 8701`: one article server instance, until Ctrl+C. With `--workers N`
 // above 1 it is N processes sharing the port and the database (node:cluster): one process's
-// throughput is what sets the latency under many connections.
+// throughput is what sets the latency under many connections. With DATABASE_URL the ratings go to
+// that PostgreSQL, which several machines share (README, "Deployment").
 import cluster from 'node:cluster';
 import { once } from 'node:events';
 import { availableParallelism } from 'node:os';
@@ -19,6 +20,9 @@ const { values } = parseArgs({
     'allowed-hosts': { type: 'string', default: process.env.ALLOWED_HOSTS },
     fault: { type: 'string', default: process.env.VELTRIA_FAULT ?? 'none' },
     'slow-ms': { type: 'string', default: process.env.VELTRIA_SLOW_MS ?? String(DEFAULT_SLOW_MS) },
+    'database-url': { type: 'string', default: process.env.DATABASE_URL },
+    'database-pool-size': { type: 'string', default: process.env.DATABASE_POOL_SIZE },
+    'trust-proxy': { type: 'string', default: process.env.TRUST_PROXY },
     workers: {
       type: 'string',
       default: process.env.VELTRIA_WORKERS ?? String(Math.min(4, availableParallelism())),
@@ -35,6 +39,12 @@ if (!Number.isInteger(slowMs) || slowMs < 0)
 const workers = Number(values.workers);
 if (!Number.isInteger(workers) || workers < 1 || workers > 256)
   throw new Error(`--workers: expected a number of processes from 1 to 256, got ${values.workers}`);
+const poolSize =
+  values['database-pool-size'] === undefined ? undefined : Number(values['database-pool-size']);
+if (poolSize !== undefined && !(Number.isInteger(poolSize) && poolSize >= 1 && poolSize <= 1000))
+  throw new Error(
+    `--database-pool-size: expected a number of connections, got ${values['database-pool-size']}`,
+  );
 
 /** @type {import('./article_server.d.mts').ArticleServerOptions} */
 const options = {
@@ -49,20 +59,38 @@ const options = {
   allowedHosts: values['allowed-hosts']?.split(','),
   fault: /** @type {import('./article_server.d.mts').Fault} */ (values.fault),
   slowMs,
+  databaseUrl: values['database-url'] === '' ? undefined : values['database-url'],
+  databasePoolSize: poolSize,
+  trustProxy: trustProxy(values['trust-proxy']),
 };
+
+/**
+ * "true", a hop count, or a comma-separated list of addresses and CIDR ranges.
+ * @param {string | undefined} value
+ * @returns {import('./article_server.d.mts').ArticleServerOptions['trustProxy']}
+ */
+function trustProxy(value) {
+  if (value === undefined || value === '' || value === 'false') return undefined;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value.split(',').map((entry) => entry.trim());
+}
 
 if (workers === 1) await single();
 else if (cluster.isPrimary) await primary();
 else await worker();
 
 /**
- * @typedef {{ baseUrl: string, fault: import('./article_server.d.mts').Fault, dbPath: string }} Started
+ * @typedef {{ baseUrl: string, fault: import('./article_server.d.mts').Fault, dbPath: string, ratingsStore: string }} Started
  * @param {Started} server
  * @param {string} more
  */
 function announce(server, more = '') {
   const faultNote = server.fault === 'none' ? '' : ` with fault "${server.fault}"`;
-  console.log(`Article server at ${server.baseUrl}${faultNote} (database ${server.dbPath}${more})`);
+  const ratingsNote = server.ratingsStore === 'sqlite' ? '' : `, ratings in ${server.ratingsStore}`;
+  console.log(
+    `Article server at ${server.baseUrl}${faultNote} (database ${server.dbPath}${ratingsNote}${more})`,
+  );
 }
 
 /** Ends the process once the server is closed, however often it is asked. */
@@ -93,7 +121,12 @@ async function worker() {
   stop = stopper(server);
   if (stopAsked) return stop();
   /** @type {Started} */
-  const started = { baseUrl: server.baseUrl, fault: server.fault, dbPath: server.dbPath };
+  const started = {
+    baseUrl: server.baseUrl,
+    fault: server.fault,
+    dbPath: server.dbPath,
+    ratingsStore: server.ratingsStore,
+  };
   /** @type {NonNullable<typeof process.send>} */ (process.send)(started);
 }
 

@@ -5,8 +5,10 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { articleFile, writeContent } from './fixture_content';
+import { PostgresUnavailable, startPostgresCluster } from './postgres_cluster.mjs';
 
 const MAIN = join(import.meta.dirname, 'main.mjs');
 const PREVIEWS = '/api/preview.php?lng=ru';
@@ -52,12 +54,12 @@ afterAll(() => {
 });
 
 /** Starts `main.mjs` and waits for its start line, or rejects with what it printed when it ends. */
-async function startMain(args: string[]): Promise<Cluster> {
+async function startMain(args: string[], env: Record<string, string> = {}): Promise<Cluster> {
   const dbPath = join(tempDir(), 'articles.db');
   const child = spawn(
     process.execPath,
     [MAIN, '--port', '0', '--db', dbPath, '--content', content, ...args],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
   );
   started.push(child);
   let out = '';
@@ -81,9 +83,13 @@ async function startMain(args: string[]): Promise<Cluster> {
   };
 }
 
-function get(port: number, path: string): Promise<{ status: number; text: string }> {
+function get(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, agent: false }, (response) => {
+    const req = request({ host: '127.0.0.1', port, path, headers, agent: false }, (response) => {
       let text = '';
       response.on('data', (chunk: Buffer) => (text += chunk.toString()));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
@@ -247,5 +253,55 @@ describe('main.mjs with several workers', () => {
     expect(out).toBe('');
     // Once, from the primary; workers that had started would each have said it too.
     expect(err.split('102-day.json').length - 1).toBe(1);
+  });
+});
+
+const postgres = await startPostgresCluster({ settings: { fsync: 'off' } }).catch((error: unknown) => {
+  if (!(error instanceof PostgresUnavailable)) throw error;
+  console.warn(`main.mjs on PostgreSQL is not tested: ${error.message}`);
+  return undefined;
+});
+afterAll(async () => {
+  await postgres?.stop();
+});
+
+describe.skipIf(postgres === undefined)('main.mjs on PostgreSQL', () => {
+  it('takes the database and the trusted proxy from the environment: its workers store there and count the client the proxy names', async () => {
+    const databaseUrl = await postgres!.createDatabase();
+    const cluster = await startMain(['--workers', '2'], {
+      DATABASE_URL: databaseUrl,
+      TRUST_PROXY: '127.0.0.1',
+      DATABASE_POOL_SIZE: '2',
+    });
+    const device = (n: number) => `0f8fad5b-d9cb-469f-a165-${String(n).padStart(12, '0')}`;
+    const rate = (id: number, client: string) =>
+      get(
+        cluster.port,
+        `/api/quote/set/rating.php?id=${id}&rating=100&device_id=${device(id % 20)}&version=1&lng=ru`,
+        { 'x-forwarded-for': client },
+      );
+    // One client at its limit over both workers; another behind the same proxy is still taken.
+    const answers = await Promise.all(Array.from({ length: 125 }, (_, i) => rate(i + 1, '198.51.100.4')));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(120);
+    expect((await rate(126, '198.51.100.5')).status).toBe(200);
+
+    const ended = once(cluster.child, 'exit');
+    cluster.child.kill('SIGTERM');
+    expect(await ended).toEqual([0, null]);
+    expect(cluster.stderr()).toBe('');
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ n: string }>('SELECT count(*) AS n FROM ratings');
+      expect(Number(rows[0].n)).toBe(121);
+    } finally {
+      await client.end();
+    }
+    const db = new Database(cluster.dbPath, { readonly: true });
+    try {
+      expect(db.prepare('SELECT count(*) FROM ratings').pluck().get()).toBe(0);
+    } finally {
+      db.close();
+    }
   });
 });
