@@ -53,6 +53,15 @@ test('the home screen comes before the content, and a sign tapped then opens at 
   await route(page, 'ZodiacSelectScreen').getByRole('button', { name: 'Leo', exact: true }).click();
   const prediction = route(page, 'PredictionScreen');
   await expect(prediction.locator('[aria-busy="true"]')).toHaveText('Loading...');
+  // The picture once the screen's entrance has ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
   await page.screenshot({ path: testInfo.outputPath('sign-tapped-content-coming.png') });
 
   await content.release();
