@@ -56,6 +56,21 @@ export function layerOf(file) {
   return best;
 }
 
+const layerNames = () => LAYERS.map((layer) => layer.name).join(' ← ');
+
+// Styles, pictures and data files take no part in the order; a path without an extension is a module.
+const isModule = (file) => !/\.(css|svg|json|avif|png|webp|html)$/.test(file);
+
+function outsideLayers(file) {
+  return `${file} is in no layer of src/ (${layerNames()}): put it in one of their folders, or name its folder in scripts/eslint_layers.mjs.`;
+}
+
+/** Why the file itself has no place: under src/, outside the harness and the tests, in no layer. */
+export function placeViolation(file) {
+  if (!file.startsWith('src/') || file.startsWith(HARNESS) || isTest(file)) return undefined;
+  return layerOf(file) === undefined ? outsideLayers(file) : undefined;
+}
+
 /** Why `importer` may not import `imported` (both repository-relative, without query), or undefined. */
 export function layerViolation(importer, imported) {
   if (!importer.startsWith('src/') || !imported.startsWith('src/')) return undefined;
@@ -79,8 +94,12 @@ export function layerViolation(importer, imported) {
   if (isTest(importer)) return undefined;
   const from = layerOf(importer);
   const to = layerOf(imported);
-  if (from === undefined || to === undefined || to.index <= from.index) return undefined;
-  return `${from.name} (${importer}) may not import ${to.name} (${imported}): layers point one way, ${LAYERS.map((layer) => layer.name).join(' ← ')}.`;
+  // A module in no layer has no place in the order: neither side may pass for allowed. The
+  // importer's own place is reported once, for the file.
+  if (from === undefined) return undefined;
+  if (to === undefined) return isModule(imported) ? outsideLayers(imported) : undefined;
+  if (to.index <= from.index) return undefined;
+  return `${from.name} (${importer}) may not import ${to.name} (${imported}): layers point one way, ${layerNames()}.`;
 }
 
 const rule = {
@@ -121,11 +140,22 @@ const rule = {
       const reason = layerViolation(importer, imported);
       if (reason !== undefined) context.report({ node, messageId: 'layer', data: { reason } });
     };
+    // A template without expressions is as fixed a path as a string.
+    const fixedPath = (source) =>
+      source.type === 'Literal'
+        ? source.value
+        : source.type === 'TemplateLiteral' && source.expressions.length === 0
+          ? source.quasis[0]?.value.cooked
+          : undefined;
     return {
+      Program: (node) => {
+        const reason = placeViolation(importer);
+        if (reason !== undefined) context.report({ node, messageId: 'layer', data: { reason } });
+      },
       ImportDeclaration: (node) => check(node.source, node.source.value, node.importKind === 'type'),
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      ImportExpression: (node) => check(node.source, fixedPath(node.source)),
     };
   },
 };

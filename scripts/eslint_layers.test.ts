@@ -105,10 +105,24 @@ describe('import layers', () => {
       "import { choosePlatform } from '../../platform/platform_choice';",
       'choose the platform',
     ],
+    [
+      'a dynamic import of a screen written as a template',
+      'src/data/sample.ts',
+      'void import(`../infrastructure/screens/home_screen`);',
+      'data',
+    ],
+    ['a layer importing a file in no layer', 'src/base/sample.ts', "import '../features/x';", 'in no layer'],
   ])('rejects %s', async (_case, file, code, expected) => {
     const messages = await problems(file, code);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain(expected);
+  });
+
+  it('rejects a file in no layer, naming the layers, whatever it imports', async () => {
+    const messages = await problems('src/features/x.ts', "import '../infrastructure/screens/home_screen';");
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('src/features/x.ts is in no layer');
+    expect(messages[0]).toContain('base ← platform ← data ← services ← ui ← screens');
   });
 
   it.each([
@@ -151,6 +165,11 @@ describe('import layers', () => {
       'a platform adapter using its own implementation and the base',
       'src/platform/share_sheet/sample.ts',
       "import './web'; import '../../base/events'; import '../../app_config';",
+    ],
+    [
+      'a screen importing its styles and a template path of its own layer',
+      'src/infrastructure/screens/sample.tsx',
+      "import './home_screen.css'; void import(`./home_screen`);",
     ],
     [
       "a plugin fake in the harness taking the plugin's types",

@@ -1,4 +1,5 @@
 import { startTransition } from 'react';
+import { APP_TITLE } from './data/app_title';
 import { createRoot } from 'react-dom/client';
 import {
   linkAppManifest,
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
       onHome={() => linkAppManifest()}
     />
   ));
-  setDocumentTitle(MyApp.title);
+  setDocumentTitle(APP_TITLE);
   const root = createRoot(mountPoint());
   // As a transition, the first render yields every few milliseconds instead of adding its whole
   // length to the frame that lays the page out; nothing shows before it commits.

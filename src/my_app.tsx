@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorBoundary } from './infrastructure/error_boundary';
 import { NavigatorKey } from './infrastructure/navigator/navigator_key';
-import { NavigatorView } from './infrastructure/navigator/navigator_view';
+import { NavigatorView } from './infrastructure/ui/navigator_view';
 import { PageRoute } from './infrastructure/navigator/route';
 import { AppRestartService } from './infrastructure/services/app_restart_service';
 import { NavigatorObserverService } from './infrastructure/services/navigator_observer_service';
@@ -16,8 +16,6 @@ export class MyApp {
   private readonly _restart = new AppRestartService();
 
   constructor(private readonly _home: (observer: NavigatorObserverService, key: NavigatorKey) => ReactNode) {}
-
-  static readonly title = 'Horoscope Veltria';
 
   build(): ReactNode {
     return (

@@ -7,7 +7,7 @@ import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web_platform';
 import { startServices } from '../../src/infrastructure/bootstrap';
 import { NavigatorKey, type NavigatorContext } from '../../src/infrastructure/navigator/navigator_key';
-import { NavigatorView } from '../../src/infrastructure/navigator/navigator_view';
+import { NavigatorView } from '../../src/infrastructure/ui/navigator_view';
 import { PageRoute } from '../../src/infrastructure/navigator/route';
 import { NavigatorObserverService } from '../../src/infrastructure/services/navigator_observer_service';
 import { ViewState, useViewState } from '../../src/infrastructure/ui/view_state';

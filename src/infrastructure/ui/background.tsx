@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Images, PathImages } from '../../data/path_images';
 import type { AccelerometerEvent } from '../../platform/accelerometer';
 import type { MotionService } from '../services/motion_service';
-import { useIsTopPage } from '../navigator/navigator_view';
+import { useIsTopPage } from './navigator_view';
 import { ViewState, useViewState } from './view_state';
 import { SeededRandom } from '../../base/seeded_random';
 import { StarsPainter, type Star } from './stars';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Images, PathImages } from '../../../data/path_images';
-import { MyApp } from '../../../my_app';
+import { APP_TITLE } from '../../../data/app_title';
 import type { Bootstrap, StartedScreen } from '../../bootstrap';
 import { Late } from '../../../base/late';
 import type { NavigatorKey } from '../../navigator/navigator_key';
@@ -149,7 +149,7 @@ export class _LoadingScreenState extends ViewState<LoadingScreenProps> implement
   build(): ReactNode {
     return this._uiFactory.value.background(
       <main className="loading-screen" aria-busy={this._startFailure === undefined}>
-        <h1 className="loading-screen__name">{MyApp.title}</h1>
+        <h1 className="loading-screen__name">{APP_TITLE}</h1>
         <div className="loading-screen__box" style={this._loaderLogo()}>
           {this._startFailure === undefined ? (
             <LoadingTextAnimation />

@@ -1,9 +1,9 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Unsubscribe } from '../../base/events';
-import type { NavigatorKey } from './navigator_key';
-import { NavigatorState, type NavigatorObserver } from './navigator_state';
-import { PageRoute } from './route';
+import type { NavigatorKey } from '../navigator/navigator_key';
+import { NavigatorState, type NavigatorObserver } from '../navigator/navigator_state';
+import { PageRoute } from '../navigator/route';
 import './navigator_view.css';
 
 /** Where the device's back key comes from; the navigator observer service is one. */
