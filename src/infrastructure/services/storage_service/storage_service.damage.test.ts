@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HoroscopeType } from '../../../data/horoscope_type';
 import { Zodiacs } from '../../../data/zodiac/zodiacs';
 import { AppLocale, LocaleSettings } from '../../../i18n';
+import { installPlatform } from '../../../platform/platform';
 import {
   buildContentDatabase,
   contentArchive,
@@ -247,6 +248,43 @@ describe('a stored database damaged inside', () => {
       expect((await after.crashReporting.readReport()).errors).toEqual([]);
     },
   );
+});
+
+describe('a repair cut short', () => {
+  it('between setting the damaged file aside and moving the new one in is finished by the next start', async () => {
+    const { setup, before } = await firstRun();
+    damage(
+      storedFile(setup),
+      leavesHolding((rows) => rows),
+    );
+    const cut = setup.restart();
+    const real = cut.sqlite;
+    // The power goes as the repaired file is about to take its name.
+    const failing = new Proxy(real, {
+      get(target, key) {
+        if (key === 'move')
+          return (from: string, to: string) =>
+            from.endsWith(REPAIR_FILE_NAME) ? Promise.reject(new Error('power cut')) : real.move(from, to);
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    installPlatform({ ...cut, sqlite: failing });
+    await expect(startStorageService()).rejects.toThrow('power cut');
+    await setup.closeDatabases();
+    expect(
+      (await storedFilesIn(setup.storageDirectory)).filter((name) => /^data_10.*\.db$/.test(name)),
+    ).toEqual([DAMAGED_FILE_NAME, REPAIR_FILE_NAME]);
+
+    const next = setup.restart();
+    await expectKept(await startStorageService(), before);
+    expect(integrity(storedFile(setup))).toBe('ok');
+    // The damage was recorded by the start it cut short.
+    expect((await next.crashReporting.readReport()).errors).toEqual([]);
+    expect(
+      (await storedFilesIn(setup.storageDirectory)).filter((name) => /^data_10.*\.db$/.test(name)),
+    ).toEqual([DAMAGED_FILE_NAME, DATABASE_FILE_NAME]);
+  });
 });
 
 describe('a damaged database that an upgrade left with earlier texts', () => {
