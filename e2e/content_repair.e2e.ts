@@ -70,3 +70,78 @@ test.describe('a damaged database in the pool', () => {
     });
   }
 });
+
+const horoscopeText = (page: Page) => route(page, 'PredictionScreen').getByTestId('horoscope-text');
+
+/** The text for a category and sign, today or tomorrow, then back to the home screen. */
+async function readHoroscope(page: Page, category: string, sign: string, tomorrow = false): Promise<string> {
+  await route(page, 'HomeScreen').getByRole('button', { name: category, exact: true }).click();
+  await route(page, 'ZodiacSelectScreen').getByRole('button', { name: sign, exact: true }).click();
+  await expect(horoscopeText(page)).toHaveText(/\S/);
+  let text = (await horoscopeText(page).textContent()) ?? '';
+  if (tomorrow) {
+    await route(page, 'PredictionScreen').getByRole('button', { name: 'TOMORROW' }).click();
+    await expect(horoscopeText(page)).not.toHaveText(text);
+    await expect(horoscopeText(page)).toHaveText(/\S/);
+    text = (await horoscopeText(page).textContent()) ?? '';
+  }
+  for (const screen of ['PredictionScreen', 'ZodiacSelectScreen']) {
+    await route(page, screen).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(route(page, screen)).toHaveCount(0);
+  }
+  await expect(route(page, 'HomeScreen')).toBeVisible();
+  return text;
+}
+
+const QUESTIONS: [string, string, boolean][] = [
+  ['General horoscope', 'Leo', false],
+  ['Love horoscope', 'Gemini', false],
+  ['General horoscope', 'Pisces', true],
+];
+
+function crashErrors(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (JSON.parse(localStorage.getItem('veltria.crash.errors') ?? '[]') as { message: string }[]).map(
+      (record) => record.message,
+    ),
+  );
+}
+
+test('a database whose pages holding the given texts are damaged is repaired once at the next start, and the texts stay', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I agree' }).click({ timeout: 30_000 });
+  await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 30_000 });
+  const given: string[] = [];
+  for (const [category, sign, tomorrow] of QUESTIONS)
+    given.push(await readHoroscope(page, category, sign, tomorrow));
+
+  await page.goto('/e2e/pages/pool_damage.html');
+  const damaged = await page.evaluate((name) => window.damageGivenRows!(name), STORED);
+  expect(damaged.rows.length).toBeGreaterThanOrEqual(QUESTIONS.length);
+  expect(damaged.pages.length).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 30_000 });
+  for (const [i, [category, sign, tomorrow]] of QUESTIONS.entries())
+    expect(await readHoroscope(page, category, sign, tomorrow)).toBe(given[i]);
+  const lines = await repairLines(page);
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(
+    new RegExp(
+      `^The stored data_10\\.db is damaged \\(quick_check: [^;]+\\); keeping ${damaged.rows.length} given or reserved horoscope texts .*setting it aside as data_10\\.damaged\\.db and unpacking assets/data_10\\.zip again$`,
+    ),
+  );
+  const errors = await crashErrors(page);
+  expect(errors).toEqual([expect.stringMatching(/^DamagedDatabaseError: The stored data_10\.db is damaged/)]);
+  await page.screenshot({ path: 'test-results/content-repair-after.png' });
+
+  // The following start trusts the repaired file: the same texts, and nothing more in the log.
+  await page.reload();
+  await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 30_000 });
+  for (const [i, [category, sign, tomorrow]] of QUESTIONS.entries())
+    expect(await readHoroscope(page, category, sign, tomorrow)).toBe(given[i]);
+  expect(await repairLines(page)).toEqual(lines);
+  expect(await crashErrors(page)).toEqual(errors);
+});

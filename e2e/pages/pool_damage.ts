@@ -1,4 +1,5 @@
 import { makeWasmDatabaseBytes } from '../../src/platform/sqlite/wasm_bytes';
+import { WebSqlite } from '../../src/platform/sqlite/web';
 
 /**
  * Damages a database file of the app's SQLite pool in place, as a failing disk or an old build
@@ -10,6 +11,7 @@ export type PoolDamage = 'zeroedHeader' | 'garbageSchemaPage' | 'cutTo1MB' | 'em
 declare global {
   interface Window {
     damagePool?: (name: string, damage: PoolDamage) => Promise<{ name: string; bytes: number }[]>;
+    damageGivenRows?: (name: string) => Promise<{ pages: number[]; rows: number[] }>;
   }
 }
 
@@ -100,4 +102,50 @@ window.damagePool = async (name, kind) => {
   return (await poolFiles())
     .filter((file) => file.name.startsWith(name))
     .map((file) => ({ name: file.name, bytes: file.size - DATA_OFFSET }));
+};
+
+/**
+ * Overwrites the leaves of the text table that hold the rows given or reserved so far, inside
+ * the file while its header and schema stay: the damage a failing disk leaves, which only a read
+ * of those pages meets. Its log is folded into the file first, so no page of it lies over the
+ * damage and nothing given is lost on the way.
+ */
+window.damageGivenRows = async (name) => {
+  const worker = new Worker(new URL('../../src/platform/sqlite/worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+  const sqlite = new WebSqlite(() => worker);
+  const db = await sqlite.open(name);
+  await db.rawQuery('PRAGMA wal_checkpoint(TRUNCATE)');
+  const rows = (
+    await db.rawQuery(
+      'SELECT _id FROM goroskop WHERE data_select IS NOT NULL OR zodiak_select IS NOT NULL OR user IS NOT NULL OR notification_select IS NOT NULL ORDER BY _id',
+    )
+  ).map((row) => Number(row._id));
+  const keys = (await db.rawQuery('SELECT _id FROM goroskop ORDER BY _id')).map((row) => Number(row._id));
+  // The leaves in the order of their keys, so that the n-th key lies in the leaf that counts to it.
+  const leaves = await db.rawQuery(
+    "SELECT pageno, ncell FROM dbstat WHERE name = 'goroskop' AND pagetype = 'leaf' ORDER BY path",
+  );
+  const [size] = await db.rawQuery('PRAGMA page_size');
+  await db.close();
+  worker.terminate();
+  const pageSize = Number(size?.page_size);
+  const wanted = new Set(rows);
+  const pages: number[] = [];
+  let first = 0;
+  for (const leaf of leaves) {
+    const count = Number(leaf.ncell);
+    if (keys.slice(first, first + count).some((key) => wanted.has(key))) pages.push(Number(leaf.pageno));
+    first += count;
+  }
+  const target = (await poolFiles()).find((file) => file.name === name);
+  if (target === undefined) throw new Error(`No ${name} in the pool`);
+  const noise = new Uint8Array(pageSize).map((_, i) => (i * 131 + 7) & 0xff);
+  await rewrite(target.handle, async (stream) => {
+    for (const page of pages)
+      await stream.write({ type: 'write', position: DATA_OFFSET + (page - 1) * pageSize, data: noise });
+  });
+  return { pages, rows };
 };

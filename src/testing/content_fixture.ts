@@ -160,6 +160,8 @@ export interface ContentPlatform {
   failDatabaseWrites(message: string): void;
   /** The next start of the app on the same device: a new platform and an empty registry. */
   restart(): NodePlatform;
+  /** Closes every database opened so far, as the end of the app's process does. */
+  closeDatabases(): Promise<void>;
   /** Closes every database opened through these platforms and removes the folder. */
   dispose(): Promise<void>;
 }
@@ -267,6 +269,11 @@ export async function setUpContentPlatform(
     await mkdir(join(path, '..'), { recursive: true });
     await writeFile(path, archive);
   };
+  const closeDatabases = async () => {
+    const settled = await Promise.allSettled(opened.splice(0));
+    for (const database of settled) if (database.status === 'fulfilled') await database.value.close();
+    for (const plugin of plugins.splice(0)) plugin.closeAll();
+  };
   const archive = options.archive === undefined ? contentArchive() : options.archive;
   if (archive !== null) await writeArchive(archive);
   let platform = install();
@@ -286,10 +293,9 @@ export async function setUpContentPlatform(
       platform = install();
       return platform;
     },
+    closeDatabases,
     async dispose() {
-      const settled = await Promise.allSettled(opened.splice(0));
-      for (const database of settled) if (database.status === 'fulfilled') await database.value.close();
-      for (const plugin of plugins.splice(0)) plugin.closeAll();
+      await closeDatabases();
       devices.delete(storageDirectory);
       await base.dispose();
     },

@@ -4,6 +4,7 @@ import { joinPath } from '../file_system/paths';
 import {
   ArchiveImportError,
   DatabaseClosedError,
+  DatabaseCorruptError,
   DatabaseInUseError,
   DatabaseNotFoundError,
   NotADatabaseError,
@@ -43,6 +44,33 @@ function isError(type: abstract new (...args: never[]) => Error, name: string): 
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Rows of 400 characters, several per page, so that the table spans many leaf pages. */
+const PAGED = `
+  CREATE TABLE paged (_id INTEGER PRIMARY KEY, t TEXT NOT NULL);
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
+  INSERT INTO paged SELECT i, replace(hex(zeroblob(200)), '0', 'x') FROM n;
+  CREATE TABLE counter (n INTEGER);
+  INSERT INTO counter VALUES (0);
+`;
+
+/**
+ * The bytes with one leaf page of a table in the middle of the file overwritten, as a failing
+ * disk leaves it: the header and the schema stay, so the file opens.
+ */
+function withDamagedLeaf(bytes: Uint8Array): Uint8Array {
+  const damaged = bytes.slice();
+  const size = ((damaged[16] ?? 0) << 8) | (damaged[17] ?? 0);
+  const pageSize = size === 1 ? 65536 : size;
+  const leaves: number[] = [];
+  // Page 1 holds the header; 0x0d marks a leaf of a table's tree.
+  for (let page = 2; page * pageSize <= damaged.length; page++)
+    if (damaged[(page - 1) * pageSize] === 0x0d) leaves.push(page);
+  const page = leaves[Math.floor(leaves.length / 2)];
+  if (page === undefined) throw new Error('The database has no table leaf to damage');
+  damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+  return damaged;
 }
 
 async function counter(db: SqliteDatabase): Promise<SqlRow[]> {
@@ -194,6 +222,90 @@ export const sqliteContract: ContractSuite<SqliteFactory> = (runner, factory) =>
       check(!sqlite.probablyExists(missing), 'nor does the hint say so');
     },
   );
+
+  runner.test(
+    'a statement that meets a damaged page rejects with DatabaseCorruptError; the rest still answers',
+    async () => {
+      const { sqlite, directory } = await factory.fresh();
+      const path = joinPath(directory, 'damaged.db');
+      await sqlite.importDatabase(path, withDamagedLeaf(await factory.makeDatabaseBytes(PAGED)));
+      const db = await sqlite.open(path);
+      const isCorrupt = (error: unknown) =>
+        error instanceof DatabaseCorruptError && error.name === 'DatabaseCorruptError' && error.path === path;
+      await checkRejects(() => db.rawQuery('SELECT count(t) AS n FROM paged'), isCorrupt, 'a read');
+      await checkRejects(() => db.rawUpdate("UPDATE paged SET t = 'y'"), isCorrupt, 'a write');
+      // Inside a transaction too, which then rolls back.
+      await checkRejects(
+        () =>
+          db.transaction(async (txn) => {
+            await txn.rawUpdate('UPDATE counter SET n = 5');
+            await txn.rawQuery('SELECT max(length(t)) AS n FROM paged');
+          }),
+        isCorrupt,
+        'a transaction',
+      );
+      checkEqual(await counter(db), [{ n: 0 }], 'the transaction rolled back');
+      checkEqual(
+        await db.rawQuery('SELECT _id, length(t) AS n FROM paged WHERE _id IN (1, 400) ORDER BY _id'),
+        [
+          { _id: 1, n: 400 },
+          { _id: 400, n: 400 },
+        ],
+        'rows on intact pages',
+      );
+      const checked: unknown = await db.rawQuery('PRAGMA quick_check').catch((error: unknown) => error);
+      check(
+        isCorrupt(checked) || (Array.isArray(checked) && (checked as SqlRow[])[0]?.quick_check !== 'ok'),
+        `quick_check finds the damage: ${JSON.stringify(checked)}`,
+      );
+      await db.close();
+      // A copy in memory names its damage the same way.
+      const copy = await sqlite.openCopy(withDamagedLeaf(await factory.makeDatabaseBytes(PAGED)));
+      await checkRejects(
+        () => copy.rawQuery('SELECT count(t) AS n FROM paged'),
+        (error) => error instanceof DatabaseCorruptError,
+        'a read of the copy',
+      );
+      await copy.close();
+    },
+  );
+
+  runner.test('move gives a closed database a new name, replacing what was there', async () => {
+    const { sqlite, directory, path, db } = await freshDatabase();
+    const target = joinPath(directory, 'moved.db');
+    await sqlite.importDatabase(target, await factory.makeDatabaseBytes('CREATE TABLE other (x);'));
+    await checkRejects(
+      () => sqlite.move(path, target),
+      isError(DatabaseInUseError, 'DatabaseInUseError'),
+      'the source is open',
+    );
+    await db.rawUpdate('UPDATE counter SET n = 3');
+    await db.close();
+    const open = await sqlite.open(target);
+    await checkRejects(
+      () => sqlite.move(path, target),
+      isError(DatabaseInUseError, 'DatabaseInUseError'),
+      'the target is open',
+    );
+    await open.close();
+    await sqlite.move(path, target);
+    checkEqual(await sqlite.exists(path), false, 'the old name is free');
+    check(!sqlite.probablyExists(path) && sqlite.probablyExists(target), 'the hint follows');
+    const moved = await sqlite.open(target);
+    checkEqual(await counter(moved), [{ n: 3 }], 'the moved content, written before it was closed');
+    await moved.close();
+    await checkRejects(
+      () => sqlite.move(path, target),
+      isError(DatabaseNotFoundError, 'DatabaseNotFoundError'),
+      'a missing source',
+    );
+    checkEqual(await sqlite.exists(target), true, 'a failed move leaves the target');
+    const nested = joinPath(directory, 'further/down.db');
+    await sqlite.move(target, nested);
+    const again = await sqlite.open(nested);
+    checkEqual(await counter(again), [{ n: 3 }], 'moved into a new folder');
+    await again.close();
+  });
 
   runner.test('opening a missing file rejects with DatabaseNotFoundError and creates nothing', async () => {
     const { sqlite, directory } = await factory.fresh();

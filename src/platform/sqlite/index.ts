@@ -30,7 +30,8 @@ export interface SqlExecutor {
  * One open database file.
  *
  * Calls run strictly one after another in the order they were made; a failing
- * statement rejects its own call only.
+ * statement rejects its own call only. A statement that meets a damaged page
+ * rejects with `DatabaseCorruptError`, whichever statement it is.
  */
 export interface SqliteDatabase extends SqlExecutor {
   /**
@@ -109,6 +110,15 @@ export interface Sqlite {
   probablyExists(path: string): boolean;
 
   /**
+   * Moves the closed database at `from` to `to`, replacing what was there, so that a file made
+   * under a temporary name takes its final one. Journals at `to` are removed; those at `from` are
+   * not carried (a database closed cleanly leaves none). An interruption leaves each name holding
+   * a whole file or none, never part of one. A missing `from` rejects with
+   * `DatabaseNotFoundError`; a database open at either path with `DatabaseInUseError`.
+   */
+  move(from: string, to: string): Promise<void>;
+
+  /**
    * Removes the file and its journals; a missing file completes without error.
    * A database open at `path` rejects with `DatabaseInUseError`.
    */
@@ -173,6 +183,25 @@ export class NotADatabaseError extends Error {
     super(`Not an SQLite database: ${path} (${detail})`);
     this.name = 'NotADatabaseError';
   }
+}
+
+/**
+ * A statement of an open database met a damaged page (SQLite's SQLITE_CORRUPT or SQLITE_NOTADB).
+ * The file opened, so the damage lies inside it: reads that avoid the damaged pages still answer.
+ */
+export class DatabaseCorruptError extends Error {
+  constructor(
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(`The database ${path} is damaged (${detail})`);
+    this.name = 'DatabaseCorruptError';
+  }
+}
+
+/** SQLite's result codes for a damaged file, as the engines give them (extended codes masked). */
+export function isCorruptionCode(code: number): boolean {
+  return [11, 26].includes(code & 0xff);
 }
 
 export class DatabaseInUseError extends Error {

@@ -15,8 +15,10 @@ import { archivedDatabase, asEntryError, describeEntry, schemaFailure } from './
 import { checkAbsolutePath, checkDatabaseBytes } from './file_checks';
 import {
   type ArchiveImportOptions,
+  DatabaseCorruptError,
   DatabaseInUseError,
   DatabaseNotFoundError,
+  isCorruptionCode,
   NotADatabaseError,
   type Sqlite,
   type SqliteDatabase,
@@ -182,6 +184,22 @@ export class NativeSqlite implements Sqlite {
     return this._stored.has(path);
   }
 
+  async move(from: string, to: string): Promise<void> {
+    checkAbsolutePath(from);
+    checkAbsolutePath(to);
+    await this._serial(async () => {
+      this._checkNotOpen(from);
+      this._checkNotOpen(to);
+      const source = databaseNameOf(from);
+      if (!(await this._isStored(source))) throw new DatabaseNotFoundError(from);
+      this._stored.mark(from, false);
+      await this._moveIntoPlace(source, databaseNameOf(to), false);
+      const left = await this._fileUrl(source);
+      for (const suffix of JOURNALS) await this._removeFile(left + suffix);
+    });
+    this._stored.mark(to, true);
+  }
+
   async delete(path: string): Promise<void> {
     checkAbsolutePath(path);
     await this._serial(async () => {
@@ -217,39 +235,51 @@ export class NativeSqlite implements Sqlite {
   ): SqliteDatabase {
     const plugin = this._plugin;
     const database = name;
+    // The plugin's default corruption handler leaves a file with a codec alone: the file stays, and
+    // the rejection carries SQLite's code.
+    const named = async <R>(call: () => Promise<R>): Promise<R> => {
+      try {
+        return await call();
+      } catch (error) {
+        if (isNotADatabase(error)) throw new DatabaseCorruptError(path, messageOf(error));
+        throw error;
+      }
+    };
     return new SerialDatabase(
       {
-        query: async (sql, args) => {
-          checkStatement(sql, args.length);
-          const result = await plugin.query({
-            database,
-            statement: sql,
-            values: toWire(args),
-            readonly: false,
-          });
-          return (result.values ?? []).map(fromWireRow);
-        },
-        update: async (sql, args) => {
-          checkStatement(sql, args.length);
-          // The transaction, where there is one, is the database's own; the plugin's would nest.
-          const result = await plugin.run({
-            database,
-            statement: sql,
-            values: toWire(args),
-            transaction: false,
-            readonly: false,
-          });
-          // The plugin counts by total_changes(), which takes in rows its triggers changed.
-          if ((result.changes?.changes ?? 0) === 0) return 0;
-          const [own] = (await plugin.query({ database, statement: 'SELECT changes() AS n', values: [] }))
-            .values as { n: number }[];
-          return own.n;
-        },
+        query: (sql, args) =>
+          named(async () => {
+            checkStatement(sql, args.length);
+            const result = await plugin.query({
+              database,
+              statement: sql,
+              values: toWire(args),
+              readonly: false,
+            });
+            return (result.values ?? []).map(fromWireRow);
+          }),
+        update: (sql, args) =>
+          named(async () => {
+            checkStatement(sql, args.length);
+            // The transaction, where there is one, is the database's own; the plugin's would nest.
+            const result = await plugin.run({
+              database,
+              statement: sql,
+              values: toWire(args),
+              transaction: false,
+              readonly: false,
+            });
+            // The plugin counts by total_changes(), which takes in rows its triggers changed.
+            if ((result.changes?.changes ?? 0) === 0) return 0;
+            const [own] = (await plugin.query({ database, statement: 'SELECT changes() AS n', values: [] }))
+              .values as { n: number }[];
+            return own.n;
+          }),
         close,
         transactions: {
-          begin: async () => void (await plugin.beginTransaction({ database })),
-          commit: async () => void (await plugin.commitTransaction({ database })),
-          rollback: async () => void (await plugin.rollbackTransaction({ database })),
+          begin: () => named(async () => void (await plugin.beginTransaction({ database }))),
+          commit: () => named(async () => void (await plugin.commitTransaction({ database }))),
+          rollback: () => named(async () => void (await plugin.rollbackTransaction({ database }))),
         },
       },
       path,
@@ -333,32 +363,38 @@ export class NativeSqlite implements Sqlite {
     return name;
   }
 
-  /** Renames the complete, closed `temporary` to `name`: the file there is the old one, none, or this. */
-  private async _moveIntoPlace(temporary: string, name: string): Promise<void> {
+  /**
+   * Renames the complete, closed `source` to `name`: the file there is the old one, none, or this.
+   * A temporary source is removed when that fails; a stored one stays where it is.
+   */
+  private async _moveIntoPlace(source: string, name: string, temporary = true): Promise<void> {
     const target = await this._fileUrl(name);
     // A journal left by the old file would be replayed into the new one.
     for (const suffix of JOURNALS) await this._removeFile(target + suffix);
-    const from = await this._fileUrl(temporary);
+    const from = await this._fileUrl(source);
+    const discard = async () => {
+      if (temporary) await this._removeFiles(source).catch(() => undefined);
+    };
     try {
       await this._fs.rename({ from, to: target });
     } catch (error) {
       // Not every version replaces the target: the old file steps aside, and comes back on a failure.
       if (!(await this._fileExists(target))) {
-        await this._removeFiles(temporary).catch(() => undefined);
+        await discard();
         throw error;
       }
       const aside = ASIDE + name;
       try {
         await this._fs.rename({ from: target, to: await this._fileUrl(aside) });
       } catch (refused) {
-        await this._removeFiles(temporary).catch(() => undefined);
+        await discard();
         throw refused;
       }
       try {
         await this._fs.rename({ from, to: target });
       } catch (again) {
         await this._fs.rename({ from: await this._fileUrl(aside), to: target }).catch(() => undefined);
-        await this._removeFiles(temporary).catch(() => undefined);
+        await discard();
         throw again;
       }
       await this._removeFiles(aside);
@@ -441,9 +477,16 @@ function fromWireRow(row: Record<string, unknown>): SqlRow {
   return result;
 }
 
+/** Whether the plugin's rejection is SQLite's finding of a damaged file: "... (code 11)" or its words. */
 function isNotADatabase(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
+  const code = /\(code (\d+)\)/.exec(message)?.[1];
+  if (code !== undefined) return isCorruptionCode(Number(code));
   return /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(message);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function toBase64(bytes: Uint8Array): string {

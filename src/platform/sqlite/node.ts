@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   type ArchiveImportOptions,
+  DatabaseCorruptError,
   DatabaseInUseError,
   DatabaseNotFoundError,
   NotADatabaseError,
@@ -55,8 +56,8 @@ export class NodeSqlite implements Sqlite {
     this._openCounts.set(path, (this._openCounts.get(path) ?? 0) + 1);
     return new SerialDatabase(
       {
-        query: (sql, args) => Promise.resolve(query(db, sql, args)),
-        update: (sql, args) => Promise.resolve(update(db, sql, args)),
+        query: (sql, args) => runStatement(path, () => query(db, sql, args)),
+        update: (sql, args) => runStatement(path, () => update(db, sql, args)),
         close: () => {
           db.close();
           const left = (this._openCounts.get(path) ?? 1) - 1;
@@ -106,8 +107,8 @@ export class NodeSqlite implements Sqlite {
       resolve(
         new SerialDatabase(
           {
-            query: (sql, args) => Promise.resolve(query(db, sql, args)),
-            update: (sql, args) => Promise.resolve(update(db, sql, args)),
+            query: (sql, args) => runStatement(IN_MEMORY, () => query(db, sql, args)),
+            update: (sql, args) => runStatement(IN_MEMORY, () => update(db, sql, args)),
             close: () => {
               db.close();
               return Promise.resolve();
@@ -133,6 +134,20 @@ export class NodeSqlite implements Sqlite {
       if (hasCode(error, 'ENOENT') || hasCode(error, 'ENOTDIR')) return false;
       throw error;
     }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    checkAbsolutePath(from);
+    checkAbsolutePath(to);
+    this._checkNotOpen(from);
+    this._checkNotOpen(to);
+    if (!(await this.exists(from))) throw new DatabaseNotFoundError(from);
+    await fs.mkdir(dirname(to), { recursive: true });
+    await removeJournals(to);
+    if ((await fs.lstat(to).catch(() => undefined))?.isDirectory() === true) await setAside(to);
+    // One rename: the target holds the old file or the moved one.
+    await fs.rename(from, to);
+    await removeJournals(from);
   }
 
   async delete(path: string): Promise<void> {
@@ -177,6 +192,17 @@ export function makeNodeDatabaseBytes(sql: string): Uint8Array {
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   } finally {
     db.close();
+  }
+}
+
+/** Runs one statement, naming a damaged page as such. */
+function runStatement<R>(path: string, run: () => R): Promise<R> {
+  try {
+    return Promise.resolve(run());
+  } catch (error) {
+    if (isNotADatabase(error))
+      return Promise.reject(new DatabaseCorruptError(path, (error as Error).message));
+    return Promise.reject(error as Error);
   }
 }
 

@@ -2,6 +2,7 @@ import {
   ArchiveImportError,
   DatabaseBusyElsewhereError,
   DatabaseClosedError,
+  DatabaseCorruptError,
   DatabaseInUseError,
   DatabaseNotFoundError,
   NotADatabaseError,
@@ -28,6 +29,7 @@ export type WorkerCall =
   | { readonly op: 'openCopy'; readonly bytes: Uint8Array }
   | { readonly op: 'exists'; readonly path: string }
   | { readonly op: 'delete'; readonly path: string }
+  | { readonly op: 'move'; readonly from: string; readonly to: string }
   | { readonly op: 'query'; readonly db: number; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly op: 'update'; readonly db: number; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly op: 'close'; readonly db: number }
@@ -48,6 +50,7 @@ export interface WireError {
   readonly name: string;
   readonly message: string;
   readonly path?: string;
+  readonly detail?: string;
   readonly archive?: { readonly reason: ArchiveImportError['reason']; readonly detail: string };
 }
 
@@ -59,6 +62,8 @@ export function toWireError(error: unknown): WireError {
       message: error.message,
       archive: { reason: error.reason, detail: error.detail },
     };
+  if (error instanceof DatabaseCorruptError)
+    return { name: error.name, message: error.message, path: error.path, detail: error.detail };
   const path = (error as { path?: unknown }).path;
   return typeof path === 'string'
     ? { name: error.name, message: error.message, path }
@@ -73,6 +78,7 @@ export function fromWireError(wire: WireError): Error {
     NotADatabaseError: () => new NotADatabaseError(path, ''),
     DatabaseInUseError: () => new DatabaseInUseError(path),
     DatabaseClosedError: () => new DatabaseClosedError(path),
+    DatabaseCorruptError: () => new DatabaseCorruptError(path, wire.detail ?? ''),
     DatabaseBusyElsewhereError: () => new DatabaseBusyElsewhereError(),
     ArchiveImportError: () =>
       new ArchiveImportError(wire.archive?.reason ?? 'archive', wire.message, wire.archive?.detail ?? ''),

@@ -127,6 +127,15 @@ export class WebSqlite implements Sqlite {
     await this._call({ op: 'delete', path });
   }
 
+  async move(from: string, to: string): Promise<void> {
+    checkAbsolutePath(from);
+    checkAbsolutePath(to);
+    // As for a delete: a hint that wrongly says "not stored" costs a download, never a start.
+    this._stored.mark(from, false);
+    await this._call({ op: 'move', from, to });
+    this._stored.mark(to, true);
+  }
+
   async takeOver(): Promise<void> {
     await this._call({ op: 'takeOver' });
   }

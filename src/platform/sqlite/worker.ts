@@ -11,8 +11,10 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import {
   DatabaseBusyElsewhereError,
+  DatabaseCorruptError,
   DatabaseInUseError,
   DatabaseNotFoundError,
+  isCorruptionCode,
   NotADatabaseError,
   type SqlRow,
   type SqlValue,
@@ -72,13 +74,13 @@ async function perform(request: WorkerRequest): Promise<number | boolean | SqlRo
   const sqlite3 = await ready;
   switch (request.op) {
     case 'query':
-      return run(sqlite3, database(request.db), request.sql, request.args, (statement) => {
+      return run(sqlite3, request.db, request.sql, request.args, (statement) => {
         const rows: SqlRow[] = [];
         while (statement.step()) rows.push(fromWasmRow(statement.get({})));
         return rows;
       });
     case 'update':
-      return run(sqlite3, database(request.db), request.sql, request.args, (statement, db) => {
+      return run(sqlite3, request.db, request.sql, request.args, (statement, db) => {
         // As better-sqlite3 counts: sqlite3_changes keeps the last count across statements that change nothing.
         const before = db.changes(true);
         while (statement.step());
@@ -132,7 +134,28 @@ async function perform(request: WorkerRequest): Promise<number | boolean | SqlRo
       unlinkWithJournals(active, name);
       return null;
     }
+    case 'move':
+      await moveFile(sqlite3, request.from, request.to);
+      return null;
   }
+}
+
+/**
+ * The pool cannot rename: the file is copied to its new name, then the old one is removed. The
+ * pool names a file only once it is written, so an interruption leaves each name whole or empty.
+ */
+async function moveFile(sqlite3: Sqlite3Static, from: string, to: string): Promise<void> {
+  const active = await activePool(sqlite3, from);
+  const source = poolName(from);
+  const target = poolName(to);
+  checkNotOpen(source, from);
+  checkNotOpen(target, to);
+  if (!active.getFileNames().includes(source)) throw new DatabaseNotFoundError(from);
+  const bytes = active.exportFile(source);
+  await active.reserveMinimumCapacity(active.getFileCount() + 3);
+  unlinkWithJournals(active, target);
+  await active.importDb(target, bytes);
+  unlinkWithJournals(active, source);
 }
 
 async function importBytes(sqlite3: Sqlite3Static, path: string, bytes: Uint8Array): Promise<void> {
@@ -192,8 +215,7 @@ async function openDatabase(
   } catch (error) {
     db.close();
     const code = (error as { resultCode?: unknown }).resultCode;
-    // 11 SQLITE_CORRUPT, 26 SQLITE_NOTADB.
-    if (typeof code === 'number' && [11, 26].includes(code & 0xff))
+    if (typeof code === 'number' && isCorruptionCode(code))
       throw new NotADatabaseError(path, (error as Error).message);
     throw error;
   }
@@ -209,6 +231,24 @@ async function openDatabase(
 type Statement = ReturnType<Database['prepare']>;
 
 function run<R>(
+  sqlite3: Sqlite3Static,
+  id: number,
+  sql: string,
+  args: readonly SqlValue[],
+  body: (statement: Statement, db: Database) => R,
+): R {
+  const db = database(id);
+  try {
+    return runOn(sqlite3, db, sql, args, body);
+  } catch (error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    if (typeof code === 'number' && isCorruptionCode(code))
+      throw new DatabaseCorruptError(databases.get(id)?.path ?? '', (error as Error).message);
+    throw error;
+  }
+}
+
+function runOn<R>(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,

@@ -101,7 +101,7 @@ export class FakeCapacitorSqlite implements CapacitorSQLitePlugin {
         db.pragma('user_version', { simple: true });
       } catch (error) {
         db.close();
-        throw new Error(`Open: Error in creating the database${(error as Error).message}`, { cause: error });
+        throw new Error(`Open: Error in creating the database${sqliteText(error)}`, { cause: error });
       }
       connection.db = db;
     });
@@ -212,7 +212,7 @@ export class FakeCapacitorSqlite implements CapacitorSQLitePlugin {
           try {
             db.prepare(firstStatement(db, text)).run();
           } catch (error) {
-            throw new Error(`Execute: ${(error as Error).message}`, { cause: error });
+            throw new Error(`Execute: ${sqliteText(error)}`, { cause: error });
           }
         }
         if (transaction) db.exec('COMMIT');
@@ -237,7 +237,7 @@ export class FakeCapacitorSqlite implements CapacitorSQLitePlugin {
         }
         return { values: (prepared.all() as Record<string, unknown>[]).map(toWireRow) };
       } catch (error) {
-        throw new Error(`Query: in selectSQL cursor ${(error as Error).message}`, { cause: error });
+        throw new Error(`Query: in selectSQL cursor ${sqliteText(error)}`, { cause: error });
       }
     });
   }
@@ -275,7 +275,7 @@ export class FakeCapacitorSqlite implements CapacitorSQLitePlugin {
           db.pragma('user_version', { simple: true });
         } catch (error) {
           db.close();
-          throw new Error(`deleteDatabase: Failed in deleteDB ${(error as Error).message}`, { cause: error });
+          throw new Error(`deleteDatabase: Failed in deleteDB ${sqliteText(error)}`, { cause: error });
         }
         db.close();
       } else {
@@ -347,7 +347,16 @@ export class FakeCapacitorSqlite implements CapacitorSQLitePlugin {
     this.calls.push({ method, options: received });
     // The bridge answers later, never within the call.
     await Promise.resolve();
-    return wire(await body(received));
+    try {
+      return wire(await body(received));
+    } catch (error) {
+      // What the engine threw on its own (a COMMIT, say) reaches the page as the plugin words it.
+      if (error instanceof Database.SqliteError)
+        throw new Error(`${method.charAt(0).toUpperCase()}${method.slice(1)}: ${sqliteText(error)}`, {
+          cause: error,
+        });
+      throw error;
+    }
   }
 
   private _connection(key: string, label: string): Connection {
@@ -373,6 +382,47 @@ export class FakeCapacitorSqlite implements CapacitorSQLitePlugin {
     if (readonly === true) throw new Error(`${label}: not allowed in read-only mode`);
     return this._openDatabase(connectionKey(name, false), label);
   }
+}
+
+/** SQLite's result codes by the names better-sqlite3 gives them; an extended name not listed counts as its primary one. */
+const RESULT_CODES: Readonly<Record<string, number>> = {
+  SQLITE_ERROR: 1,
+  SQLITE_INTERNAL: 2,
+  SQLITE_PERM: 3,
+  SQLITE_ABORT: 4,
+  SQLITE_BUSY: 5,
+  SQLITE_LOCKED: 6,
+  SQLITE_NOMEM: 7,
+  SQLITE_READONLY: 8,
+  SQLITE_INTERRUPT: 9,
+  SQLITE_IOERR: 10,
+  SQLITE_CORRUPT: 11,
+  SQLITE_NOTFOUND: 12,
+  SQLITE_FULL: 13,
+  SQLITE_CANTOPEN: 14,
+  SQLITE_PROTOCOL: 15,
+  SQLITE_SCHEMA: 17,
+  SQLITE_TOOBIG: 18,
+  SQLITE_CONSTRAINT: 19,
+  SQLITE_MISMATCH: 20,
+  SQLITE_MISUSE: 21,
+  SQLITE_AUTH: 23,
+  SQLITE_RANGE: 25,
+  SQLITE_NOTADB: 26,
+  SQLITE_CORRUPT_VTAB: 267,
+  SQLITE_CORRUPT_SEQUENCE: 523,
+  SQLITE_CORRUPT_INDEX: 779,
+};
+
+/**
+ * An engine error as the device's SQLite bindings word it: the message, then " (code N)" with
+ * the extended result code.
+ */
+function sqliteText(error: unknown): string {
+  const message = (error as Error).message;
+  if (!(error instanceof Database.SqliteError)) return message;
+  const code = RESULT_CODES[error.code] ?? RESULT_CODES[/^SQLITE_[A-Z]+/.exec(error.code)?.[0] ?? ''];
+  return code === undefined ? message : `${message} (code ${code})`;
 }
 
 function required<T>(value: T | undefined, message: string): T {
@@ -409,7 +459,7 @@ function prepareAndRun(db: Database.Database, statement: string, values: unknown
     prepared.run();
     return (db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id;
   } catch (error) {
-    throw new Error(label + (error as Error).message, { cause: error });
+    throw new Error(label + sqliteText(error), { cause: error });
   }
 }
 

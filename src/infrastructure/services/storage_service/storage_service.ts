@@ -6,6 +6,7 @@ import { joinPath } from '../../../platform/file_system/paths';
 import { platform, type Platform } from '../../../platform/platform';
 import {
   ArchiveImportError,
+  DatabaseCorruptError,
   NotADatabaseError,
   type SqlExecutor,
   type SqliteDatabase,
@@ -87,6 +88,10 @@ export const PACKAGE_COLUMNS: Readonly<Record<string, readonly string[]>> = {
 export const CONTENT_REVISION = 2;
 /** Where an upgrade unpacks the new package beside the stored database. */
 export const UPGRADE_FILE_NAME = 'data_10.next.db';
+/** Where a repair builds the database that takes a damaged one's place. */
+export const REPAIR_FILE_NAME = 'data_10.repair.db';
+/** Where the damaged database is kept for a look once it was replaced; a later repair replaces it. */
+export const DAMAGED_FILE_NAME = 'data_10.damaged.db';
 
 // Created by an upgrade exactly as the content package ships them.
 const UPGRADE_SCHEMA = [
@@ -103,6 +108,47 @@ const DEVICE_INDEXES = [
 ];
 /** Rows per statement when an upgrade copies a table: few round trips, well under SQLite's bound on parameters. */
 const UPGRADE_BATCH_ROWS = 150;
+
+/**
+ * A table whose rows the store marks for the user, read back from a damaged database: `state`
+ * holds the marks (a row with one of them set is the user's), `columns` what a row is rebuilt
+ * from, and each index holds the row key with some of the marks, for rows whose own page is lost.
+ */
+interface SalvagedTable {
+  readonly table: string;
+  readonly columns: readonly string[];
+  readonly state: readonly string[];
+  readonly indexes: readonly { readonly name: string; readonly columns: readonly string[] }[];
+}
+
+const HOROSCOPE_TEXT_COLUMNS = ['text_goroskop', 'text_goroskop_en', 'text_goroskop_de', 'category'];
+const HOROSCOPE_STATE = ['data_select', 'zodiak_select', 'user', 'notification_select'];
+const SALVAGED_HOROSCOPES: SalvagedTable = {
+  table: 'goroskop',
+  columns: ['_id', ...HOROSCOPE_TEXT_COLUMNS, 'weekday', ...HOROSCOPE_STATE],
+  state: HOROSCOPE_STATE,
+  indexes: [
+    { name: 'goroskop_given', columns: ['data_select', 'zodiak_select', 'user', 'category'] },
+    { name: 'goroskop_announced', columns: ['notification_select', 'zodiak_select', 'category', 'user'] },
+    { name: 'goroskop_reader', columns: ['user', 'notification_select', 'data_select'] },
+  ],
+};
+const ADVICE_STATE = ['time_startopen', 'time_open'];
+const SALVAGED_ADVICE: readonly SalvagedTable[] = ['quotes', 'quotes_en', 'quotes_de'].map((table) => ({
+  table,
+  columns: ['_id', 'text', 'author', ...ADVICE_STATE],
+  state: ADVICE_STATE,
+  indexes: [{ name: `${table}_state`, columns: ['time_open', 'time_startopen'] }],
+}));
+/** Row keys per read of a damaged table; a read that fails is split until the lost rows are found. */
+const SALVAGE_RANGE = 512;
+
+/** What a damaged table still gave: whole rows, rows known only from an index, and how many rows were lost with their pages. */
+interface Salvage {
+  readonly rows: Row[];
+  readonly fromIndexes: Row[];
+  readonly unreadable: number;
+}
 
 const LNG_PLACEHOLDER = '!lng!';
 const HOROSCOPE_FIELDS =
@@ -209,6 +255,8 @@ export class StorageService extends ChangeNotifier {
   private _indexed = false;
   /** The package's sky conditions by code, read once. */
   private _conditions: Promise<ReadonlyMap<number, string>> | undefined;
+  /** Whether this run replaced a damaged database: damage found again is the disk's, not the file's. */
+  private _repaired = false;
   private readonly _ready = deferred<void>();
   private _provisioningStarted = false;
 
@@ -286,17 +334,44 @@ export class StorageService extends ChangeNotifier {
       if (!(await StorageService.isProbablyStored())) await gate.opened;
       const context = this._currentContext();
       const path = await this._initStorageFile(context);
-      const db = await this._openStorageFile(path, context);
+      let db = await this._openStorageFile(path, context);
       // A database this start unpacked is the package's own revision.
       if (!this._unpacked) {
-        await this._upgradeStoredDatabase(db);
-        this._pending = await StorageService._hasPending(db);
+        try {
+          await this._upgradeStoredDatabase(db);
+          this._pending = await StorageService._hasPending(db);
+        } catch (error) {
+          if (!(error instanceof DatabaseCorruptError) || this._repaired) throw error;
+          db = await this._repairDamaged(db, error.detail);
+          this._pending = await StorageService._hasPending(db);
+        }
       }
       this._db.value = db;
       this._updateStatus();
     });
     provisioning.then(this._ready.resolve, this._ready.reject);
     return provisioning;
+  }
+
+  /**
+   * Runs an operation on the database after those before it. A statement that meets a damaged
+   * page has the database repaired, once per run, and the operation runs again on the repaired one.
+   */
+  private _operate<T>(operation: () => Promise<T>): Promise<T> {
+    return this._queue.run(async () => {
+      try {
+        return await operation();
+      } catch (error) {
+        if (!(error instanceof DatabaseCorruptError) || this._repaired || !this._db.isSet) throw error;
+        const repaired = await this._repairDamaged(this._db.value, error.detail);
+        this._db.value = repaired;
+        this._pending = await StorageService._hasPending(repaired);
+        this._indexed = false;
+        this._conditions = undefined;
+        this._drawn = [];
+        return operation();
+      }
+    });
   }
 
   /**
@@ -402,13 +477,16 @@ export class StorageService extends ChangeNotifier {
     try {
       const database = await sqlite.open(path);
       let lacking: string | undefined;
+      let damage: string | undefined;
       try {
         lacking = await StorageService._schemaProblem(database);
+        if (lacking === undefined) damage = await StorageService._damageOf(database);
       } catch (error) {
         // A read that fails for another reason proves no damage: the file stays for the next start.
         await database.close();
         throw error;
       }
+      if (damage !== undefined) return await this._repairDamaged(database, damage);
       if (lacking === undefined) return database;
       await database.close();
       problem = lacking;
@@ -422,10 +500,311 @@ export class StorageService extends ChangeNotifier {
     return sqlite.open(path);
   }
 
-  private async _recordRepair(damage: DamagedDatabaseError): Promise<void> {
+  /**
+   * What SQLite's quick check finds wrong in the stored file, or undefined. It reads every page
+   * but compares no index with its table, which would cost several times as long at every start.
+   */
+  private static async _damageOf(database: SqliteDatabase): Promise<string | undefined> {
+    try {
+      // The first finding tells enough, and the check stops there.
+      const [row] = await database.rawQuery('PRAGMA quick_check(1)');
+      const finding = String(row?.quick_check);
+      // Its report starts with a line naming the schema, then the finding.
+      return finding === 'ok'
+        ? undefined
+        : `quick_check: ${finding.replace(/^\*\*\* in database \w+ \*\*\*\s*/, '').replace(/\s+/g, ' ')}`;
+    } catch (error) {
+      if (error instanceof DatabaseCorruptError) return error.detail;
+      throw error;
+    }
+  }
+
+  /**
+   * Puts a fresh unpack of the package in the place of the damaged database, with every given,
+   * reserved or opened row that can still be read from it; the damaged file is set aside. The
+   * new file is made under another name and takes the stored one's only when complete, so a
+   * start cut short finds the damaged file again, or the new one under its own name.
+   */
+  private async _repairDamaged(damaged: SqliteDatabase, problem: string): Promise<SqliteDatabase> {
+    this._repaired = true;
+    const sqlite = platform().sqlite;
+    const directory = await FileSystemUtils.coronaPath();
+    const path = joinPath(directory, DATABASE_FILE_NAME);
+    const repairPath = joinPath(directory, REPAIR_FILE_NAME);
+    const damage = new DamagedDatabaseError(`The stored ${DATABASE_FILE_NAME} is damaged (${problem})`);
+    let fresh: SqliteDatabase;
+    try {
+      if (await sqlite.exists(repairPath)) await sqlite.delete(repairPath);
+      await StorageService._importPackage(repairPath);
+      fresh = await sqlite.open(repairPath);
+    } catch (error) {
+      // The damaged file stays in use, and in place for the next start to try again.
+      await this._recordRepair(damage);
+      await sqlite.delete(repairPath).catch(() => undefined);
+      throw error;
+    }
+    let kept: string;
+    try {
+      const horoscopes = await StorageService._salvage(damaged, fresh, SALVAGED_HOROSCOPES);
+      const advice: Salvage[] = [];
+      for (const table of SALVAGED_ADVICE) advice.push(await StorageService._salvage(damaged, fresh, table));
+      kept = await fresh.transaction(async (txn) => {
+        const texts = await StorageService._restoreHoroscopes(txn, horoscopes);
+        let times = 0;
+        for (const [index, table] of SALVAGED_ADVICE.entries()) {
+          const part = advice[index];
+          if (part !== undefined) times += await StorageService._restoreAdvice(txn, table, part);
+        }
+        const unreadable = [horoscopes, ...advice].reduce((sum, part) => sum + part.unreadable, 0);
+        return (
+          `keeping ${texts} given or reserved horoscope texts and ${times} pieces of advice in use` +
+          (unreadable === 0 ? '' : `; ${unreadable} rows could not be read, in use or not`)
+        );
+      });
+    } catch (error) {
+      await this._recordRepair(damage);
+      await fresh.close().catch(() => undefined);
+      await sqlite.delete(repairPath).catch(() => undefined);
+      throw error;
+    }
+    await this._recordRepair(damage, `${kept}, setting it aside as ${DAMAGED_FILE_NAME}`);
+    await fresh.close();
+    await damaged.close().catch(() => undefined);
+    await sqlite.move(path, joinPath(directory, DAMAGED_FILE_NAME));
+    await sqlite.move(repairPath, path);
+    return sqlite.open(path);
+  }
+
+  /**
+   * The rows of `spec.table` that carry one of its marks, read by ranges of row keys, so that a
+   * damaged page costs only its own rows. Where a range does not read, its marked rows are read
+   * one by one, those the indexes name when they read whole, else every row of the range; a row
+   * whose page is lost comes from the indexes that hold its marks.
+   */
+  private static async _salvage(
+    db: SqliteDatabase,
+    fresh: SqliteDatabase,
+    spec: SalvagedTable,
+  ): Promise<Salvage> {
+    const indexed = await StorageService._indexedMarks(db, spec);
+    const marked = spec.state.map((column) => `${column} IS NOT NULL`).join(' OR ');
+    const select = `SELECT ${spec.columns.join(', ')} FROM ${spec.table} NOT INDEXED WHERE (${marked})`;
+    const rows: Row[] = [];
+    const lostKeys = new Set<number>();
+    const readOne = async (key: number): Promise<void> => {
+      try {
+        rows.push(...(await db.rawQuery(`${select} AND _id = ?`, [key])));
+      } catch (error) {
+        if (!(error instanceof DatabaseCorruptError)) throw error;
+        lostKeys.add(key);
+      }
+    };
+    const read = async (from: number, to: number): Promise<void> => {
+      try {
+        rows.push(...(await db.rawQuery(`${select} AND _id >= ? AND _id < ?`, [from, to])));
+      } catch (error) {
+        if (!(error instanceof DatabaseCorruptError)) throw error;
+        if (indexed.complete) {
+          for (const key of indexed.rows.keys()) if (key >= from && key < to) await readOne(key);
+        } else if (to - from === 1) {
+          lostKeys.add(from);
+        } else {
+          const middle = Math.floor((from + to) / 2);
+          await read(from, middle);
+          await read(middle, to);
+        }
+      }
+    };
+    const last = await StorageService._lastKey(db, fresh, spec);
+    for (let from = 1; from <= last; from += SALVAGE_RANGE)
+      await read(from, Math.min(from + SALVAGE_RANGE, last + 1));
+    // The package counts its keys from 1; keys outside are read whole, or with the indexes' help.
+    for (const [outside, args] of [
+      [`${select} AND _id < 1`, []],
+      [`${select} AND _id > ?`, [last]],
+    ] as const) {
+      try {
+        rows.push(...(await db.rawQuery(outside, args)));
+      } catch (error) {
+        if (!(error instanceof DatabaseCorruptError)) throw error;
+        for (const key of indexed.rows.keys()) if (key < 1 || key > last) await readOne(key);
+      }
+    }
+    const fromIndexes = [...lostKeys].flatMap((key) => {
+      const row = indexed.rows.get(key);
+      return row === undefined ? [] : [row];
+    });
+    return { rows, fromIndexes, unreadable: lostKeys.size - fromIndexes.length };
+  }
+
+  /**
+   * The marks each row key has in the indexes of `spec` that still read, and whether those
+   * indexes hold every mark, so that they name every marked row.
+   */
+  private static async _indexedMarks(
+    db: SqliteDatabase,
+    spec: SalvagedTable,
+  ): Promise<{ rows: Map<number, Row>; complete: boolean }> {
+    const rows = new Map<number, Row>();
+    const covered = new Set<string>();
+    for (const index of spec.indexes) {
+      const marks = index.columns.filter((column) => spec.state.includes(column));
+      let entries: Row[];
+      try {
+        entries = await db.rawQuery(
+          `SELECT _id, ${index.columns.join(', ')} FROM ${spec.table} INDEXED BY ${index.name} WHERE ${marks.map((column) => `${column} IS NOT NULL`).join(' OR ')}`,
+        );
+      } catch {
+        // A damaged or missing index gives nothing; the next one may.
+        continue;
+      }
+      for (const column of marks) covered.add(column);
+      for (const entry of entries) {
+        const key = Number(entry._id);
+        rows.set(key, { ...entry, ...rows.get(key) });
+      }
+    }
+    return { rows, complete: spec.state.every((column) => covered.has(column)) };
+  }
+
+  /** The highest row key of the package, or of the damaged table where it reads and goes further. */
+  private static async _lastKey(
+    damaged: SqliteDatabase,
+    fresh: SqliteDatabase,
+    spec: SalvagedTable,
+  ): Promise<number> {
+    const [packaged] = await fresh.rawQuery(`SELECT max(_id) AS last FROM ${spec.table}`);
+    const last = Number(packaged?.last ?? 0);
+    try {
+      const [stored] = await damaged.rawQuery(`SELECT max(_id) AS last FROM ${spec.table} NOT INDEXED`);
+      return Math.max(last, Number(stored?.last ?? 0));
+    } catch (error) {
+      if (error instanceof DatabaseCorruptError) return last;
+      throw error;
+    }
+  }
+
+  /**
+   * Writes the salvaged horoscope rows into the fresh package: a row read whole keeps the text it
+   * was given with, and its new text waits in `goroskop_pending` until the row is free, as after
+   * an upgrade; a row known only from its indexes keeps its marks on the package's text.
+   */
+  private static async _restoreHoroscopes(txn: SqlExecutor, salvage: Salvage): Promise<number> {
+    const whole = salvage.rows.filter(StorageService._isHoroscopeRow);
+    const packaged = new Map<number, Row>();
+    for (let start = 0; start < whole.length; start += UPGRADE_BATCH_ROWS) {
+      const keys = whole.slice(start, start + UPGRADE_BATCH_ROWS).map((row) => readInteger(row, '_id'));
+      const rows = await txn.rawQuery(
+        `SELECT _id, ${HOROSCOPE_TEXT_COLUMNS.join(', ')} FROM goroskop WHERE _id IN (${keys.map(() => '?').join(', ')})`,
+        keys,
+      );
+      for (const row of rows) packaged.set(readInteger(row, '_id'), row);
+    }
+    const changed = whole.flatMap((row) => {
+      const own = packaged.get(readInteger(row, '_id'));
+      return own !== undefined && HOROSCOPE_TEXT_COLUMNS.some((column) => own[column] !== row[column])
+        ? [own]
+        : [];
+    });
+    await StorageService._insertRows(txn, 'goroskop_pending', changed, ['_id', ...HOROSCOPE_TEXT_COLUMNS]);
+    const columns = SALVAGED_HOROSCOPES.columns;
+    const isPackaged = (row: Row) => packaged.has(readInteger(row, '_id'));
+    const added = whole.filter((row) => !isPackaged(row));
+    const updated = await StorageService._updateFromValues(
+      txn,
+      'goroskop',
+      whole.filter(isPackaged),
+      columns,
+    );
+    await StorageService._insertRows(txn, 'goroskop', added, columns);
+    // Only onto a text of the category it was given in; without one, the row is lost.
+    const marked = await StorageService._updateFromValues(
+      txn,
+      'goroskop',
+      salvage.fromIndexes.filter(StorageService._isHoroscopeState),
+      ['_id', ...HOROSCOPE_STATE, 'category'],
+      ' AND goroskop.category = v.column6',
+    );
+    return updated + added.length + marked;
+  }
+
+  /** Writes salvaged advice times into the fresh package, with the texts where the rows were read whole. */
+  private static async _restoreAdvice(
+    txn: SqlExecutor,
+    spec: SalvagedTable,
+    salvage: Salvage,
+  ): Promise<number> {
+    const valid = (row: Row) =>
+      Number.isSafeInteger(row._id) &&
+      spec.state.every((column) => row[column] == null || Number.isSafeInteger(row[column]));
+    const whole = await StorageService._updateFromValues(
+      txn,
+      spec.table,
+      salvage.rows.filter(
+        (row) => valid(row) && typeof row.text === 'string' && typeof row.author === 'string',
+      ),
+      spec.columns,
+    );
+    const marked = await StorageService._updateFromValues(
+      txn,
+      spec.table,
+      salvage.fromIndexes.filter(valid),
+      ['_id', ...spec.state],
+    );
+    return whole + marked;
+  }
+
+  /** A whole horoscope row as the store writes them; what a damaged page made of one is left out. */
+  private static _isHoroscopeRow(this: void, row: Row): boolean {
+    return (
+      HOROSCOPE_TEXT_COLUMNS.every((column) => typeof row[column] === 'string') &&
+      StorageService._isHoroscopeState(row)
+    );
+  }
+
+  private static _isHoroscopeState(this: void, row: Row): boolean {
+    const { _id: key, data_select: day, zodiak_select: sign, user, notification_select: notified } = row;
+    return (
+      Number.isSafeInteger(key) &&
+      (day == null || typeof day === 'number') &&
+      (sign == null || (Number.isSafeInteger(sign) && Number(sign) >= 1 && Number(sign) <= 12)) &&
+      (user == null || typeof user === 'string') &&
+      (notified == null || Number.isSafeInteger(notified))
+    );
+  }
+
+  /** Sets `columns` but the first, the row key, in the rows of `table` with the keys of `rows`. */
+  private static async _updateFromValues(
+    txn: SqlExecutor,
+    table: string,
+    rows: readonly Row[],
+    columns: readonly string[],
+    condition = '',
+  ): Promise<number> {
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    const set = columns
+      .slice(1)
+      .map((column, i) => `${column} = v.column${i + 2}`)
+      .join(', ');
+    let changed = 0;
+    for (let start = 0; start < rows.length; start += UPGRADE_BATCH_ROWS) {
+      const batch = rows.slice(start, start + UPGRADE_BATCH_ROWS);
+      changed += await txn.rawUpdate(
+        `UPDATE ${table} SET ${set} FROM (VALUES ${batch.map(() => tuple).join(', ')}) AS v WHERE ${table}._id = v.column1${condition}`,
+        batch.flatMap((row) =>
+          columns.map((column): SqlValue => (row[column] as SqlValue | undefined) ?? null),
+        ),
+      );
+    }
+    return changed;
+  }
+
+  private async _recordRepair(damage: DamagedDatabaseError, done?: string): Promise<void> {
     const crashlytics = this._crashlytics.value;
     try {
-      await crashlytics.log(`${damage.message}; unpacking ${CONTENT_ASSET_PATH} again`);
+      await crashlytics.log(
+        `${damage.message}; ${done === undefined ? '' : `${done} and `}unpacking ${CONTENT_ASSET_PATH} again`,
+      );
       await crashlytics.sendError(damage, damage.stack);
     } catch {
       // A reporter that fails must not keep the content from coming back.
@@ -478,6 +857,13 @@ export class StorageService extends ChangeNotifier {
     const finalPath = joinPath(directory, DATABASE_FILE_NAME);
     const sqlite = platform().sqlite;
     if (await sqlite.exists(finalPath)) return finalPath;
+    // A repair cut short between setting the damaged file aside and moving its replacement in:
+    // the replacement is complete once the damaged file is gone.
+    const repairPath = joinPath(directory, REPAIR_FILE_NAME);
+    if (await sqlite.exists(repairPath)) {
+      await sqlite.move(repairPath, finalPath);
+      return finalPath;
+    }
 
     // An unpack folder left by an interrupted start must not lend its files to this one.
     const fileSystem = platform().fileSystem;
@@ -580,7 +966,7 @@ export class StorageService extends ChangeNotifier {
    * which is then recorded.
    */
   getText(zodiac: Zodiacs, date: Date, category: HoroscopeType, user: string): Promise<TextHoroscopeResult> {
-    return this._queue.run(async () => {
+    return this._operate(async () => {
       const db = this._db.value;
       const seconds = Math.trunc(date.getTime() / 1000);
       const fields = this._allFields();
@@ -760,7 +1146,7 @@ export class StorageService extends ChangeNotifier {
 
   /** Whether some category's text was given for this day, sign and reader. */
   isExistPrediction(zodiac: Zodiacs, date: Date, user: string): Promise<boolean> {
-    return this._queue.run(async () => {
+    return this._operate(async () => {
       const rows = await this._db.value.rawQuery(
         `SELECT ${this._allFields()} FROM goroskop WHERE zodiak_select = ? AND data_select IN (?, ?, ?) AND user = ? LIMIT 1`,
         [zodiac, ...StorageService._dayKeys(Math.floor(date.getTime() / 1000)), user],
@@ -771,7 +1157,7 @@ export class StorageService extends ChangeNotifier {
 
   /** Releases every notification reservation but today's. */
   resetNotifications(): Promise<void> {
-    return this._queue.run(() => {
+    return this._operate(() => {
       this._drawn = [];
       return this._db.value.transaction(async (txn) => {
         // Only rows that change are touched, and each statement starts from an index rather than scanning the texts.
@@ -797,7 +1183,7 @@ export class StorageService extends ChangeNotifier {
    * already given inside the window, then random free ones.
    */
   getRandomPredictions(date: Date, zodiac: Zodiacs, user: string): Promise<PredictionResult[]> {
-    return this._queue.run(() =>
+    return this._operate(() =>
       this._db.value.transaction(async (txn) => {
         const start = Math.floor(date.getTime() / 1000);
         const dayKey = (n: number) => Math.floor(DatesHelper.addDays(date, n).getTime() / 1000);
@@ -854,7 +1240,7 @@ export class StorageService extends ChangeNotifier {
 
   /** Reserves each record's row for its notification day, sign and this reader. */
   updateNotifications(list: readonly PredictionResult[], user: string): Promise<void> {
-    return this._queue.run(() => {
+    return this._operate(() => {
       this._drawn = [];
       return this._db.value.transaction(async (txn) => {
         for (const record of list) {
@@ -882,7 +1268,7 @@ export class StorageService extends ChangeNotifier {
 
   /** A random never-used piece of advice; when none is left, pieces opened over 60 days ago are released first. */
   async getAdviceNew(): Promise<AdvicesResult> {
-    const row = await this._queue.run(() =>
+    const row = await this._operate(() =>
       this._db.value.transaction(async (txn) => {
         const table = this._quoteLng();
         const draw = async () =>
@@ -916,7 +1302,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   private _setAdviceTime(column: 'time_startopen' | 'time_open', id: number): Promise<void> {
-    return this._queue.run(() =>
+    return this._operate(() =>
       this._db.value.transaction(async (txn) => {
         const now = await this._settleAdviceTimes(txn);
         await txn.rawUpdate(`UPDATE ${this._quoteLng()} SET ${column} = ? WHERE _id = ?`, [now, id]);
@@ -935,7 +1321,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   private _queryAdvice(condition: string): Promise<AdvicesResult[]> {
-    return this._queue.run(() =>
+    return this._operate(() =>
       this._db.value.transaction(async (txn) => {
         await this._settleAdviceTimes(txn);
         const rows = await txn.rawQuery(
