@@ -14,6 +14,14 @@ export function capacitorConfig(env: Record<string, string | undefined>): Capaci
 export function cleartextHosts(env: Record<string, string | undefined>): string[];
 /** The network security configuration's XML for these build settings. */
 export function networkSecurityConfig(env: Record<string, string | undefined>): string;
+/**
+ * Throws, naming VITE_PRIMARY_HOST and VITE_MIRROR_HOST, when a phone could not reach the content
+ * hosts (unset or loopback), unless `localTest` asks for a build against this machine's servers.
+ */
+export function checkAndroidContentHosts(
+  env: Record<string, string | undefined>,
+  options?: { localTest?: boolean },
+): void;
 /** Writes capacitor.config.json and the network security configuration. */
 export function writeAndroidSettings(root: string, env: Record<string, string | undefined>): void;
 /** The path of a Node 22 binary, fetched from npm into `cacheDir` the first time. */
