@@ -44,6 +44,33 @@ describe('the Android build', () => {
     expect(Object.keys(loaded)).toEqual([project]);
   });
 
+  it('signs a release from the four Gradle properties, versions it from package.json, aligns native libraries', () => {
+    const app = text('android/app/build.gradle');
+    const block = (name: string, within: string): string => {
+      const start = within.search(new RegExp(`^\\s*${name} \\{`, 'm'));
+      expect(start, `a ${name} block`).toBeGreaterThanOrEqual(0);
+      let depth = 0;
+      for (let i = within.indexOf('{', start); i < within.length; i++) {
+        depth += within[i] === '{' ? 1 : within[i] === '}' ? -1 : 0;
+        if (depth === 0) return within.slice(start, i + 1);
+      }
+      return within.slice(start);
+    };
+    const signing = block('release', block('signingConfigs', app));
+    for (const [setting, property] of [
+      ['storeFile', 'veltriaKeystore'],
+      ['storePassword', 'veltriaKeystorePassword'],
+      ['keyAlias', 'veltriaKeyAlias'],
+      ['keyPassword', 'veltriaKeyPassword'],
+    ])
+      expect(signing).toMatch(new RegExp(`${setting} .*project\\.property\\('${property}'\\)`));
+    expect(block('release', block('buildTypes', app))).toMatch(/signingConfig signingConfigs\.release/);
+    expect(app).toMatch(/UNSIGNED/);
+    expect(app).toMatch(/JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/);
+    expect(block('defaultConfig', app)).toMatch(/versionCode appVersionCode\s+versionName appVersion\b/);
+    expect(block('jniLibs', block('packaging', app))).toMatch(/useLegacyPackaging = false/);
+  });
+
   it('has every resource the app names to a plugin: the notification icon, the channels’ sounds', async () => {
     const plugin = new FakeLocalNotifications();
     const sent: unknown[] = [];
