@@ -6,7 +6,11 @@ export interface CapacitorConfig {
   appName: string;
   webDir: string;
   android: { allowMixedContent: boolean };
-  plugins: { CapacitorHttp: { enabled: boolean } };
+  plugins: {
+    CapacitorHttp: { enabled: boolean };
+    SystemBars: { insetsHandling: 'css' | 'native' | 'disable'; style: 'DARK' | 'LIGHT' | 'DEFAULT' };
+    StatusBar: { style: 'DARK' | 'LIGHT' | 'DEFAULT' };
+  };
 }
 /** The capacitor.config.json of these `VITE_*` build settings. */
 export function capacitorConfig(env: Record<string, string | undefined>): CapacitorConfig;

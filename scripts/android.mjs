@@ -26,7 +26,13 @@ export function capacitorConfig(env) {
     // The pictures are AVIF, which the WebView decodes from Chromium 89 on; an older one is logged.
     android: { allowMixedContent: cleartext, minWebViewVersion: 89 },
     // The app calls the native HTTP client itself; patching fetch would route every request through it.
-    plugins: { CapacitorHttp: { enabled: false } },
+    plugins: {
+      CapacitorHttp: { enabled: false },
+      // The page pads itself by the system bars' insets (env(safe-area-inset-*)), edge to edge; the
+      // bars keep light icons over its black edges in light mode too.
+      SystemBars: { insetsHandling: 'css', style: 'DARK' },
+      StatusBar: { style: 'DARK' },
+    },
   };
 }
 

@@ -147,6 +147,16 @@ describe('cleartext traffic', () => {
     expect(domains).toEqual(hosts);
   });
 
+  it("leaves the system bars' insets to the page, which pads by them, with light icons over its black edges", () => {
+    const { SystemBars, StatusBar } = capacitorConfig({}).plugins;
+    expect(SystemBars.insetsHandling).toBe('css');
+    // Capacitor's "DARK" is the style for a dark page: light icons.
+    expect([SystemBars.style, StatusBar.style]).toEqual(['DARK', 'DARK']);
+    const styles = readFileSync(join(root, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    const theme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0];
+    expect(theme).toContain('<item name="android:windowBackground">@android:color/black</item>');
+  });
+
   it('takes the app id from the store package setting', () => {
     expect(capacitorConfig({ VITE_STORE_PACKAGE: 'org.example.sky' }).appId).toBe('org.example.sky');
     expect(capacitorConfig({}).appId).toBe('com.veltria.horoscope');
