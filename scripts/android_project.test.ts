@@ -98,6 +98,16 @@ describe('the committed Android project', () => {
     expect(readFileSync(join(root, NETWORK_SECURITY_CONFIG), 'utf8')).toBe(networkSecurityConfig(env));
   });
 
+  it("leaves the system bars' insets to the page, which pads by them, with light icons over its black edges", () => {
+    const { SystemBars, StatusBar } = capacitorConfig({}).plugins;
+    expect(SystemBars.insetsHandling).toBe('css');
+    // Capacitor's "DARK" is the style for a dark page: light icons.
+    expect([SystemBars.style, StatusBar.style]).toEqual(['DARK', 'DARK']);
+    const styles = readFileSync(join(root, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    const theme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0];
+    expect(theme).toContain('<item name="android:windowBackground">@android:color/black</item>');
+  });
+
   it('declares exactly the permissions the app needs, each with its reason', () => {
     const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const declared = [...manifest.matchAll(/(<!--(?:(?!-->)[\s\S])*-->\s*)?<uses-permission\s[^>]*>/g)].map(
@@ -145,16 +155,6 @@ describe('cleartext traffic', () => {
     expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
     const domains = [...xml.matchAll(/<domain [^>]*>([^<]*)<\/domain>/g)].map((match) => match[1]);
     expect(domains).toEqual(hosts);
-  });
-
-  it("leaves the system bars' insets to the page, which pads by them, with light icons over its black edges", () => {
-    const { SystemBars, StatusBar } = capacitorConfig({}).plugins;
-    expect(SystemBars.insetsHandling).toBe('css');
-    // Capacitor's "DARK" is the style for a dark page: light icons.
-    expect([SystemBars.style, StatusBar.style]).toEqual(['DARK', 'DARK']);
-    const styles = readFileSync(join(root, 'android/app/src/main/res/values/styles.xml'), 'utf8');
-    const theme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0];
-    expect(theme).toContain('<item name="android:windowBackground">@android:color/black</item>');
   });
 
   it('takes the app id from the store package setting', () => {
