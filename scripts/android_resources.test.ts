@@ -25,6 +25,7 @@ describe('the Android manifest and resources, compiled by aapt', () => {
   it.runIf(installed || process.env.CI !== undefined)(
     'fail on a reference to no resource, and on a placeholder with no value',
     () => {
+      expect(installed, 'aapt and android-framework-res, which .ci/run installs').toBe(true);
       const main = join(scratch, 'main');
       cpSync(join(android, 'app', 'src', 'main'), main, {
         recursive: true,
