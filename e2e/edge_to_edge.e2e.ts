@@ -18,7 +18,8 @@ async function expectInside(locator: Locator): Promise<void> {
   expect(count, 'something to check').toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {
     const found = await box(locator.nth(i));
-    const where = `${await locator.nth(i).evaluate((e) => e.getAttribute('aria-label') ?? e.className)} at ${JSON.stringify(found)}`;
+    const name = await locator.nth(i).evaluate((e: Element) => e.getAttribute('aria-label') ?? e.className);
+    const where = `${name} at ${JSON.stringify(found)}`;
     expect(found.x, where).toBeGreaterThanOrEqual(SAFE.x);
     expect(found.y, where).toBeGreaterThanOrEqual(SAFE.y);
     expect(found.x + found.width, where).toBeLessThanOrEqual(SAFE.x + SAFE.width + 0.5);
