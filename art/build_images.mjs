@@ -1,12 +1,18 @@
 // Draws every catalogue picture: writes its SVG source to art/src/ and renders it to
-// public/assets/images/ as AVIF. `node art/build_images.mjs zodiak` rebuilds only the files whose name
-// contains "zodiak".
+// public/assets/images/ as AVIF; and the Android notification icon, as a vector drawable.
+// `node art/build_images.mjs zodiak` rebuilds only the files whose name contains "zodiak".
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import {
+  NOTIFICATION_ICON_DRAWABLE,
+  NOTIFICATION_ICON_NAME,
+  notificationIconSvg,
+  notificationIconVector,
+} from './lib/notification_icon.mjs';
 import { pictures } from './lib/pictures.mjs';
 import { demultiply } from './lib/png.mjs';
 
@@ -64,6 +70,11 @@ async function main() {
     );
   }
   console.log(`${selected.length} pictures, ${(total / 1024).toFixed(0)} KiB`);
+  if (NOTIFICATION_ICON_NAME.includes(filter)) {
+    writeFileSync(join(sourceDir, 'icons', `${NOTIFICATION_ICON_NAME}.svg`), notificationIconSvg());
+    writeFileSync(join(root, NOTIFICATION_ICON_DRAWABLE), notificationIconVector());
+    console.log(NOTIFICATION_ICON_DRAWABLE);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -1,8 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { imageLanguages, PathImages } from '../src/data/path_images';
+import { NOTIFICATION_SMALL_ICON } from '../src/infrastructure/services/notifications_service';
+import {
+  NOTIFICATION_ICON_DRAWABLE,
+  NOTIFICATION_ICON_PATHS,
+  notificationIconSvg,
+  notificationIconVector,
+} from './lib/notification_icon.mjs';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
 const sourceDir = join(import.meta.dirname, 'src');
@@ -161,5 +169,30 @@ describe('catalogue pictures as the app decodes them', () => {
     let drawn = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
     expect(drawn).toBeGreaterThan(info.width * info.height * 0.05);
+  });
+});
+
+describe('the Android notification icon', () => {
+  const drawable = readFileSync(join(import.meta.dirname, '..', NOTIFICATION_ICON_DRAWABLE), 'utf8');
+
+  it('is the vector drawable the pipeline draws, under the name the notifications give', () => {
+    expect(drawable).toBe(notificationIconVector());
+    expect(NOTIFICATION_ICON_DRAWABLE.endsWith(`/drawable/${NOTIFICATION_SMALL_ICON}.xml`)).toBe(true);
+  });
+
+  it('is white on transparent: only fills of opaque white, and no pixel of another colour', () => {
+    const colours = [...drawable.matchAll(/android:(\w+Color)="([^"]*)"/g)].map((match) => match.slice(1));
+    expect(colours).toEqual(NOTIFICATION_ICON_PATHS.map(() => ['fillColor', '#FFFFFFFF']));
+    const { pixels, width, height } = new Resvg(notificationIconSvg(96)).render();
+    let drawn = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const alpha = pixels[i + 3];
+      if (alpha === 0) continue;
+      drawn++;
+      // premultiplied: white at any coverage has its colour channels equal to its alpha
+      expect([pixels[i], pixels[i + 1], pixels[i + 2]]).toEqual([alpha, alpha, alpha]);
+    }
+    expect(drawn).toBeGreaterThan(width * height * 0.2);
+    expect(drawn).toBeLessThan(width * height * 0.8);
   });
 });

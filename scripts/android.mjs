@@ -26,7 +26,13 @@ export function capacitorConfig(env) {
     // The pictures are AVIF, which the WebView decodes from Chromium 89 on; an older one is logged.
     android: { allowMixedContent: cleartext, minWebViewVersion: 89 },
     // The app calls the native HTTP client itself; patching fetch would route every request through it.
-    plugins: { CapacitorHttp: { enabled: false } },
+    plugins: {
+      CapacitorHttp: { enabled: false },
+      // The page pads itself by the system bars' insets (env(safe-area-inset-*)), edge to edge; the
+      // bars keep light icons over its black edges in light mode too.
+      SystemBars: { insetsHandling: 'css', style: 'DARK' },
+      StatusBar: { style: 'DARK' },
+    },
   };
 }
 
@@ -63,6 +69,50 @@ export function networkSecurityConfig(env) {
     '    <base-config cleartextTrafficPermitted="false" />\n' +
     cleartext +
     '</network-security-config>\n'
+  );
+}
+
+/** The content hosts a phone must reach; the picture host follows the primary one when unset. */
+const PHONE_HOSTS = ['VITE_PRIMARY_HOST', 'VITE_MIRROR_HOST'];
+
+/**
+ * Refuses the content hosts of an Android build that a phone cannot reach: unset ones (their
+ * defaults are this machine's loopback servers) and loopback ones, which on a phone are the phone.
+ * A local test build (an emulator, or a phone with `adb reverse`) asks for them with `localTest`.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ localTest?: boolean }} [options]
+ */
+export function checkAndroidContentHosts(env, { localTest = false } = {}) {
+  if (localTest) return;
+  const problems = [];
+  for (const name of [...PHONE_HOSTS, 'VITE_IMAGE_HOST']) {
+    const value = env[name];
+    if (value === undefined || value === '') {
+      if (PHONE_HOSTS.includes(name)) problems.push(`${name} is not set`);
+    } else if (isLoopback(value)) problems.push(`${name} is ${value}, which on a phone is the phone itself`);
+  }
+  if (problems.length === 0) return;
+  throw new Error(
+    `An Android build needs content hosts a phone can reach: ${problems.join('; ')}. ` +
+      'Set VITE_PRIMARY_HOST and VITE_MIRROR_HOST to the article servers (in the shell or .env.production.local), ' +
+      "or ask for a build against this machine's servers with `npm run android:sync -- --local-test`.",
+  );
+}
+
+function isLoopback(/** @type {string} */ address) {
+  let host;
+  try {
+    host = new URL(address).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return false;
+  }
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(host) ||
+    host === '::1' ||
+    host === '0.0.0.0' ||
+    host === '::'
   );
 }
 

@@ -8,12 +8,14 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { loadEnv } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   capacitorConfig,
+  checkAndroidContentHosts,
   cleartextHosts,
   NETWORK_SECURITY_CONFIG,
   networkSecurityConfig,
@@ -96,6 +98,16 @@ describe('the committed Android project', () => {
     expect(readFileSync(join(root, NETWORK_SECURITY_CONFIG), 'utf8')).toBe(networkSecurityConfig(env));
   });
 
+  it("leaves the system bars' insets to the page, which pads by them, with light icons over its black edges", () => {
+    const { SystemBars, StatusBar } = capacitorConfig({}).plugins;
+    expect(SystemBars.insetsHandling).toBe('css');
+    // Capacitor's "DARK" is the style for a dark page: light icons.
+    expect([SystemBars.style, StatusBar.style]).toEqual(['DARK', 'DARK']);
+    const styles = readFileSync(join(root, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+    const theme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0];
+    expect(theme).toContain('<item name="android:windowBackground">@android:color/black</item>');
+  });
+
   it('declares exactly the permissions the app needs, each with its reason', () => {
     const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const declared = [...manifest.matchAll(/(<!--(?:(?!-->)[\s\S])*-->\s*)?<uses-permission\s[^>]*>/g)].map(
@@ -148,5 +160,74 @@ describe('cleartext traffic', () => {
   it('takes the app id from the store package setting', () => {
     expect(capacitorConfig({ VITE_STORE_PACKAGE: 'org.example.sky' }).appId).toBe('org.example.sky');
     expect(capacitorConfig({}).appId).toBe('com.veltria.horoscope');
+  });
+});
+
+describe('the content hosts of an Android build', () => {
+  const reachable = { VITE_PRIMARY_HOST: 'https://a.example/', VITE_MIRROR_HOST: 'http://b.example:8080/' };
+  const refused: [string, Record<string, string>, string[]][] = [
+    ['unset', {}, ['VITE_PRIMARY_HOST is not set', 'VITE_MIRROR_HOST is not set']],
+    [
+      'empty',
+      { VITE_PRIMARY_HOST: '', VITE_MIRROR_HOST: 'https://b.example/' },
+      ['VITE_PRIMARY_HOST is not set'],
+    ],
+    [
+      'the defaults written out',
+      { VITE_PRIMARY_HOST: 'http://127.0.0.1:8701/', VITE_MIRROR_HOST: 'http://127.0.0.1:8702/' },
+      ['VITE_PRIMARY_HOST is http://127.0.0.1:8701/', 'VITE_MIRROR_HOST is http://127.0.0.1:8702/'],
+    ],
+    ['localhost', { ...reachable, VITE_MIRROR_HOST: 'http://localhost:8702/' }, ['VITE_MIRROR_HOST is']],
+    ['IPv6 loopback', { ...reachable, VITE_PRIMARY_HOST: 'http://[::1]:8701/' }, ['VITE_PRIMARY_HOST is']],
+    [
+      'another loopback address',
+      { ...reachable, VITE_PRIMARY_HOST: 'http://127.8.0.1/' },
+      ['VITE_PRIMARY_HOST is'],
+    ],
+    [
+      'a loopback picture host',
+      { ...reachable, VITE_IMAGE_HOST: 'http://127.0.0.1:8701/' },
+      ['VITE_IMAGE_HOST is'],
+    ],
+  ];
+
+  it.each(refused)('are refused when %s, naming the two settings', (_case, env, problems) => {
+    const refusal = (() => {
+      try {
+        checkAndroidContentHosts(env);
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'accepted';
+    })();
+    for (const problem of problems) expect(refusal).toContain(problem);
+    expect(refusal).toMatch(/Set VITE_PRIMARY_HOST and VITE_MIRROR_HOST .*--local-test/);
+    expect(() => checkAndroidContentHosts(env, { localTest: true })).not.toThrow();
+  });
+
+  it('are taken when a phone reaches them, the picture host following the primary one', () => {
+    expect(() => checkAndroidContentHosts(reachable)).not.toThrow();
+    expect(() =>
+      checkAndroidContentHosts({ ...reachable, VITE_IMAGE_HOST: 'https://img.example/' }),
+    ).not.toThrow();
+  });
+
+  it('stop npm run android:sync before it builds or writes anything', () => {
+    const before = readFileSync(join(root, 'capacitor.config.json'), 'utf8');
+    // No npm on the PATH: a sync that went on to build would fail on that instead.
+    const run = spawnSync(process.execPath, [join(root, 'scripts', 'android_sync.mjs')], {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        PATH: '',
+        HOME: process.env.HOME,
+        VITE_PRIMARY_HOST: 'http://localhost:8701/',
+        VITE_MIRROR_HOST: '',
+      },
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('VITE_PRIMARY_HOST is http://localhost:8701/');
+    expect(run.stderr).toContain('VITE_MIRROR_HOST is not set');
+    expect(readFileSync(join(root, 'capacitor.config.json'), 'utf8')).toBe(before);
   });
 });

@@ -5,6 +5,8 @@ export enum PrefOptionStr {
 }
 
 export enum PrefOptionBool {
+  /** The app offered the device's exact-alarm settings once; it does not offer them again. */
+  isAskedExactAlarms = 'isAskedExactAlarms',
   isDontShowFeedbackDialog = 'isDontShowFeedbackDialog',
   isMigratedFromCorona = 'isMigratedFromCorona',
   isUseGDPR = 'isUseGDPR',

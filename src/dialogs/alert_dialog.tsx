@@ -141,3 +141,26 @@ export async function showAlert(
   );
   await dialog.closed;
 }
+
+/** A question with two buttons; true for `yes`, false for `no` or a dismissal. */
+export async function showQuestion(
+  context: NavigatorContext,
+  texts: { title: string; content: string; yes: string; no: string },
+): Promise<boolean> {
+  const dialog = showDialog<boolean>(
+    context,
+    ({ close, dismiss }) => (
+      <AlertDialog
+        title={texts.title}
+        content={texts.content}
+        actions={[
+          { label: texts.no, onPressed: () => close(false) },
+          { label: texts.yes, onPressed: () => close(true) },
+        ]}
+        onDismiss={dismiss}
+      />
+    ),
+    { barrierColor: DIALOG_BARRIER, barrierDismissible: true },
+  );
+  return (await dialog.closed) === true;
+}

@@ -133,6 +133,11 @@ export const stringsDe: TranslationData = {
   notificationBlocked: 'Benachrichtigungen blockiert',
   notificationBlockedHelp:
     'Dieses Gerät lässt Horoscope Veltria keine Benachrichtigungen zeigen. Damit dein Tageshoroskop kommt, erlaube der App Benachrichtigungen in den Einstellungen deines Telefons oder Browsers und tippe dann erneut auf die Glocke.',
+  exactAlarmsTitle: 'Pünktliche Benachrichtigungen',
+  exactAlarmsText:
+    'Solange du Horoscope Veltria in den Einstellungen nicht „Wecker und Erinnerungen“ erlaubst, hält Android die Benachrichtigungen der App zurück, um Akku zu sparen, und dein Horoskop kann deutlich nach 10:00 Uhr kommen.',
+  exactAlarmsOpen: 'Einstellungen öffnen',
+  exactAlarmsNo: 'Nein',
   buttonOkLabel: 'OK',
   notificationTitle: 'Horoskop',
   textSelectZodiak: 'Wählen Sie Ihr Sternzeichen',

@@ -118,6 +118,11 @@ const en = {
   notificationBlocked: 'Notifications blocked',
   notificationBlockedHelp:
     'This device does not let Horoscope Veltria show notifications. To get your daily horoscope, allow notifications for the app in the settings of your phone or browser, then tap the bell again.',
+  exactAlarmsTitle: 'Notifications on time',
+  exactAlarmsText:
+    'Until you allow Horoscope Veltria “Alarms & reminders” in the settings, Android holds its notifications back to save battery, so your horoscope may come well after 10:00.',
+  exactAlarmsOpen: 'Open settings',
+  exactAlarmsNo: 'No',
   buttonOkLabel: 'Ok',
   notificationTitle: 'Horoscope',
   textSelectZodiak: 'Select your zodiac sign',

@@ -134,6 +134,11 @@ export const stringsRu: TranslationData = {
   notificationBlocked: 'Уведомления заблокированы',
   notificationBlockedHelp:
     'Это устройство не разрешает Horoscope Veltria показывать уведомления. Чтобы получать гороскоп на каждый день, разрешите приложению уведомления в настройках телефона или браузера и снова нажмите на колокольчик.',
+  exactAlarmsTitle: 'Уведомления вовремя',
+  exactAlarmsText:
+    'Пока вы не разрешите Horoscope Veltria «Будильники и напоминания» в настройках, Android ради экономии заряда придерживает уведомления приложения, и гороскоп может прийти заметно позже 10:00.',
+  exactAlarmsOpen: 'Открыть настройки',
+  exactAlarmsNo: 'Нет',
   buttonOkLabel: 'ОК',
   notificationTitle: 'Гороскоп',
   textSelectZodiak: 'Выберите свой знак зодиака',

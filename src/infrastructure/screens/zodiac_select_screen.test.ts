@@ -151,3 +151,65 @@ describe('the notification bell on a device that blocks notifications', () => {
     },
   );
 });
+
+describe('the notification bell where the device would bring notifications late', () => {
+  /** Notifications off, and the device holding exact alarms back from the app. */
+  async function startLate(): Promise<_ZodiacSelectScreenState> {
+    await startWith('granted');
+    platform.notificationScheduler.exactAlarmState = 'inexact';
+    platform.notificationScheduler.exactAlarmAnswer = 'exact';
+    await notifications.setStatus(NotificationsStatus.Off);
+    return openSignList();
+  }
+
+  it.each([
+    ['Open settings', 1, 'exact'],
+    ['No', 0, 'inexact'],
+  ] as const)(
+    'turning them on says once why they would come late; "%s" opens the device page %i times',
+    async (answer, opened, state) => {
+      const screen = await startLate();
+      const tapped = screen._onTapNotificationButton();
+      await vi.waitFor(() => expect(alertOnTop()).toBeDefined());
+      const question = alertOnTop()!;
+      expect(question.title).toBe('Notifications on time');
+      expect(question.content).toMatch(
+        /^Until you allow Horoscope Veltria “Alarms & reminders”.*after 10:00\.$/,
+      );
+      expect(question.content.split(/[.!?](?=\s|$)/).filter((s) => s.trim() !== '')).toHaveLength(1);
+      expect(question.actions.map((action) => action.label)).toEqual(['No', 'Open settings']);
+      expect(screen.toast.text).toBe('Notification sound on');
+      question.actions.find((action) => action.label === answer)!.onPressed();
+      await tapped;
+      expect(platform.notificationScheduler.exactAlarmSettingsOpened).toBe(opened);
+      expect(await platform.notificationScheduler.exactAlarms()).toBe(state);
+      expect(notifications.getStatus()).toBe(NotificationsStatus.On);
+
+      // Round the cycle to "on" again, and on a sign list opened afresh: the app does not ask again.
+      platform.notificationScheduler.exactAlarmState = 'inexact';
+      for (const bell of [screen, screen, openSignList()]) await bell._onTapNotificationButton();
+      expect(notifications.getStatus()).toBe(NotificationsStatus.On);
+      expect(alertOnTop()).toBeUndefined();
+      expect(platform.notificationScheduler.exactAlarmSettingsOpened).toBe(opened);
+    },
+  );
+
+  it('asks nothing on a tap that does not turn them on, nor where they come on time', async () => {
+    const screen = await startLate();
+    await notifications.setStatus(NotificationsStatus.On);
+    await screen._onTapNotificationButton();
+    expect(notifications.getStatus()).toBe(NotificationsStatus.SoundOff);
+    await screen._onTapNotificationButton();
+    platform.notificationScheduler.exactAlarmState = 'exact';
+    await screen._onTapNotificationButton();
+    expect(notifications.getStatus()).toBe(NotificationsStatus.On);
+    expect(alertOnTop()).toBeUndefined();
+    // Still unasked: the first "on" where they would come late asks.
+    platform.notificationScheduler.exactAlarmState = 'inexact';
+    for (let tap = 0; tap < 2; tap++) await screen._onTapNotificationButton();
+    const tapped = screen._onTapNotificationButton();
+    await vi.waitFor(() => expect(alertOnTop()?.title).toBe('Notifications on time'));
+    alertOnTop()!.actions[0].onPressed();
+    await tapped;
+  });
+});

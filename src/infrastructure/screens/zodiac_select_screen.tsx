@@ -4,7 +4,7 @@ import { readReadableProfiles } from '../../data/config/profile_document';
 import type { UserConfig } from '../../data/config/user_config';
 import { displayProfileName, type UserProfile } from '../../data/config/user_profile';
 import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
-import { showAlert } from '../../dialogs/alert_dialog';
+import { showAlert, showQuestion } from '../../dialogs/alert_dialog';
 import { Images, PathImages } from '../../data/path_images';
 import { ZodiacImages } from '../../data/zodiac/zodiak_images';
 import { Zodiacs } from '../../data/zodiac/zodiacs';
@@ -174,7 +174,8 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
   /**
    * Steps the status round its cycle; the grid and this button are inactive while editing.
    * Where the device refuses notifications no status would show any, so the tap says how to
-   * allow them instead; an undecided permission is asked for now, while the user is at it.
+   * allow them instead; an undecided permission is asked for now, while the user is at it. A tap
+   * that turns them on where the device would bring them late offers its exact-alarm page, once.
    */
   async _onTapNotificationButton(): Promise<void> {
     if (this._editingMode) return;
@@ -197,12 +198,29 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
       if (!this.mounted) return;
       this.toast.show(this._notificationLook(status, false)[2]);
       this.setState();
+      if (status !== NotificationsStatus.Off) await this._offerExactAlarms();
       return;
     }
     await service.setStatus(next.status);
     if (!this.mounted) return;
     this.toast.show(next.toast);
     this.setState();
+    if (next.status === NotificationsStatus.On) await this._offerExactAlarms();
+  }
+
+  /** One sentence on why the notifications would come late, and the device's page to change it. */
+  async _offerExactAlarms(): Promise<void> {
+    const service = this._notificationService.value;
+    if (!(await service.shouldOfferExactAlarms()) || !this.mounted) return;
+    void service.exactAlarmsOffered();
+    const texts = t();
+    const open = await showQuestion(this._context, {
+      title: texts.exactAlarmsTitle,
+      content: texts.exactAlarmsText,
+      yes: texts.exactAlarmsOpen,
+      no: texts.exactAlarmsNo,
+    });
+    if (open) await service.openExactAlarmSettings();
   }
 
   _showBlockedHelp(): Promise<void> {

@@ -21,7 +21,7 @@ import { Late } from '../../base/late';
 import { SerialQueue } from '../../base/serial_queue';
 import type { NavigatorKey } from '../navigator/navigator_key';
 import { DatesHelper } from '../utils/date_utils';
-import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
+import { PlayerPrefsService, PrefOptionBool, PrefOptionInt } from './player_prefs';
 import type { PredictionResult } from './storage_service/results/prediction_result';
 import { StorageService } from './storage_service/storage_service';
 
@@ -224,6 +224,31 @@ export class NotificationsService {
 
   cancelAll(): Promise<void> {
     return this._notificationScheduler.value.cancelAll();
+  }
+
+  /**
+   * Whether to offer the device's exact-alarm settings as the user turns notifications on: they are
+   * allowed, the device would bring them late, and the offer was never made. It is made once.
+   */
+  async shouldOfferExactAlarms(): Promise<boolean> {
+    if (this._playerPrefsService.value.getBool(PrefOptionBool.isAskedExactAlarms) === true) return false;
+    if ((await this.isEnabledNotification()) !== true) return false;
+    try {
+      return (await this._notificationScheduler.value.exactAlarms()) === 'inexact';
+    } catch {
+      // A device that cannot tell has no page to offer either.
+      return false;
+    }
+  }
+
+  /** The offer was made, whatever the answer. */
+  exactAlarmsOffered(): Promise<void> {
+    return this._playerPrefsService.value.setBool(PrefOptionBool.isAskedExactAlarms, true);
+  }
+
+  /** The device's exact-alarm page; allowed there, the schedule is made again with exact alarms. */
+  async openExactAlarmSettings(): Promise<void> {
+    if ((await this._notificationScheduler.value.openExactAlarmSettings()) === 'exact') await this.update();
   }
 
   async requestPermission(): Promise<void> {

@@ -35,7 +35,7 @@ export interface BackgroundProps {
   readonly listening?: boolean;
 }
 
-/** The screen background: three parallax layers that follow the accelerometer, the content, and the status-bar strip. */
+/** The screen background: three parallax layers that follow the accelerometer, and the content (the root view leaves the status bar's strip black). */
 export function Background(props: BackgroundProps) {
   const topPage = useIsTopPage();
   const state = useViewState((p: BackgroundProps) => new _BackgroundState(p), props);
@@ -181,7 +181,6 @@ export class _BackgroundState extends ViewState<BackgroundProps> {
           )}
           <div className="background__content">{this.widget.content}</div>
         </div>
-        <div className="background__inset" />
       </div>
     );
   }

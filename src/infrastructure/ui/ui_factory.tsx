@@ -85,7 +85,7 @@ export class UiFactoryService implements StarSource {
     this._systemService.value = DiContainer.instance.get(SystemService);
   }
 
-  /** The animated sky with the content over it and a black strip under the status bar. */
+  /** The animated sky with the content over it; the status bar's strip is the root view's black edge. */
   background(content: ReactNode, _context?: NavigatorContext): ReactNode {
     return <Background content={content} stars={this} motion={this._motionService} />;
   }

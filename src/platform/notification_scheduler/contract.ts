@@ -143,4 +143,18 @@ export const notificationSchedulerContract: ContractSuite<NotificationSchedulerF
         checkEqual(state, 'denied', 'the permission of a device without notifications');
     },
   );
+
+  runner.test(
+    'the exact-alarm state is known, and its settings page completes with the state it leaves',
+    async () => {
+      const open = await factory.fresh();
+      const scheduler = open();
+      const states = ['exact', 'inexact'];
+      const before = await scheduler.exactAlarms();
+      check(states.includes(before), `unknown exact-alarm state ${before}`);
+      const after = await scheduler.openExactAlarmSettings();
+      check(states.includes(after), `unknown exact-alarm state ${after}`);
+      checkEqual(await open().exactAlarms(), after, 'the state after the settings page');
+    },
+  );
 };

@@ -56,6 +56,14 @@ export type NotificationLaunchDetails =
  */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 
+/**
+ * - `exact`: a notification comes at its instant.
+ * - `inexact`: the device holds exact alarms back from the app (Android 12 and later, until the
+ *   user allows them in its settings): notifications come when the device next batches its alarms,
+ *   often later.
+ */
+export type ExactAlarmState = 'exact' | 'inexact';
+
 export interface NotificationSchedulerOptions {
   /** The small icon resource shown with every notification, where the platform has one. */
   readonly smallIcon: string;
@@ -99,6 +107,11 @@ export class NotificationTimeInPastError extends Error {
  *   (which may take as long as the user does).
  * - `getLaunchDetails` tells whether this start of the app was a tap on one of
  *   its notifications; the answer stays the same for the life of the process.
+ * - `exactAlarms` reads whether notifications come at their instant, without
+ *   asking. `openExactAlarmSettings` opens the device's page where the user
+ *   allows exact alarms and completes, once the user is back, with the state
+ *   then; where the device has no such page, at once with the state. What is
+ *   scheduled afterwards gets the new state; what is pending keeps its own.
  */
 export interface NotificationScheduler {
   isAvailable(): Promise<boolean>;
@@ -113,4 +126,6 @@ export interface NotificationScheduler {
   permission(): Promise<NotificationPermissionState>;
   requestPermission(): Promise<NotificationPermissionState>;
   getLaunchDetails(): Promise<NotificationLaunchDetails>;
+  exactAlarms(): Promise<ExactAlarmState>;
+  openExactAlarmSettings(): Promise<ExactAlarmState>;
 }

@@ -63,6 +63,27 @@ describe('NativeNotificationScheduler', () => {
     },
   );
 
+  it.each([
+    ['turns them on', 'granted', 'exact', true],
+    ['leaves them off', 'denied', 'inexact', false],
+  ] as const)(
+    'opening the exact-alarm settings where the user %s answers so, and later alarms follow',
+    async (_case, answer, state, exact) => {
+      const { plugin, start } = device();
+      plugin.exactAlarm = 'denied';
+      plugin.exactAlarmAnswer = answer;
+      const scheduler = start();
+      expect(await scheduler.exactAlarms()).toBe('inexact');
+      await scheduler.schedule(request(1000, 30));
+      expect(plugin.exactSettingsOpened).toBe(0);
+      expect(await scheduler.openExactAlarmSettings()).toBe(state);
+      expect(plugin.exactSettingsOpened).toBe(1);
+      expect(plugin.alarm(1000)?.exact).toBe(false);
+      await scheduler.schedule(request(1001, 30));
+      expect(plugin.alarm(1001)?.exact).toBe(exact);
+    },
+  );
+
   it('without the permission nothing is scheduled and nobody is asked; requestPermission asks once', async () => {
     const { plugin, start } = device();
     plugin.display = 'prompt';

@@ -4,6 +4,7 @@ import type { Unsubscribe } from '../../base/events';
 import { asError } from '../../base/errors';
 import { SerialQueue } from '../../base/serial_queue';
 import type {
+  ExactAlarmState,
   NotificationChannel,
   NotificationLaunchDetails,
   NotificationPermissionState,
@@ -28,6 +29,7 @@ export type LocalNotificationsBridge = Pick<
   | 'checkPermissions'
   | 'requestPermissions'
   | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
   | 'addListener'
 >;
 
@@ -49,7 +51,7 @@ interface Extra {
 /**
  * Over Capacitor's local notifications. Exact alarms are used where the user
  * allows them, inexact ones otherwise (the plugin would open the system
- * settings on every schedule). A tap that started the app is the event the
+ * settings on every schedule); the settings open only when the app asks. A tap that started the app is the event the
  * plugin retained for its first listener: whatever arrives before the answer
  * to the next call is that launch.
  */
@@ -90,7 +92,7 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     await this._ensureChannel(request.channel);
     // Without the permission the plugin would ask the user; the notification is dropped instead.
     if ((await this.permission()) !== 'granted') return;
-    const exact = (await this._plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    const exact = (await this.exactAlarms()) === 'exact';
     const extra: Extra = {
       payload: request.payload,
       at: request.at.getTime(),
@@ -164,6 +166,15 @@ export class NativeNotificationScheduler implements NotificationScheduler {
     return this._launch;
   }
 
+  async exactAlarms(): Promise<ExactAlarmState> {
+    return toExactState((await this._plugin.checkExactNotificationSetting()).exact_alarm);
+  }
+
+  /** "Alarms & reminders" of the app (Android 12 and later); before Android 12 every alarm may be exact. */
+  async openExactAlarmSettings(): Promise<ExactAlarmState> {
+    return toExactState((await this._plugin.changeExactNotificationSetting()).exact_alarm);
+  }
+
   private async _listen(): Promise<NotificationLaunchDetails> {
     try {
       await this._plugin.addListener('localNotificationActionPerformed', (action) => this._onAction(action));
@@ -223,6 +234,10 @@ function fromNative(channel: Channel): NotificationChannel {
     description: channel.description ?? '',
     sound: (channel.importance ?? SOUND_IMPORTANCE) >= SOUND_IMPORTANCE,
   };
+}
+
+function toExactState(state: PermissionState): ExactAlarmState {
+  return state === 'granted' ? 'exact' : 'inexact';
 }
 
 function toState(state: PermissionState): NotificationPermissionState {

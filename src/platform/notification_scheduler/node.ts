@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../../base/events';
 import {
+  type ExactAlarmState,
   type NotificationChannel,
   type NotificationLaunchDetails,
   type NotificationPermissionState,
@@ -30,6 +31,11 @@ export class NodeNotificationScheduler implements NotificationScheduler {
   /** What the user answers when asked. */
   permissionAnswer: 'granted' | 'denied' = 'granted';
   permissionRequests = 0;
+  /** Whether the device lets this app's alarms come at their instant. */
+  exactAlarmState: ExactAlarmState = 'exact';
+  /** What the user leaves the switch at on the exact-alarm page. */
+  exactAlarmAnswer: ExactAlarmState = 'exact';
+  exactAlarmSettingsOpened = 0;
   initializedWith: NotificationSchedulerOptions | undefined;
   private readonly _pending = new Map<number, PendingNotification>();
   private readonly _shown = new Map<number, ShownNotification>();
@@ -94,6 +100,16 @@ export class NodeNotificationScheduler implements NotificationScheduler {
 
   getLaunchDetails(): Promise<NotificationLaunchDetails> {
     return Promise.resolve(this._launch);
+  }
+
+  exactAlarms(): Promise<ExactAlarmState> {
+    return Promise.resolve(this.exactAlarmState);
+  }
+
+  openExactAlarmSettings(): Promise<ExactAlarmState> {
+    this.exactAlarmSettingsOpened++;
+    this.exactAlarmState = this.exactAlarmAnswer;
+    return this.exactAlarms();
   }
 
   /**

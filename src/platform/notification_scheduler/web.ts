@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../../base/events';
 import {
+  type ExactAlarmState,
   type NotificationChannel,
   type NotificationLaunchDetails,
   type NotificationPermissionState,
@@ -172,6 +173,15 @@ export class WebNotificationScheduler implements NotificationScheduler {
 
   getLaunchDetails(): Promise<NotificationLaunchDetails> {
     return Promise.resolve(launchDetailsOfThisPage());
+  }
+
+  /** The page's own timer shows a notification at its instant; no setting holds it back. */
+  exactAlarms(): Promise<ExactAlarmState> {
+    return Promise.resolve('exact');
+  }
+
+  openExactAlarmSettings(): Promise<ExactAlarmState> {
+    return this.exactAlarms();
   }
 
   private _onMessage(data: unknown): void {

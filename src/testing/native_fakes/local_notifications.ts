@@ -34,6 +34,8 @@ type Listener = (value: unknown) => void;
  *   and rejects when it stays refused; a notification wanting an exact alarm
  *   while exact alarms are refused opens the system settings first, then
  *   falls back to an inexact alarm with a warning;
+ * - `changeExactNotificationSetting` opens that settings page (Android 12 and
+ *   later) and answers, once the user is back, with the switch as left there;
  * - a delivered notification's record stays in the store, so `getPending`
  *   lists it, and it gives the instant as Java's `Date.toString()`;
  * - `cancel` and `cancelAll` leave a shown notification on the screen;
@@ -49,6 +51,8 @@ export class FakeLocalNotifications implements LocalNotificationsBridge {
   /** What the user answers when asked for the permission. */
   answer: 'granted' | 'denied' = 'granted';
   exactAlarm: 'granted' | 'denied' = 'granted';
+  /** Where the user leaves the "Alarms & reminders" switch when the page opens. */
+  exactAlarmAnswer: 'granted' | 'denied' = 'granted';
   permissionPrompts = 0;
   /** How often the plugin opened the "Alarms & reminders" settings. */
   exactSettingsOpened = 0;
@@ -161,6 +165,14 @@ export class FakeLocalNotifications implements LocalNotificationsBridge {
 
   checkExactNotificationSetting(): Promise<SettingsPermissionStatus> {
     return this._answer(() => ({ exact_alarm: this.exactAlarm }));
+  }
+
+  changeExactNotificationSetting(): Promise<SettingsPermissionStatus> {
+    return this._answer(() => {
+      this.exactSettingsOpened++;
+      this.exactAlarm = this.exactAlarmAnswer;
+      return { exact_alarm: this.exactAlarm };
+    });
   }
 
   addListener(
