@@ -473,8 +473,14 @@ export class Bootstrap {
         this._storeFailed(error);
       },
     );
-    // A later start refreshes before the home screen, as it always did.
-    if (storage.status !== StatusLoading.init && stepFailure === undefined) this._homeReady.resolve();
+    // A later start refreshes before the home screen, as it always did; so does a start that failed
+    // otherwise, whose refresh may still have its alert to show before the failure is.
+    const homeCanGoAhead =
+      storage.status !== StatusLoading.init &&
+      stepFailure === undefined &&
+      this.failedHomeSteps().length === 0 &&
+      this.missingHomeServices().length === 0;
+    if (homeCanGoAhead) this._homeReady.resolve();
     await refreshed;
   }
 
