@@ -417,7 +417,7 @@ export function chartMotif(key) {
     body +=
       `<circle cx="${n(x)}" cy="${n(y)}" r="26" fill="url(#sunMark${i})"/>` +
       `<circle cx="${n(x)}" cy="${n(y)}" r="7" fill="#fff6dc"/>` +
-      `<text x="${n(tx)}" y="${n(close ? y - 20 : y + 34)}" text-anchor="${anchor}" font-family="DejaVu Sans" font-size="19" fill="#f7d894">${moscowDay(date)}</text>`;
+      `<text x="${n(tx)}" y="${n(close ? y - 24 : y + 44)}" text-anchor="${anchor}" font-family="DejaVu Sans" font-size="28" fill="#f7d894">${moscowDay(date)}</text>`;
   });
 
   body += `<g stroke="${C.light}" stroke-opacity="0.6" stroke-width="2.2" stroke-linecap="round">`;
@@ -467,7 +467,8 @@ export function chartMotif(key) {
       }
     else
       body += `<circle cx="${n(x)}" cy="${n(y)}" r="9" fill="none" stroke="${C.ice}" stroke-opacity="0.8" stroke-width="1.5"/>`;
-    body += `<text x="${n(x + 34)}" y="${n(y + 6)}" font-family="DejaVu Sans" font-size="18" fill="${C.ice}" fill-opacity="0.8">${mark.label}</text>`;
+    // below its mark, where no figure line of these two constellations runs
+    body += `<text x="${n(x)}" y="${n(y + (mark.cluster ? 58 : 44))}" text-anchor="middle" font-family="DejaVu Sans" font-size="26" fill="${C.ice}" fill-opacity="0.8">${mark.label}</text>`;
   }
 
   for (const [hr, label] of Object.entries(labels)) {
@@ -476,7 +477,7 @@ export function chartMotif(key) {
     const r = 1.3 + Math.max(0, 5.2 - s.mag) * 1.25;
     // names go to the side with more room, so none runs off the preview
     const right = x < 540;
-    body += `<text x="${n(x + (right ? 1 : -1) * (r + 12))}" y="${n(y + 6)}" text-anchor="${right ? 'start' : 'end'}" font-family="DejaVu Sans" font-size="20" fill="${C.ice}" fill-opacity="0.9">${label}</text>`;
+    body += `<text x="${n(x + (right ? 1 : -1) * (r + 12))}" y="${n(y + 10)}" text-anchor="${right ? 'start' : 'end'}" font-family="DejaVu Sans" font-size="30" fill="${C.ice}" fill-opacity="0.9">${label}</text>`;
   }
   return { defs, body };
 }
