@@ -10,7 +10,8 @@
 // Catasterismi; Hyginus, De astronomia II; Ovid, Metamorphoses and Fasti; Virgil, Georgics I 32–35;
 // Pindar, Nemean 10), the ballad «Sir Patrick Spens» (Child 58), the Dendera zodiac (Louvre), the
 // Beehive's V 3.7 and the Messier positions (Messier catalogue), Sagittarius A* (Reid & Brunthaler
-// 2004), the tropical and sidereal year (Astronomical Almanac).
+// 2004), the tropical and sidereal year and Saturn's moons' magnitudes (Astronomical Almanac), sizes of
+// bodies (NASA planetary fact sheets), distances of stars and clusters (Hipparcos and Gaia parallaxes).
 
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
