@@ -40,6 +40,20 @@ describe('article pictures', () => {
     expect(svg).not.toContain('NaN');
   });
 
+  it('draw a zodiac constellation as a chart: its stars named, north up, the Sun coming in from the west', () => {
+    const aries = { id: 141, title: 'Созвездие Овна', category: 'Созвездия', image: 'constellation-aries' };
+    const svg = articlePictureSvgs(aries).head;
+    const at = (text: string): [number, number] => {
+      const m = new RegExp(`<text x="([\\d.]+)" y="([\\d.]+)"[^>]*>${text}</text>`).exec(svg);
+      expect(m, text).not.toBeNull();
+      return [Number(m?.[1]), Number(m?.[2])];
+    };
+    // Hamal lies north of Sheratan; the Sun enters on 19 April and leaves on 14 May, moving east
+    expect(at('Хамаль')[1]).toBeLessThan(at('Шератан')[1]);
+    expect(at('19 апр')[0]).toBeGreaterThan(at('14 мая')[0]);
+    expect(articlePictureSvgs({ ...aries, image: 'sozvezdie-oven' }).head).not.toContain('Хамаль');
+  });
+
   it('give every article its own head and its own preview', () => {
     const heads = new Set(articles.map((a) => digest(onDisk(a.image, 'head'))));
     const previews = new Set(articles.map((a) => digest(onDisk(a.image, 'preview'))));

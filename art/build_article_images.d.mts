@@ -2,6 +2,8 @@ export interface ArticleDrawing {
   id: number;
   title: string;
   category: string;
+  /** the picture pair's name; `constellation-<latin name>` draws that constellation's chart */
+  image?: string;
 }
 
 export interface ArticleFile extends ArticleDrawing {

@@ -322,8 +322,15 @@ describe('the database', () => {
   it('loads the content in the repository', async () => {
     const server = await start({ contentDir: DEFAULT_CONTENT_DIR });
     const files = readdirSync(join(DEFAULT_CONTENT_DIR, 'articles')).filter((f) => f.endsWith('.json'));
-    const page = (await getJson(server, '/api/preview.php?limit=50&lng=ru')).json.response as unknown[];
-    expect(page.length).toBe(files.length);
+    // more articles than one page holds: walk the pages to the end
+    const ids: number[] = [];
+    for (let path = '/api/preview.php?limit=50&lng=ru'; ;) {
+      const page = (await getJson(server, path)).json.response as { id: number }[];
+      if (page.length === 0) break;
+      ids.push(...page.map((p) => p.id));
+      path = `/api/preview.php?id_after=${page[page.length - 1].id}&limit=50&lng=ru`;
+    }
+    expect(ids.length).toBe(files.length);
   });
 });
 

@@ -35,7 +35,7 @@ const FILE_NAME = /^(\d+)-([a-z0-9]+(?:-[a-z0-9]+)*)\.json$/;
 const IMAGE_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const FIRST_DAY = '2026-06-01';
-const LAST_DAY = '2026-12-20';
+const LAST_DAY = '2027-01-02';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export class ContentError extends Error {

@@ -4,6 +4,7 @@
 // head's 1080 × 600 canvas; the 3 : 2 preview is its middle part.
 
 import { C, blurFilter, linear, n, radialAt, rng, sparkle } from './kit.mjs';
+import { CONSTELLATIONS, chartMotif } from './star_chart.mjs';
 import { signGlyph, signs } from './zodiac.mjs';
 
 export const HEAD = { width: 1080, height: 600 };
@@ -458,10 +459,36 @@ const MOTIFS = {
   Практика: practiceMotif,
 };
 
+/** Faint stars only, so that the real ones of a chart stand out. */
+function dimStars(rand) {
+  const { width: w, height: h } = HEAD;
+  let body = '';
+  for (let i = 0; i < 110; i++) {
+    const size = rand() ** 3;
+    body += `<circle cx="${n(rand() * w)}" cy="${n(rand() * h * 0.86)}" r="${n(0.5 + size * 0.9)}" fill="${pick(rand, STAR_TINTS)}" fill-opacity="${n(0.2 + size * 0.3)}"/>`;
+  }
+  return { defs: '', body };
+}
+
+/** The constellation an article's chart shows, named by its picture: `constellation-<latin name>`. */
+export function chartOf(image) {
+  const key = /^constellation-([a-z]+)$/.exec(image ?? '')?.[1];
+  return key !== undefined && key in CONSTELLATIONS ? key : undefined;
+}
+
 /** The scene's SVG content (defs and body) on the head canvas. */
-function scene({ id, title, category }) {
+function scene({ id, title, category, image }) {
   const rand = rng(id);
   const shape = rng(textSeed(title));
+  const chart = chartOf(image);
+  if (chart !== undefined) {
+    const parts = [sky(rand), dimStars(rand), chartMotif(chart)];
+    const land = horizon(rand);
+    return {
+      defs: [...parts, land].map((p) => p.defs).join(''),
+      body: parts.map((p) => p.body).join('') + land.body,
+    };
+  }
   const parts = [sky(rand), stars(rand)];
   const motif = (MOTIFS[category] ?? observingMotif)(rand, shape);
   // a small moon keeps company to the motifs that have none

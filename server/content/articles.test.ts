@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CONSTELLATIONS } from '../../art/lib/star_chart.mjs';
 import { loadContent } from '../content.mjs';
 import type { ArticleFile } from '../fixture_content';
 
@@ -86,5 +87,47 @@ describe('article files', () => {
   it('give every article its own pictures', () => {
     const images = articles.map(({ article }) => article.image);
     expect(new Set(images).size).toBe(images.length);
+  });
+
+  it('give each zodiac constellation one article of its own, drawn with its chart', () => {
+    const charts = articles
+      .map(({ article }) => article.image)
+      .filter((image) => image.startsWith('constellation-'));
+    expect(charts.sort()).toEqual(
+      Object.keys(CONSTELLATIONS)
+        .map((key) => `constellation-${key}`)
+        .sort(),
+    );
+  });
+
+  // A sentence's shape: its words with figures and names (capitalised words past the first, a run
+  // of them counted once) put aside, so that a sentence copied with other names and numbers shows.
+  const shape = (sentence: string): string[] =>
+    sentence
+      .replace(/[«»"()—–,.:;!?…]/g, ' ')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((word, i) => (/\d/.test(word) ? '#' : i > 0 && /^[А-ЯЁA-Z]/.test(word) ? 'N' : word.toLowerCase()))
+      .filter((word, i, all) => !(word === 'N' && all[i - 1] === 'N'));
+  const pairsOf = (words: string[]): Set<string> => new Set(words.slice(1).map((w, i) => `${words[i]} ${w}`));
+
+  it('have no sentence that is a near copy of another article’s', () => {
+    const sentences = articles.flatMap(({ article }) =>
+      [article.text_preview, ...article.paragraphs]
+        .flatMap((p) => p.split(/(?<=[.!?…])\s+(?=[А-ЯЁA-Z«0-9])/))
+        .map((text) => ({ id: article.id, text, words: shape(text) }))
+        .filter((s) => s.words.length >= 6)
+        .map((s) => ({ ...s, pairs: pairsOf(s.words) })),
+    );
+    const copies: string[] = [];
+    for (const [i, a] of sentences.entries())
+      for (const b of sentences.slice(i + 1)) {
+        if (a.id === b.id) continue;
+        const shared = [...a.pairs].filter((pair) => b.pairs.has(pair)).length;
+        // a third of their word pairs in common: the same sentence with a few words changed
+        if (shared / (a.pairs.size + b.pairs.size - shared) >= 1 / 3)
+          copies.push(`${a.id}: ${a.text}\n${b.id}: ${b.text}`);
+      }
+    expect(copies).toEqual([]);
   });
 });
