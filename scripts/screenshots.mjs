@@ -1,4 +1,5 @@
-// Writes the screenshots in docs/screenshots/ from the built app at a phone's viewport (412 × 915).
+// Writes the screenshots in docs/screenshots/ from the built app at a phone's viewport (412 × 915), and
+// the home screen on a phone on its side and on a tablet, and home and prediction with text at 200 %.
 // Run after `npx vite build --mode e2e` (the date picker is taken from the e2e build's controls probe,
 // the article feed from the e2e article servers that this script starts too):
 //   node scripts/screenshots.mjs
@@ -103,6 +104,61 @@ try {
     .getByRole('button', { name: /^Не удалось загрузить список статей/ })
     .waitFor({ timeout: 15_000 });
   await shootRu('feed-error-ru');
+
+  // Other shapes and text sizes, each a device of its own with consent given, the servers up again.
+  await servers.primary.setFault('none');
+  await servers.mirror.setFault('none');
+  const unlockYear = new Date().getFullYear() + 1;
+  const device = async ({ viewport, locale, language, textSize = 16 }) => {
+    const context = await browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
+    await context.addInitScript(
+      ([code, year]) => {
+        localStorage.setItem('veltria.prefs.selectedLanguage', JSON.stringify(['string', code]));
+        localStorage.setItem('veltria.prefs.isUseGDPR', '["bool",true]');
+        localStorage.setItem('veltria.prefs.unlockYear', JSON.stringify(['int', year]));
+      },
+      [language, unlockYear],
+    );
+    const tab = await context.newPage();
+    // The browser's default text size, as a user sets it: 32 is 200 %.
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: textSize } });
+    return tab;
+  };
+  const shootOn = async (tab, name) => {
+    await tab.waitForFunction(drawnInView);
+    await tab.waitForTimeout(700);
+    await tab.screenshot({ path: `${out}/${name}.png` });
+    console.log(`${out}/${name}.png`);
+  };
+  const homeOf = (tab) => tab.locator('[data-route="HomeScreen"]:not([aria-hidden="true"])');
+  for (const [name, viewport] of [
+    ['home-landscape-ru', { width: 915, height: 412 }],
+    ['home-tablet-ru', { width: 820, height: 1180 }],
+  ]) {
+    const tab = await device({ viewport, locale: 'ru-RU', language: 'ru' });
+    await tab.goto(`${base}/`);
+    const advice = homeOf(tab).locator('.advice-view');
+    await advice.waitFor({ timeout: 15_000 });
+    // On its side the phone shows the advice card under the tiles once scrolled to it.
+    await advice.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    await shootOn(tab, name);
+    await tab.context().close();
+  }
+  for (const [language, locale] of [
+    ['de', 'de-DE'],
+    ['en', 'en-US'],
+  ]) {
+    const tab = await device({ viewport: { width: 360, height: 640 }, locale, language, textSize: 32 });
+    await tab.goto(`${base}/`);
+    await homeOf(tab).locator('.advice-view').waitFor({ timeout: 15_000 });
+    await shootOn(tab, `home-text-200-${language}`);
+    await homeOf(tab).locator('.ui-horoscope button').first().click();
+    await tab.locator('.zodiac-select__grid button').nth(6).click();
+    await tab.getByTestId('horoscope-text').filter({ hasText: /\S/ }).waitFor();
+    await shootOn(tab, `prediction-text-200-${language}`);
+    await tab.context().close();
+  }
 } finally {
   await browser.close();
   await servers.close();

@@ -133,6 +133,7 @@ export class _DeleteProfileScreenState extends ViewState<DeleteProfileScreenProp
         imagePressed={PathImages.get(pressed)}
         width={242}
         height={246}
+        grow="square"
         label={label}
         onTap={onTap}
       >

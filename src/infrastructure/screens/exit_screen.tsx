@@ -99,6 +99,7 @@ export class _ExitScreenState extends ViewState {
         imagePressed={PathImages.get(Images.general_ButtonNoOver)}
         width={BUTTON_WIDTH}
         height={BUTTON_HEIGHT}
+        grow="square"
         label={label}
         onTap={() => this._onNo()}
       >
@@ -117,6 +118,7 @@ export class _ExitScreenState extends ViewState {
         imagePressed={PathImages.get(Images.general_ButtonYesOver)}
         width={BUTTON_WIDTH}
         height={BUTTON_HEIGHT}
+        grow="square"
         label={label}
         onTap={() => this.exitApp(this._context)}
       >

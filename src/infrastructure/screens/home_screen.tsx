@@ -427,20 +427,15 @@ export class _HomeScreenState extends ViewState {
 
   /** General and love in every language; family, under general, only where the language is not English. */
   _horoscopeButtons(): ReactNode {
+    const language = currentLanguageCode();
     return (
-      <ScaleDownToFit>
+      <CategoriesFit watch={language}>
         <div className="home-screen__categories">
-          <div className="home-screen__category-row home-screen__category-row--first">
-            {this._totalButton()}
-            {this._loveButton()}
-          </div>
-          {hasFamilyHoroscope(currentLanguageCode()) && (
-            <div className="home-screen__category-row home-screen__category-row--second">
-              {this._familyButton()}
-            </div>
-          )}
+          {this._totalButton()}
+          {this._loveButton()}
+          {hasFamilyHoroscope(language) && this._familyButton()}
         </div>
-      </ScaleDownToFit>
+      </CategoriesFit>
     );
   }
 
@@ -471,13 +466,18 @@ export class _HomeScreenState extends ViewState {
   }
 }
 
+/** Two tiles a row are shrunk at most this much to fit; below it they stand one a row. */
+const MIN_TILE_SCALE = 0.95;
+
 /**
- * Shrinks its content as a whole when it is wider than the room it has, and takes the shrunk height.
- * It watches a zero-height strip for the room and the content for its size, and writes only its own
- * height, which neither of them follows: a watched box resized by its own callback would be reported
- * again in the same frame, which the browser reports as an error.
+ * The category tiles two a row, shrunk as a whole when the row is a little wider than the room, one
+ * a row when it is much wider (their labels in large text); the box takes the shrunk height. It
+ * watches a zero-height strip for the room and the tiles for their size, and writes only what
+ * neither of them follows: a watched box resized by its own callback would be reported again in
+ * the same frame, which the browser reports as an error. `watch` names the tiles shown (they change
+ * with the language).
  */
-function ScaleDownToFit({ children }: { children: ReactNode }) {
+function CategoriesFit({ children, watch }: { children: ReactNode; watch: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const room = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -486,17 +486,28 @@ function ScaleDownToFit({ children }: { children: ReactNode }) {
     const width = room.current;
     const content = inner.current;
     if (box === null || width === null || content === null) return;
+    const tiles = [...content.querySelectorAll<HTMLElement>('.ui-horoscope')];
     const fit = () => {
-      const scale = Math.min(1, width.clientWidth / Math.max(1, content.offsetWidth));
+      // The tiles are as wide in one column as in two: the widest one's width.
+      const tile = Math.max(1, ...tiles.map((element) => element.offsetWidth));
+      const grid = content.firstElementChild;
+      const style = grid === null ? undefined : getComputedStyle(grid);
+      const sides = style === undefined ? 0 : parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      const stacked = width.clientWidth < MIN_TILE_SCALE * (2 * tile + sides);
+      content.dataset.stacked = String(stacked);
+      // Measured unscaled and unrounded (a transform changes no layout), so the shrunk row fits to the pixel.
+      content.style.transform = '';
+      const natural = content.getBoundingClientRect();
+      const scale = Math.min(1, width.clientWidth / Math.max(1, natural.width));
       content.style.transform = scale < 1 ? `scale(${scale})` : '';
-      box.style.height = `${content.offsetHeight * scale}px`;
+      box.style.height = `${natural.height * scale}px`;
     };
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(width);
-    observer.observe(content);
+    for (const element of tiles) observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [watch]);
   return (
     <div ref={outer} className="home-screen__fit">
       <div ref={room} className="home-screen__fit-room" />

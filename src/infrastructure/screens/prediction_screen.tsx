@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import type { UserProfile } from '../../data/config/user_profile';
 import { categoryTitle, HoroscopeType } from '../../data/horoscope_type';
@@ -398,6 +398,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
           colorPressed={argb(color)}
           width={0}
           height={145}
+          grow
           label={label}
           selected={selected}
           onTap={onTap}
@@ -411,7 +412,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   _selectedDateLine(): ReactNode {
     return (
       <div className="prediction-screen__line-track" aria-hidden="true">
-        <div className="prediction-screen__line" data-alignment={this._aligmentLine()} />
+        <SelectedDateLine alignment={this._aligmentLine()} />
       </div>
     );
   }
@@ -496,4 +497,33 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
       </div>
     );
   }
+}
+
+type LineAlignment = 'bottomLeft' | 'bottomCenter' | 'bottomRight';
+const LINE_BUTTON: Record<LineAlignment, number> = { bottomLeft: 0, bottomCenter: 1, bottomRight: 2 };
+
+/**
+ * The line under the chosen date button, placed where that button is drawn: the buttons share
+ * the row alike until a label in large text needs more than its share, and wrap when the row
+ * cannot hold them all. Only the line is written, which nothing watched follows.
+ */
+function SelectedDateLine({ alignment }: { alignment: LineAlignment }) {
+  const line = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = line.current;
+    const row = element?.closest('.prediction-screen__dates')?.querySelector('.prediction-screen__date-row');
+    if (element == null || row == null) return;
+    const place = () => {
+      const button = row.children[LINE_BUTTON[alignment]];
+      if (!(button instanceof HTMLElement)) return;
+      element.style.width = `${button.offsetWidth}px`;
+      element.style.transform = `translate(${button.offsetLeft}px, ${button.offsetTop + button.offsetHeight}px)`;
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(row);
+    for (const button of Array.from(row.children)) observer.observe(button);
+    return () => observer.disconnect();
+  }, [alignment]);
+  return <div ref={line} className="prediction-screen__line" data-alignment={alignment} />;
 }

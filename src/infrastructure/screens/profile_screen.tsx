@@ -371,7 +371,6 @@ export class ProfileScreenState extends ViewState<ProfileScreenProps> {
     return this._inputRow(
       <div className="profile-screen__sex">
         {factory.fieldSexMale(this._selectedGender === 'man', () => this._selectSex('man'))}
-        <div style={{ width: cssLength(17), flex: 'none' }} />
         {factory.fieldSexFemale(this._selectedGender === 'woman', () => this._selectSex('woman'))}
       </div>,
       this._selectedGender !== '',

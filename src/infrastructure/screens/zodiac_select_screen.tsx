@@ -28,6 +28,11 @@ import './zodiac_select_screen.css';
 
 export const ZODIAC_SELECT_SCREEN_ROUTE = 'ZodiacSelectScreen';
 
+// The buttons that carry a name grow with the user's text size, so the name keeps its room.
+const TEXT_SIZED_SIGN = 'calc(225 * var(--text-unit))';
+const TEXT_SIZED_PROFILE = 'calc(300 * var(--text-unit))';
+const TEXT_SIZED_PLUS = 'calc(318 * var(--text-unit))';
+
 /** Slots the screen lays out, whatever the document holds. */
 export const PROFILE_SLOTS = 3;
 
@@ -464,8 +469,8 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
           <GestureButtonImage
             imageDefault={PathImages.get(Images.general_TableMenuItemDefault)}
             imagePressed={PathImages.get(Images.general_TableMenuItemOver)}
-            width={300}
-            height={300}
+            width={TEXT_SIZED_PROFILE}
+            height={TEXT_SIZED_PROFILE}
             label={label}
             onTap={() => this._onTapProfile(index)}
           >
@@ -511,8 +516,8 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
         <GestureButtonImage
           imageDefault={PathImages.get(Images.general_TableMenuItemDefault)}
           imagePressed={PathImages.get(Images.general_TableMenuItemOver)}
-          width={318}
-          height={318}
+          width={TEXT_SIZED_PLUS}
+          height={TEXT_SIZED_PLUS}
           label={caption}
           onTap={() => void this._openProfile(index)}
         >
@@ -562,8 +567,8 @@ export class _ZodiacSelectScreenState extends ViewState<ZodiacSelectScreenProps>
       <GestureButtonImage
         imageDefault={PathImages.get(Images.general_TableMenuItemDefault)}
         imagePressed={PathImages.get(Images.general_TableMenuItemOver)}
-        width={225}
-        height={225}
+        width={TEXT_SIZED_SIGN}
+        height={TEXT_SIZED_SIGN}
         label={name}
         onTap={() => this._onTapZodiac(sign)}
       >

@@ -123,6 +123,7 @@ export class UiFactoryService implements StarSource {
           imagePressed={PathImages.get(Images.category_ButtonCategoryOver)}
           width={496}
           height={497}
+          grow="square"
           label={spokenLabel(label)}
           onTap={action}
         >
@@ -282,6 +283,7 @@ export class UiFactoryService implements StarSource {
         imagePressed={picture}
         width={391}
         height={185}
+        grow="free"
         label={label}
         selected={selected}
         onTap={action}
@@ -311,6 +313,7 @@ export class UiFactoryService implements StarSource {
         imagePressed={picture}
         width={801}
         height={185}
+        grow="taller"
         label={text}
         onTap={action}
       >
@@ -321,7 +324,7 @@ export class UiFactoryService implements StarSource {
     );
   }
 
-  /** A sign choice of 121.68 logical pixels, not scaled with the screen. */
+  /** A sign choice of 121.68 logical pixels, not scaled with the screen but with the user's text size. */
   zodiacButton(sign: Zodiacs, selected: boolean, action: () => void): ReactNode {
     const picture = PathImages.get(
       selected ? Images.profile_CheckboxZodiakOn : Images.profile_CheckboxZodiakOff,
@@ -331,8 +334,8 @@ export class UiFactoryService implements StarSource {
       <GestureButtonImage
         imageDefault={picture}
         imagePressed={picture}
-        width="121.68px"
-        height="121.68px"
+        width="calc(121.68 * var(--text-px))"
+        height="calc(121.68 * var(--text-px))"
         label={name}
         selected={selected}
         onTap={action}
@@ -485,10 +488,18 @@ export function FitText({ text }: { text: string }) {
     const element = span.current;
     const box = element?.parentElement;
     if (element == null || box == null) return;
-    element.style.transform = '';
-    const room = box.clientWidth;
-    const needed = element.scrollWidth;
-    if (needed > room && room > 0) element.style.transform = `scale(${room / needed})`;
+    const fit = () => {
+      const room = box.clientWidth;
+      // A transform changes no layout size, so writing it here starts no new round of observations.
+      const needed = element.offsetWidth;
+      element.style.transform = needed > room && room > 0 ? `scale(${room / needed})` : '';
+    };
+    fit();
+    // The room and the text change with the screen and the user's text size.
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [text]);
   return <span ref={span}>{text}</span>;
 }

@@ -1,9 +1,10 @@
 import { useEffect, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { ViewState, useViewState } from '../../infrastructure/ui/view_state';
 
-/** Height of one row in logical pixels; five rows show at a time. */
+/** Height of one row in logical pixels at the default text size, where five rows show at a time (the CSS sets both). */
 export const WHEEL_ITEM_HEIGHT = 40;
-const VISIBLE_ROWS = 5;
+/** Rows drawn on each side of the middle one: more than the CSS ever shows. */
+const REACH = 4;
 const TAP_SLOP = 6;
 /** A single wheel event this large is one notch of a mouse wheel; smaller ones (touchpads) add up. */
 const WHEEL_NOTCH = 50;
@@ -106,14 +107,11 @@ export class _WheelState extends ViewState<WheelProps> {
     if (Math.abs(dy) > TAP_SLOP) drag.moved = true;
     if (!drag.moved) return;
     // Dragging up brings the later entries to the middle.
-    const target = this._clampIndex(drag.startIndex - Math.round(dy / WHEEL_ITEM_HEIGHT));
-    const half = WHEEL_ITEM_HEIGHT / 2;
+    const row = this._rowHeight();
+    const target = this._clampIndex(drag.startIndex - Math.round(dy / row));
+    const half = row / 2;
     this.setState(
-      () =>
-        (this._residual = Math.max(
-          -half,
-          Math.min(half, dy + (target - drag.startIndex) * WHEEL_ITEM_HEIGHT),
-        )),
+      () => (this._residual = Math.max(-half, Math.min(half, dy + (target - drag.startIndex) * row))),
     );
     this._selectIndex(target);
   }
@@ -125,7 +123,7 @@ export class _WheelState extends ViewState<WheelProps> {
     if (!drag.moved) {
       // A tap on a row above or below the middle turns the wheel to it.
       const rect = event.currentTarget.getBoundingClientRect();
-      this.step(Math.round((event.clientY - rect.top - rect.height / 2) / WHEEL_ITEM_HEIGHT));
+      this.step(Math.round((event.clientY - rect.top - rect.height / 2) / this._rowHeight()));
     }
     this.setState(() => (this._residual = 0));
   }
@@ -133,6 +131,12 @@ export class _WheelState extends ViewState<WheelProps> {
   private _onPointerCancel(): void {
     this._drag = undefined;
     this.setState(() => (this._residual = 0));
+  }
+
+  /** A row as drawn: it grows with the user's text size. */
+  private _rowHeight(): number {
+    const drawn = this._element?.querySelector<HTMLElement>('.wheel__item--current')?.offsetHeight ?? 0;
+    return drawn > 0 ? drawn : WHEEL_ITEM_HEIGHT;
   }
 
   private _clampIndex(index: number): number {
@@ -149,16 +153,16 @@ export class _WheelState extends ViewState<WheelProps> {
     const index = this.index;
     const dragging = this._drag?.moved === true;
     const rows: ReactNode[] = [];
-    const reach = Math.ceil(VISIBLE_ROWS / 2) + 1;
-    for (let row = Math.max(0, index - reach); row <= Math.min(values.length - 1, index + reach); row++) {
+    for (let row = Math.max(0, index - REACH); row <= Math.min(values.length - 1, index + REACH); row++) {
       const value = values[row];
       if (value === undefined) continue;
-      const top = ((VISIBLE_ROWS - 1) / 2 + row - index) * WHEEL_ITEM_HEIGHT + this._residual;
+      // From the middle, in rows as the CSS draws them.
+      const top = `calc(50% + ${row - index - 0.5} * var(--wheel-row) + ${this._residual}px)`;
       rows.push(
         <div
           key={value}
           className={`wheel__item${row === index ? ' wheel__item--current' : ''}${dragging ? ' wheel__item--dragging' : ''}`}
-          style={{ ...itemStyle, top, height: WHEEL_ITEM_HEIGHT, lineHeight: `${WHEEL_ITEM_HEIGHT}px` }}
+          style={{ ...itemStyle, top }}
         >
           {text(value)}
         </div>,
@@ -175,7 +179,6 @@ export class _WheelState extends ViewState<WheelProps> {
         aria-valuemax={values.at(-1)}
         aria-valuenow={current}
         aria-valuetext={text(current)}
-        style={{ height: VISIBLE_ROWS * WHEEL_ITEM_HEIGHT }}
         onKeyDown={(event) => this._onKeyDown(event)}
         onPointerDown={(event) => this._onPointerDown(event)}
         onPointerMove={(event) => this._onPointerMove(event)}

@@ -16,6 +16,8 @@ export interface GestureButtonColorProps {
   readonly selected?: boolean;
   /** Drawn over the colour; never takes the touch. */
   readonly children?: ReactNode;
+  /** The box grows taller than `height` when its children need it, and they lie in its flow. */
+  readonly grow?: boolean;
 }
 
 /** A coloured box that reacts to touches everywhere, also where it is empty. */
@@ -33,18 +35,26 @@ export class _GestureButtonColorState extends PressViewState<GestureButtonColorP
   }
 
   build(): ReactNode {
-    const { width, height, label, selected, children } = this.widget;
+    const { width, height, label, selected, children, grow } = this.widget;
+    const size =
+      grow === true
+        ? { width: side(width), minHeight: side(height) }
+        : { width: side(width), height: side(height) };
     return (
       <button
         type="button"
-        className="press-control gesture-button-color"
-        style={{ width: side(width), height: side(height), backgroundColor: this.color }}
+        className={`press-control gesture-button-color${grow === true ? ' gesture-button-color--grow' : ''}`}
+        style={{ ...size, backgroundColor: this.color }}
         aria-label={label}
         aria-pressed={selected}
         data-pressed={this.pressed}
         {...this.buttonHandlers()}
       >
-        {children !== undefined && <span className="gesture-button__overlay">{children}</span>}
+        {children !== undefined && (
+          <span className={grow === true ? 'gesture-button__content' : 'gesture-button__overlay'}>
+            {children}
+          </span>
+        )}
       </button>
     );
   }

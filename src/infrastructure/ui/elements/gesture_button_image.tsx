@@ -16,6 +16,13 @@ export interface GestureButtonImageProps {
   readonly selected?: boolean;
   /** Drawn over the picture; never takes the touch. */
   readonly children?: ReactNode;
+  /**
+   * Whether the box may grow past `width` × `height` for what it holds: the children then lie in
+   * its flow (a column) and the picture stretches to the box. `taller` keeps the width, `free`
+   * grows either way, `square` keeps it as high as wide. Default: the box keeps its size and the
+   * children lie over it.
+   */
+  readonly grow?: 'taller' | 'free' | 'square';
 }
 
 /** An image button: the pressed picture while held, the default one otherwise, stretched to the box. */
@@ -30,13 +37,19 @@ export class _GestureButtonImageState extends PressViewState<GestureButtonImageP
   }
 
   build(): ReactNode {
-    const { imageDefault, imagePressed, width, height, label, selected, children } = this.widget;
+    const { imageDefault, imagePressed, width, height, label, selected, children, grow } = this.widget;
     const pressed = this.pressed;
+    const size =
+      grow === undefined
+        ? { width: cssLength(width), height: cssLength(height) }
+        : grow === 'taller'
+          ? { width: cssLength(width), minHeight: cssLength(height) }
+          : { minWidth: cssLength(width), minHeight: cssLength(height) };
     return (
       <button
         type="button"
-        className="press-control gesture-button-image"
-        style={{ width: cssLength(width), height: cssLength(height) }}
+        className={`press-control gesture-button-image${grow === undefined ? '' : ` gesture-button-image--${grow}`}`}
+        style={size}
         aria-label={label}
         aria-pressed={selected}
         data-pressed={pressed}
@@ -59,7 +72,11 @@ export class _GestureButtonImageState extends PressViewState<GestureButtonImageP
             data-shown={pressed}
           />
         )}
-        {children !== undefined && <span className="gesture-button__overlay">{children}</span>}
+        {children !== undefined && (
+          <span className={grow === undefined ? 'gesture-button__overlay' : 'gesture-button__content'}>
+            {children}
+          </span>
+        )}
       </button>
     );
   }

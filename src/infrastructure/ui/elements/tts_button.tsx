@@ -81,7 +81,7 @@ export class _TtsButtonState extends ViewState<TtsButtonProps> {
 
   _bubble(size: number) {
     return (
-      <div className="tts-button__bubble-box" style={{ height: cssLength(size) }} aria-hidden="true">
+      <div className="tts-button__bubble-box" style={{ minHeight: cssLength(size) }} aria-hidden="true">
         <div
           className="tts-button__bubble"
           style={{ backgroundImage: `url("${PathImages.get(Images.general_ButtonVoiceBubble)}")` }}

@@ -25,5 +25,10 @@ public class MainActivity extends BridgeActivity {
             }
         }
         super.onCreate(savedInstanceState);
+        // No bridge when the device has no WebView. A change of the system font size recreates the
+        // activity (the manifest does not take fontScale changes itself), so this runs again then.
+        if (bridge != null) {
+            SystemTextSize.apply(bridge.getWebView().getSettings(), getResources().getConfiguration().fontScale);
+        }
     }
 }
