@@ -1,6 +1,5 @@
 import type { Sentence } from './build.mjs';
 
-export const LANGUAGES: readonly string[];
 export const DAY_WORDS: Readonly<Record<string, RegExp>>;
 export const RULES: {
   readonly openingWords: number;

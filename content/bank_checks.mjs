@@ -1,5 +1,4 @@
 // What makes a daily reader feel the banks repeat, as checks the builder can run.
-export const LANGUAGES = ['ru', 'en', 'de'];
 
 // The same text is shown for today, tomorrow and a picked date, so no sentence may name its day.
 export const DAY_WORDS = {

@@ -18,7 +18,6 @@ export interface Sources {
   readonly quotes: Quote[];
 }
 export const CATEGORIES: readonly string[];
-export const LANGUAGES: readonly string[];
 export const BANKS: readonly string[];
 export const TEXTS_PER_CATEGORY: number;
 export const MIN_BANK_SIZE: number;

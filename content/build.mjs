@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { zipSync } from 'fflate';
 import { packBytes } from './pack.mjs';
 import { SeededRandom } from '../src/base/seeded_random.js';
+import { LANGUAGES } from '../src/data/languages.js';
 import { bankProblems } from './bank_checks.mjs';
 import { CLAIMS, ELEMENTS, PHASE_GROUPS, claimHolds, conditionHolds, skyOf } from '../src/data/sky/sky.js';
 import {
@@ -31,7 +32,6 @@ const PACKED_OUTPUT = `${OUTPUT}.pack`;
 const STAMP = join(here, '.build', 'stamp');
 
 export const CATEGORIES = ['total', 'love', 'family'];
-export const LANGUAGES = ['ru', 'en', 'de'];
 export const BANKS = ['opening', 'situation', 'advice', 'outlook'];
 export const TEXTS_PER_CATEGORY = 2100;
 export const MIN_BANK_SIZE = 250;

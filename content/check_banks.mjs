@@ -1,7 +1,8 @@
 // `node content/check_banks.mjs [category [bank]]`: what the bank and text checks find, for writers.
 // Apart from bank_checks.mjs, which the builder imports: a script that both is and imports it would wait for itself.
 import { BANKS, CATEGORIES, loadSources } from './build.mjs';
-import { bankProblems, LANGUAGES } from './bank_checks.mjs';
+import { LANGUAGES } from '../src/data/languages.js';
+import { bankProblems } from './bank_checks.mjs';
 import { categoryNearCopies, contentKeys, entryTagProblems } from './text_checks.mjs';
 
 const [onlyCategory, onlyBank] = process.argv.slice(2);

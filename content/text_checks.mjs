@@ -1,6 +1,7 @@
 // What a careful reader catches across a category: words worn out by repetition, sentences that
 // restate each other, American spellings, sky claims without a condition, and texts whose
 // sentences contradict one another.
+import { LANGUAGES } from '../src/data/languages.js';
 import { words } from './bank_checks.mjs';
 
 /** Words that carry grammar rather than meaning; every other word counts towards the share limit. */
@@ -452,7 +453,7 @@ export function entryTagProblems(category, entry, knownClaim = (claim) => SKY_CL
   }
   if (tension !== undefined && !TENSION_VALUES.includes(tension))
     problems.push(`tension "${tension}", not one of ${TENSION_VALUES.join(', ')}`);
-  for (const language of ['en', 'de', 'ru']) {
+  for (const language of LANGUAGES) {
     const text = entry[language];
     if (typeof text !== 'string') continue;
     const skyProblem = skyTagProblem(text, language, Array.isArray(sky) ? sky : []);
@@ -464,7 +465,7 @@ export function entryTagProblems(category, entry, knownClaim = (claim) => SKY_CL
 }
 
 /** Near copies among all sentences of a category, in each language. */
-export function categoryNearCopies(banks, languages = ['en', 'de', 'ru']) {
+export function categoryNearCopies(banks, languages = LANGUAGES) {
   const found = [];
   for (const language of languages) {
     const sentences = Object.entries(banks).flatMap(([bank, entries]) =>

@@ -9,7 +9,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
-import { LANGUAGES, loadContent } from './content.mjs';
+import {
+  articleAnswer,
+  articleQuery,
+  errorAnswer,
+  previewPage,
+  previewQuery,
+  ratingAnswer,
+  ratingQuery,
+} from '../src/data/article_api.js';
+import { decode, expectation, ResponseFormatError } from '../src/data/json_schema.js';
+import { loadContent } from './content.mjs';
 import { openArticleDatabase, saveRating } from './database.mjs';
 import { hostCheck } from './hosts.mjs';
 import { PAGE_HEADERS, rootPage, sourcePage } from './pages.mjs';
@@ -24,7 +34,6 @@ export const FAULTS = ['none', 'down', '500', 'not-json', 'slow', 'reset'];
 export const DEFAULT_SLOW_MS = 20_000;
 export const DEFAULT_LIMIT = 10;
 export const MAX_LIMIT = 50;
-const MAX_INT32 = 2_147_483_647;
 /**
  * Far above what a reader taps, and low enough that one client cannot grow the database by more
  * than a few hundred rows in ten minutes, whatever device ids it makes up.
@@ -47,8 +56,6 @@ export const CACHE_CONTROL = Object.freeze({
   // Ratings, errors, the health check and the root page, whose Date header must be the time now.
   never: 'no-store',
 });
-// The app sends a version 4 UUID in lower case.
-const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 // Browsers on the developer's machine: the app, its dev, preview and browser-test servers.
 const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
@@ -59,58 +66,57 @@ class BadRequest extends Error {
 }
 
 /**
- * @param {Record<string, unknown>} query
- * @param {string} name
- * @param {{ min: number, max: number }} range
- * @returns {number | undefined} undefined when absent or empty
+ * @template S
+ * @typedef {import('../src/data/json_schema.js').Decoded<S>} Decoded
  */
-function optionalInt(query, name, { min, max }) {
-  const value = single(query, name);
-  if (value === undefined || value === '') return undefined;
-  const number = /^\d{1,16}$/.test(value) ? Number(value) : NaN;
-  if (!(number >= min && number <= max))
-    throw new BadRequest(`${name}: expected an integer from ${min} to ${max}, got ${JSON.stringify(value)}`);
-  return number;
-}
 
-/** @param {Record<string, unknown>} query @param {string} name @param {{ min: number, max: number }} range */
-function requiredInt(query, name, range) {
-  const number = optionalInt(query, name, range);
-  if (number === undefined) throw new BadRequest(`${name}: required`);
-  return number;
+/**
+ * Fastify's validator of a route's query: each parameter is one text, an empty one is as good as
+ * none, and an integer is written in decimal digits; then the route's schema decides.
+ * @param {{ schema: import('../src/data/json_schema.js').Schema, httpPart?: string }} route
+ */
+function queryValidator({ schema, httpPart }) {
+  if (httpPart !== 'querystring' || schema.type !== 'object')
+    throw new Error('Only a query is validated, and its schema describes an object');
+  const members = Object.entries(schema.properties);
+  const required = new Set(schema.required);
+  return (/** @type {Record<string, unknown>} */ query) => {
+    /** @type {Record<string, unknown>} */
+    const value = {};
+    for (const [name, member] of members) {
+      const given = query[name];
+      if (Array.isArray(given)) return { error: new BadRequest(`${name}: given more than once`) };
+      if (given === undefined || given === '') {
+        if (required.has(name)) return { error: new BadRequest(`${name}: required`) };
+        continue;
+      }
+      const text = String(given);
+      try {
+        value[name] = decode(
+          member,
+          member.type === 'integer' && /^\d{1,16}$/.test(text) ? Number(text) : text,
+        );
+      } catch (error) {
+        if (!(error instanceof ResponseFormatError)) throw error;
+        return {
+          error: new BadRequest(`${name}: expected ${expectation(member)}, got ${JSON.stringify(text)}`),
+        };
+      }
+    }
+    return { value };
+  };
 }
 
 /**
- * @param {Record<string, unknown>} query
- * @param {string} name
- * @param {RegExp} shape
- * @param {string} expected what the message names as the expected form
- * @param {boolean} required
+ * Fastify's serializer of a route's answers: an answer that its schema does not describe is a
+ * fault of this server, and is not sent.
+ * @param {{ schema: import('../src/data/json_schema.js').Schema }} route
  */
-function text(query, name, shape, expected, required) {
-  const value = single(query, name);
-  if (value === undefined || value === '') {
-    if (required) throw new BadRequest(`${name}: required`);
-    return undefined;
-  }
-  if (!shape.test(value)) throw new BadRequest(`${name}: expected ${expected}, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-const LANGUAGE = /^(?:en|de|ru)$/;
-// Built once: every preview request names its language.
-const LANGUAGE_EXPECTED = `one of ${LANGUAGES.join(', ')}`;
-
-/** @param {Record<string, unknown>} query @param {string} name */
-function language(query, name) {
-  return /** @type {string} */ (text(query, name, LANGUAGE, LANGUAGE_EXPECTED, true));
-}
-
-/** @param {Record<string, unknown>} query @param {string} name @returns {string | undefined} */
-function single(query, name) {
-  const value = query[name];
-  if (value === undefined || typeof value === 'string') return value;
-  throw new BadRequest(`${name}: given more than once`);
+function answerSerializer({ schema }) {
+  return (/** @type {unknown} */ answer) => {
+    decode(schema, answer);
+    return JSON.stringify(answer);
+  };
 }
 
 /**
@@ -163,6 +169,9 @@ export async function startArticleServer(options = {}) {
         .send({ status: 'error', message: error.message });
     },
   });
+  // The routes' schemas (../src/data/article_api.js), which the app decodes its answers with.
+  app.setValidatorCompiler(queryValidator);
+  app.setSerializerCompiler(answerSerializer);
   const answers = new AnswerCache(2000);
   const health = new HealthLog();
   /** Requests held by the slow fault, so that close() can end them. */
@@ -226,100 +235,112 @@ export async function startArticleServer(options = {}) {
 
     app.get('/', (_request, reply) => reply.headers(PAGE_HEADERS).send(rootPage()));
 
-    app.get('/api/preview.php', (request, reply) => {
-      const query = /** @type {Record<string, unknown>} */ (request.query);
-      const idAfter = optionalInt(query, 'id_after', { min: 0, max: Number.MAX_SAFE_INTEGER });
-      const limit = optionalInt(query, 'limit', { min: 1, max: Number.MAX_SAFE_INTEGER }) ?? DEFAULT_LIMIT;
-      text(query, 'package', /^[A-Za-z0-9._-]{1,200}$/, 'a package identifier', false);
-      text(query, 'platform', /^[a-z]{1,20}$/, 'a platform name in lower case', false);
-      const lng = language(query, 'lng');
-      const capped = Math.min(limit, MAX_LIMIT);
-      return sendCached(
-        request,
-        reply,
-        idAfter === undefined ? CACHE_CONTROL.firstPreviews : CACHE_CONTROL.previews,
-        answers.json(`preview ${lng} ${idAfter} ${capped}`, () => ({
-          status: 'ok',
-          response: db.previews(lng, idAfter, capped).map((row) => ({
-            id: row.id,
-            date: row.date,
-            category: row.category,
-            name: row.name,
-            title: row.title,
-            img_head_preview: `${publicBase}/images/${row.image}_preview.png`,
-            text_preview: row.text_preview,
-            type: row.type,
-          })),
-        })),
-      );
-    });
+    // Answers other than 2xx are the error document, whoever sends them.
+    const errors = { '4xx': errorAnswer, '5xx': errorAnswer };
 
-    app.get('/api/article.php', (request, reply) => {
-      const query = /** @type {Record<string, unknown>} */ (request.query);
-      const id = requiredInt(query, 'id', { min: 1, max: Number.MAX_SAFE_INTEGER });
-      const row = db.article(id);
-      if (row === undefined) return reply.code(404).send({ status: 'error', message: `No article ${id}` });
-      return sendCached(
-        request,
-        reply,
-        CACHE_CONTROL.article,
-        answers.json(`article ${id}`, () => ({
-          status: 'ok',
-          response: {
-            id: row.id,
-            date: row.date,
-            category: row.category,
-            name: row.name,
-            title: row.title,
-            img_head: `${publicBase}/images/${row.image}_head.png`,
-            text: JSON.stringify(
-              /** @type {string[]} */ (JSON.parse(row.paragraphs)).map((paragraph) => ({
-                content: paragraph,
+    app.get(
+      '/api/preview.php',
+      { schema: { querystring: previewQuery, response: { 200: previewPage, ...errors } } },
+      (request, reply) => {
+        const query = /** @type {Decoded<typeof previewQuery>} */ (request.query);
+        const idAfter = query.id_after;
+        const limit = Math.min(query.limit ?? DEFAULT_LIMIT, MAX_LIMIT);
+        return sendCached(
+          request,
+          reply,
+          idAfter === undefined ? CACHE_CONTROL.firstPreviews : CACHE_CONTROL.previews,
+          answers.get(`preview ${query.lng} ${idAfter} ${limit}`, () =>
+            reply.serialize({
+              status: 'ok',
+              response: db.previews(query.lng, idAfter, limit).map((row) => ({
+                id: row.id,
+                date: row.date,
+                category: row.category,
+                name: row.name,
+                title: row.title,
+                img_head_preview: `${publicBase}/images/${row.image}_preview.png`,
+                text_preview: row.text_preview,
+                type: row.type,
               })),
-            ),
-            head_width: row.head_width,
-            head_height: row.head_height,
-            source_text: row.source_text,
-            source_url: `${sourceBase()}/sources/${row.id}.html`,
-          },
-        })),
-      );
-    });
+            }),
+          ),
+        );
+      },
+    );
 
-    app.get('/api/quote/set/rating.php', async (request, reply) => {
-      const query = /** @type {Record<string, unknown>} */ (request.query);
-      const rating = {
-        quoteId: requiredInt(query, 'id', { min: 1, max: MAX_INT32 }),
-        rating: requiredInt(query, 'rating', { min: 0, max: 100 }),
-        deviceId: /** @type {string} */ (
-          text(query, 'device_id', DEVICE_ID, 'a version 4 UUID in lower case', true)
-        ),
-        version: requiredInt(query, 'version', { min: 1, max: MAX_INT32 }),
-        lng: language(query, 'lng'),
-        createdAt: Math.floor(Date.now() / 1000),
-      };
-      let over;
-      try {
-        over = await saveRating(ratings, rating, ratingAddress(request.ip), RATING_LIMITS);
-      } catch (error) {
-        refusedWrites.refused(error);
-        return reply.code(500).send({ status: 'error', message: 'Internal server error' });
-      }
-      refusedWrites.succeeded();
-      if (over !== undefined) {
-        const { windowSeconds } = RATING_LIMITS;
-        return reply
-          .code(429)
-          .header('retry-after', String(windowSeconds - (rating.createdAt % windowSeconds)))
-          .send({
-            status: 'error',
-            message: `${over === 'device' ? 'device_id' : 'address'}: more than ${
-              over === 'device' ? RATING_LIMITS.perDevice : RATING_LIMITS.perAddress
-            } ratings in ${windowSeconds / 60} minutes`,
-          });
-      }
-      return { status: 'ok', response: { id: rating.quoteId, rating: rating.rating } };
-    });
+    app.get(
+      '/api/article.php',
+      { schema: { querystring: articleQuery, response: { 200: articleAnswer, ...errors } } },
+      (request, reply) => {
+        const { id } = /** @type {Decoded<typeof articleQuery>} */ (request.query);
+        const row = db.article(id);
+        if (row === undefined) return reply.code(404).send({ status: 'error', message: `No article ${id}` });
+        return sendCached(
+          request,
+          reply,
+          CACHE_CONTROL.article,
+          answers.get(`article ${id}`, () =>
+            reply.serialize({
+              status: 'ok',
+              response: {
+                id: row.id,
+                date: row.date,
+                category: row.category,
+                name: row.name,
+                title: row.title,
+                img_head: `${publicBase}/images/${row.image}_head.png`,
+                text: JSON.stringify(
+                  /** @type {string[]} */ (JSON.parse(row.paragraphs)).map((paragraph) => ({
+                    content: paragraph,
+                  })),
+                ),
+                head_width: row.head_width,
+                head_height: row.head_height,
+                source_text: row.source_text,
+                source_url: `${sourceBase()}/sources/${row.id}.html`,
+              },
+            }),
+          ),
+        );
+      },
+    );
+
+    app.get(
+      '/api/quote/set/rating.php',
+      { schema: { querystring: ratingQuery, response: { 200: ratingAnswer, ...errors } } },
+      async (request, reply) => {
+        const query = /** @type {Decoded<typeof ratingQuery>} */ (request.query);
+        const rating = {
+          quoteId: query.id,
+          rating: query.rating,
+          deviceId: query.device_id,
+          version: query.version,
+          lng: query.lng,
+          createdAt: Math.floor(Date.now() / 1000),
+        };
+        let over;
+        try {
+          over = await saveRating(ratings, rating, ratingAddress(request.ip), RATING_LIMITS);
+        } catch (error) {
+          refusedWrites.refused(error);
+          return reply.code(500).send({ status: 'error', message: 'Internal server error' });
+        }
+        refusedWrites.succeeded();
+        if (over !== undefined) {
+          const { windowSeconds } = RATING_LIMITS;
+          return reply
+            .code(429)
+            .header('retry-after', String(windowSeconds - (rating.createdAt % windowSeconds)))
+            .send({
+              status: 'error',
+              message: `${over === 'device' ? 'device_id' : 'address'}: more than ${
+                over === 'device' ? RATING_LIMITS.perDevice : RATING_LIMITS.perAddress
+              } ratings in ${windowSeconds / 60} minutes`,
+            });
+        }
+        return { status: 'ok', response: { id: rating.quoteId, rating: rating.rating } };
+      },
+    );
 
     app.get('/images/:file', async (request, reply) => {
       const { file } = /** @type {{ file: string }} */ (request.params);
@@ -483,11 +504,6 @@ class AnswerCache {
   /** @param {number} size */
   constructor(size) {
     this.size = size;
-  }
-
-  /** @param {string} key @param {() => unknown} build @returns {Answer} the answer as UTF-8 JSON */
-  json(key, build) {
-    return this.get(key, () => JSON.stringify(build()));
   }
 
   /** @param {string} key @param {() => string} build @returns {Answer} */

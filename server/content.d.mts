@@ -23,8 +23,6 @@ export interface Content {
   readonly images: ReadonlyMap<string, string>;
 }
 
-export declare const LANGUAGES: readonly string[];
-
 export declare class ContentError extends Error {
   constructor(file: string, problem: string);
 }

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { LANGUAGES } from '../src/data/languages.js';
 
 /**
  * @typedef {object} Article
@@ -30,7 +31,6 @@ import { join } from 'node:path';
  * @property {Map<string, string>} images served file name → path on disk
  */
 
-export const LANGUAGES = ['en', 'de', 'ru'];
 const FILE_NAME = /^(\d+)-([a-z0-9]+(?:-[a-z0-9]+)*)\.json$/;
 const IMAGE_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,4 +1,6 @@
-/** The catalogue's languages; each value is its language code. */
+import { LANGUAGES } from '../data/languages.js';
+
+/** The catalogue's languages, those of `LANGUAGES`; each value is its language code. */
 export enum AppLocale {
   en = 'en',
   de = 'de',
@@ -12,7 +14,7 @@ export enum Lng {
   de = 'de',
 }
 
-const supportedLocales: readonly AppLocale[] = Object.freeze([AppLocale.en, AppLocale.de, AppLocale.ru]);
+const supportedLocales: readonly AppLocale[] = Object.freeze(LANGUAGES.map((code) => AppLocale[code]));
 const byCode = new Map<string, AppLocale>(supportedLocales.map((locale) => [locale, locale]));
 
 export const AppLocaleUtils = Object.freeze({

@@ -13,6 +13,8 @@ describe('AppLocaleUtils', () => {
     const { AppLocale, AppLocaleUtils } = i18n;
     expect(AppLocaleUtils.baseLocale).toBe(AppLocale.en);
     expect(AppLocaleUtils.supportedLocales).toEqual(['en', 'de', 'ru']);
+    // The enum holds no language that the server and the content do not have.
+    expect(Object.values(AppLocale)).toEqual(AppLocaleUtils.supportedLocales);
   });
 
   it.each([

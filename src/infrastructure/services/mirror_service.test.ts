@@ -133,6 +133,17 @@ describe('MirrorService.request', () => {
     expect(storedIndex()).toBe(ABSENT);
   });
 
+  it('hands back the chosen answer with its body parsed, or why it is no JSON', async () => {
+    primary.reply = { status: 503, body: '<html>busy</html>' };
+    const good = await service.request('api/a.php');
+    expect([good?.document, good?.syntaxError]).toEqual([{ status: 'ok', host: 'mirror' }, undefined]);
+
+    mirror.reply = { status: 502, body: '<html>down</html>' };
+    const bad = await service.request('api/a.php');
+    expect([bad?.status, bad?.body, bad?.document]).toEqual([503, '<html>busy</html>', undefined]);
+    expect(bad?.syntaxError).toBeInstanceOf(SyntaxError);
+  });
+
   it.each([
     [ABSENT, 'mirror root'],
     [1, 'primary root'],
@@ -190,7 +201,7 @@ describe('MirrorService helpers', () => {
     ['', true],
     ['{"status":"ok"', true],
   ])('body %j is an error: %s', (body, expected) => {
-    expect(service._isError({ status: 200, headers: {}, body })).toBe(expected);
+    expect(service._isError(service._read({ status: 200, headers: {}, body }))).toBe(expected);
   });
 
   it.each([

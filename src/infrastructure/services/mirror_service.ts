@@ -5,6 +5,13 @@ import { DiContainer } from '../di_container';
 import { Late } from '../../base/late';
 import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 
+/** An answer of the content server with its body parsed once. */
+export interface MirrorAnswer extends HttpResponse {
+  /** The body as JSON; undefined when it is no JSON, and `syntaxError` says why. */
+  readonly document: unknown;
+  readonly syntaxError: SyntaxError | undefined;
+}
+
 /**
  * The one way to the content server, which exists as a primary and a mirror
  * host. A call goes first to the host that last answered well and fails over
@@ -35,22 +42,23 @@ export class MirrorService {
    * GET `path` (relative, normally without a leading slash) from the preferred
    * host, then once from the other. Never throws for network or server
    * failures: gives the good answer, else the last error answer, else nothing.
+   * Its body is parsed here, once, for the caller too.
    */
-  async request(path: string): Promise<HttpResponse | undefined> {
+  async request(path: string): Promise<MirrorAnswer | undefined> {
     const hosts = MirrorService.hosts;
     let index = this._getIndexHost();
-    let first: HttpResponse | undefined;
+    let first: MirrorAnswer | undefined;
     try {
-      first = await this._makeRequest(hosts[index] + path);
+      first = this._read(await this._makeRequest(hosts[index] + path));
       if (!this._isError(first)) return first;
     } catch {
       // Fall over to the other host.
     }
 
     index = this._getNextIndex(index);
-    let second: HttpResponse;
+    let second: MirrorAnswer;
     try {
-      second = await this._makeRequest(hosts[index] + path);
+      second = this._read(await this._makeRequest(hosts[index] + path));
     } catch {
       return first;
     }
@@ -68,16 +76,19 @@ export class MirrorService {
     return platform().httpClient.get(url);
   }
 
-  /** Good only when the body is a JSON object whose `status` is "ok"; the HTTP status plays no part. */
-  _isError(response: HttpResponse): boolean {
-    let decoded: unknown;
+  /** The response with its body parsed as JSON. */
+  _read(response: HttpResponse): MirrorAnswer {
     try {
-      decoded = JSON.parse(response.body);
-    } catch {
-      return true;
+      return { ...response, document: JSON.parse(response.body) as unknown, syntaxError: undefined };
+    } catch (error) {
+      return { ...response, document: undefined, syntaxError: error as SyntaxError };
     }
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return true;
-    return (decoded as Record<string, unknown>)['status'] !== 'ok';
+  }
+
+  /** Good only when the body is a JSON object whose `status` is "ok"; the HTTP status plays no part. */
+  _isError({ document }: MirrorAnswer): boolean {
+    if (document === null || typeof document !== 'object' || Array.isArray(document)) return true;
+    return (document as Record<string, unknown>)['status'] !== 'ok';
   }
 
   _getNextIndex(index: number): number {

@@ -1,13 +1,13 @@
 import { appConfig } from '../../../app_config';
 import { Late } from '../../../base/late';
 import type { AppLocale } from '../../../i18n';
-import type { HttpResponse } from '../../../platform/http_client';
 import { platform } from '../../../platform/platform';
 import { DiContainer } from '../../di_container';
 import { Crashlytics } from '../crashlytics';
-import { MirrorService } from '../mirror_service';
+import type { articleQuery, previewQuery, ratingQuery } from '../../../data/article_api.js';
+import type { Decoded, ResponseFormatError } from '../../../data/json_schema.js';
+import { MirrorService, type MirrorAnswer } from '../mirror_service';
 import { ArticleResponse } from './responses/article_response';
-import type { ResponseFormatError } from './responses/json_reader';
 import { PreviewArticleResponse } from './responses/preview_article_response';
 
 /** Cursor of `getPreviews` for the newest articles. */
@@ -29,10 +29,19 @@ export class ApiServerService {
    */
   async getPreviews(pageSize: number, lng: string, cursor: number): Promise<PreviewArticleResponse> {
     const mirror = this._mirrorService.value;
+    const decoding = answerDecoding();
     try {
-      const response = await mirror.request(previewsPath(pageSize, lng, cursor));
+      const response = await mirror.request(
+        previewsPath({
+          id_after: cursor === NEWEST_ARTICLES ? undefined : cursor,
+          limit: pageSize === 0 ? undefined : pageSize,
+          package: appConfig.storePackage,
+          lng,
+          platform: 'android',
+        }),
+      );
       if (response === undefined) return PreviewArticleResponse.error('unreachable');
-      const page = decoded(response, PreviewArticleResponse);
+      const page = decoded(response, (await decoding).decodePreviewPage);
       if (page !== undefined) await this._recordSkipped(page.skipped);
       // Nothing readable in a page that had entries: no cursor to go on from, and no end of the feed.
       if (page?.status === 'ok' && (page.response.length > 0 || page.skipped.length === 0)) return page;
@@ -45,8 +54,9 @@ export class ApiServerService {
   /** One whole article; never fails. */
   async getArticle(id: number): Promise<ArticleResponse> {
     const mirror = this._mirrorService.value;
+    const decoding = answerDecoding();
     try {
-      const article = decoded(await mirror.request(`api/article.php?id=${id}`), ArticleResponse);
+      const article = decoded(await mirror.request(articlePath({ id })), (await decoding).decodeArticle);
       if (article?.status === 'ok') return article;
     } catch {
       // An article that cannot be read is one that is not there.
@@ -61,9 +71,7 @@ export class ApiServerService {
   async setQuoteRate(id: number, locale: AppLocale): Promise<void> {
     const mirror = this._mirrorService.value;
     const deviceId = await this._getId();
-    await mirror.request(
-      `api/quote/set/rating.php?id=${id}&rating=100&device_id=${deviceId}&version=1&lng=${locale}`,
-    );
+    await mirror.request(ratingPath({ id, rating: 100, device_id: deviceId, version: 1, lng: locale }));
   }
 
   private async _recordSkipped(faults: readonly ResponseFormatError[]): Promise<void> {
@@ -97,20 +105,37 @@ function crashReporter(): Crashlytics | undefined {
   return Crashlytics.isReady && container.isRegistered(Crashlytics) ? container.get(Crashlytics) : undefined;
 }
 
-/** `api/preview.php?` with the cursor and page size only where they say something; nothing is encoded. */
-function previewsPath(pageSize: number, lng: string, cursor: number): string {
+// The queries as their schemas name them, in the order the server has always been sent them;
+// nothing is encoded. The caller's language code goes as it is given.
+type Query<S> = Omit<Decoded<S>, 'lng'> & { lng: string };
+
+function previewsPath(query: Query<typeof previewQuery>): string {
   let path = 'api/preview.php?';
-  if (cursor !== NEWEST_ARTICLES) path += `id_after=${cursor}`;
+  if (query.id_after !== undefined) path += `id_after=${query.id_after}`;
   // The ampersand even first: the server takes "?&limit=" as it always has.
-  if (pageSize !== 0) path += `&limit=${pageSize}`;
-  return `${path}&package=${appConfig.storePackage}&lng=${lng}&platform=android`;
+  if (query.limit !== undefined) path += `&limit=${query.limit}`;
+  return `${path}&package=${query.package}&lng=${query.lng}&platform=${query.platform}`;
 }
 
-/** The body of a 200 answer as the record, or undefined for no answer or another status; throws on a bad body. */
-function decoded<T>(
-  response: HttpResponse | undefined,
-  record: { fromJson(document: unknown): T },
-): T | undefined {
-  if (response === undefined || response.status !== 200) return undefined;
-  return record.fromJson(JSON.parse(response.body));
+function articlePath({ id }: Decoded<typeof articleQuery>): string {
+  return `api/article.php?id=${id}`;
+}
+
+function ratingPath(query: Query<typeof ratingQuery>): string {
+  return `api/quote/set/rating.php?id=${query.id}&rating=${query.rating}&device_id=${query.device_id}&version=${query.version}&lng=${query.lng}`;
+}
+
+/** The decoders of the answers, fetched beside the first request that reads one. */
+function answerDecoding(): Promise<typeof import('./responses/answer_decoding')> {
+  const decoding = import('./responses/answer_decoding');
+  // Its failure counts only where an answer is to be read.
+  void decoding.catch(() => undefined);
+  return decoding;
+}
+
+/** The body of a 200 answer as `decode` reads it, or undefined for no answer or another status; throws on a bad body. */
+function decoded<T>(answer: MirrorAnswer | undefined, decode: (document: unknown) => T): T | undefined {
+  if (answer === undefined || answer.status !== 200) return undefined;
+  if (answer.syntaxError !== undefined) throw answer.syntaxError;
+  return decode(answer.document);
 }

@@ -1,4 +1,4 @@
-import { JsonObjectReader, withoutImageHost, type ResponseFormatError } from './json_reader';
+import type { ResponseFormatError } from '../../../../data/json_schema.js';
 
 /** One article of a preview page. */
 export class PreviewArticle {
@@ -14,21 +14,6 @@ export class PreviewArticle {
     readonly imgHeadPreview: string,
     readonly textPreview: string,
   ) {}
-
-  /** Throws `ResponseFormatError` unless every member is there with its type. */
-  static fromJson(json: JsonObjectReader): PreviewArticle {
-    // Required, though nothing reads it: an answer without it is not one the app knows.
-    json.string('type');
-    return new PreviewArticle(
-      json.integer('id'),
-      json.date('date'),
-      json.string('category'),
-      json.string('name'),
-      json.string('title'),
-      withoutImageHost(json.string('img_head_preview')),
-      json.string('text_preview'),
-    );
-  }
 }
 
 /**
@@ -50,16 +35,5 @@ export class PreviewArticleResponse {
 
   static error(failure?: PreviewsFailure): PreviewArticleResponse {
     return new PreviewArticleResponse('error', [], failure);
-  }
-
-  /**
-   * The decoded JSON document; a preview that is not as expected is left out and kept in `skipped`.
-   * Throws `ResponseFormatError` when the page itself (its status or its list) is not as expected.
-   */
-  static fromJson(document: unknown): PreviewArticleResponse {
-    const json = JsonObjectReader.of(document);
-    const status = json.string('status');
-    const { values, faults } = json.eachReadable('response', (preview) => PreviewArticle.fromJson(preview));
-    return new PreviewArticleResponse(status, values, undefined, faults);
   }
 }
