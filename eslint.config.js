@@ -25,7 +25,7 @@ const deviceGlobals = [
 /** The layers of src/ (scripts/eslint_layers.mjs); exported for the test that lints bad samples with it. */
 export const layerConfig = [
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx,js}'],
     plugins: { layers },
     rules: { 'layers/imports': 'error' },
   },

@@ -183,6 +183,7 @@ describe('import layers', () => {
   it('is in force for every source file of the app', async () => {
     const project = new ESLint({ cwd: root });
     for (const file of [
+      'src/data/article_api.js',
       'src/infrastructure/services/player_prefs.ts',
       'src/plugins/date_picker/date_picker.tsx',
       'src/base/late.ts',
