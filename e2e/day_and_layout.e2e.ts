@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { box, overlaps, prediction, route, startIn, type Box } from './screen_boxes';
 
+/** Into the test's output; `UPDATE_SCREENSHOTS=1` takes them for docs/screenshots/ instead. */
+const shotPath = (name: string) =>
+  process.env.UPDATE_SCREENSHOTS === '1' ? `docs/screenshots/${name}` : test.info().outputPath(name);
+
 const UNLOCK_YEAR = new Date().getFullYear() + 1;
 
 /** A first start in `language`, the consent answered with its last button, then the home screen. */
@@ -83,8 +87,7 @@ for (const [language, locale] of [
         element.style.removeProperty('color');
         for (const part of element.querySelectorAll<HTMLElement>('*')) part.removeAttribute('style');
       });
-      if (language === 'en')
-        await page.screenshot({ path: `docs/screenshots/sky-behind-text-${language}.png` });
+      if (language === 'en') await page.screenshot({ path: shotPath(`sky-behind-text-${language}.png`) });
     });
   });
 }
@@ -108,7 +111,7 @@ test.describe('the Russian feed on a 360 × 640 screen', () => {
     };
     for (const part of [first, home.locator('.advice-view').first()])
       expect(overlaps(pulse, await box(part))).toBe(false);
-    await page.screenshot({ path: 'docs/screenshots/home-scroll-hint-ru.png' });
+    await page.screenshot({ path: shotPath('home-scroll-hint-ru.png') });
   });
 
   test('no line of an article sits under the Back button, wherever it is scrolled', async ({ page }) => {
@@ -134,7 +137,7 @@ test.describe('the Russian feed on a 360 × 640 screen', () => {
         if (bottom <= y) continue;
         expect(overlaps({ x: shown.x, y, width: shown.width, height: bottom - y }, back)).toBe(false);
       }
-      if (top === end / 2) await page.screenshot({ path: 'docs/screenshots/article-back-button-ru.png' });
+      if (top === end / 2) await page.screenshot({ path: shotPath('article-back-button-ru.png') });
     }
   });
 });

@@ -99,6 +99,8 @@ try {
   await servers.primary.setFault('down');
   await servers.mirror.setFault('down');
   await feedPage.evaluate(() => localStorage.removeItem('veltria.prefs.isUsePointerDown'));
+  // The first page of previews is the browser's to keep for a minute: a phone that never had it.
+  await (await ru.newCDPSession(feedPage)).send('Network.clearBrowserCache');
   await feedPage.goto(`${base}/`);
   await feedPage
     .getByRole('button', { name: /^Не удалось загрузить список статей/ })
