@@ -29,6 +29,30 @@ export const layerConfig = [
     plugins: { layers },
     rules: { 'layers/imports': 'error' },
   },
+  {
+    // A service takes what its start-up step hands it; only the start-up holds the registry.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: [
+      'src/infrastructure/bootstrap.ts',
+      'src/main.tsx',
+      'src/testing/**',
+      'src/**/*.test.{ts,tsx}',
+      // Still reaching it until the screens take their services from the navigator's.
+      'src/infrastructure/screens/**',
+      'src/infrastructure/ui/**',
+      'src/infrastructure/start_failures.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='DiContainer'][property.name='instance']",
+          message:
+            'DiContainer.instance belongs to the start-up: take the service from the scope your step hands you.',
+        },
+      ],
+    },
+  },
 ];
 
 export default tseslint.config(

@@ -112,6 +112,18 @@ describe('import layers', () => {
       'data',
     ],
     ['a layer importing a file in no layer', 'src/base/sample.ts', "import '../features/x';", 'in no layer'],
+    [
+      'a service reaching the registry',
+      'src/infrastructure/services/sample.ts',
+      "import { DiContainer } from '../di_container'; export const lng = DiContainer.instance.get(Object);",
+      'DiContainer.instance belongs to the start-up',
+    ],
+    [
+      'a dialog reaching the registry',
+      'src/dialogs/sample.tsx',
+      "import { DiContainer } from '../infrastructure/di_container'; export const all = DiContainer.instance;",
+      'DiContainer.instance belongs to the start-up',
+    ],
   ])('rejects %s', async (_case, file, code, expected) => {
     const messages = await problems(file, code);
     expect(messages).toHaveLength(1);
@@ -170,6 +182,11 @@ describe('import layers', () => {
       'a screen importing its styles and a template path of its own layer',
       'src/infrastructure/screens/sample.tsx',
       "import './home_screen.css'; void import(`./home_screen`);",
+    ],
+    [
+      'the start-up filling the registry',
+      'src/infrastructure/bootstrap.ts',
+      "import { DiContainer } from './di_container'; export const registry = DiContainer.instance;",
     ],
     [
       "a plugin fake in the harness taking the plugin's types",

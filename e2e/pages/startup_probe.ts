@@ -1,5 +1,5 @@
 // The start-up's step list as the build carries it, for the browser test of the start.
-import { STARTUP_STEPS } from '../../src/infrastructure/bootstrap';
+import { STARTUP_STEPS, isStartupMarker } from '../../src/infrastructure/bootstrap';
 import { DiContainer } from '../../src/infrastructure/di_container';
 import { StorageService } from '../../src/infrastructure/services/storage_service/storage_service';
 import { errorMessage } from '../../src/base/errors';
@@ -21,7 +21,9 @@ for (const name of names) {
   item.textContent = name;
   list?.append(item);
 }
-window.startupServices = STARTUP_STEPS.flatMap((step) => (step.provides ? [step.provides.name] : []));
+window.startupServices = STARTUP_STEPS.flatMap((step) =>
+  step.provides && !isStartupMarker(step.provides) ? [step.provides.name] : [],
+);
 try {
   new DiContainer().get(StorageService);
 } catch (error) {

@@ -1,7 +1,7 @@
 import { appConfig } from '../app_config';
 import { predictionYear } from '../data/prediction_year';
 import { t } from '../i18n';
-import { DiContainer } from '../infrastructure/di_container';
+import type { Services } from '../infrastructure/di_container';
 import { Late } from '../base/late';
 import type { NavigatorContext } from '../infrastructure/navigator/navigator_key';
 import { PlayerPrefsService, PrefOptionBool, PrefOptionInt } from '../infrastructure/services/player_prefs';
@@ -26,14 +26,13 @@ export class FeedbackDialog {
 
   /** Counts this start; the write is not waited for. */
   init(): Promise<void> {
-    this.setDependencies();
     void this._incCountEventsType1();
     return Promise.resolve();
   }
 
-  setDependencies(): void {
-    this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
-    this._systemService.value = DiContainer.instance.get(SystemService);
+  setDependencies(services: Services): void {
+    this._playerPrefsService.value = services.get(PlayerPrefsService);
+    this._systemService.value = services.get(SystemService);
   }
 
   _incCountEventsType1(): Promise<void> {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../app_config';
 import { AppLocale, LocaleSettings } from '../i18n';
 import { startServices } from '../infrastructure/bootstrap';
+import type { DiContainer } from '../infrastructure/di_container';
 import { NavigatorState } from '../infrastructure/navigator/navigator_state';
 import { PageRoute } from '../infrastructure/navigator/route';
 import { ContextProviderService } from '../infrastructure/services/context_provider_service';
@@ -17,6 +18,7 @@ import { mountedNavigator } from '../testing/navigator_fixture';
 let platform: NodePlatform;
 let navigator: NavigatorState;
 let prefs: PlayerPrefsService;
+let services: DiContainer;
 
 /** The start-up up to the consent step, with the loading screen on the navigator. */
 beforeEach(async () => {
@@ -25,7 +27,7 @@ beforeEach(async () => {
   const { key, navigator: mounted } = mountedNavigator();
   navigator = mounted;
   void navigator.push(new PageRoute({}, () => null));
-  const services = await startServices([PlayerPrefsService, ContextProviderService, SystemService], {
+  services = await startServices([PlayerPrefsService, ContextProviderService, SystemService], {
     navigatorKey: key,
   });
   prefs = services.get(PlayerPrefsService);
@@ -33,7 +35,7 @@ beforeEach(async () => {
 
 function startConsentStep(): { shown: Promise<void>; closed: () => boolean } {
   const dialog = new PolicyDialog();
-  dialog._setDependencies();
+  dialog._setDependencies(services);
   let closed = false;
   const shown = dialog.tryShow().then(() => {
     closed = true;
@@ -153,7 +155,7 @@ describe('PolicyDialog', () => {
   it('fails with "Could not launch" and the address when the system refuses the page', async () => {
     platform.urlOpener.refuse = true;
     const dialog = new PolicyDialog();
-    dialog._setDependencies();
+    dialog._setDependencies(services);
     await expect(dialog._launchUrl()).rejects.toThrow(`Could not launch ${appConfig.privacyPolicyUrl}`);
   });
 

@@ -1,6 +1,6 @@
 import { appConfig } from '../app_config';
 import { AppLocale, AppLocaleUtils, currentLocale, t } from '../i18n';
-import { DiContainer } from '../infrastructure/di_container';
+import type { Services } from '../infrastructure/di_container';
 import { Late } from '../base/late';
 import { ContextProviderService } from '../infrastructure/services/context_provider_service';
 import { PlayerPrefsService, PrefOptionBool } from '../infrastructure/services/player_prefs';
@@ -18,10 +18,10 @@ export class PolicyDialog {
   private _dialog: ShownDialog<void> | undefined;
   private _saved: Promise<void> = Promise.resolve();
 
-  _setDependencies(): void {
-    this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
-    this._contextProvider.value = DiContainer.instance.get(ContextProviderService);
-    this._systemService.value = DiContainer.instance.get(SystemService);
+  _setDependencies(services: Services): void {
+    this._playerPrefsService.value = services.get(PlayerPrefsService);
+    this._contextProvider.value = services.get(ContextProviderService);
+    this._systemService.value = services.get(SystemService);
   }
 
   /** Completes when the dialog is closed and its answer is on disk, or at once when an answer is stored. */

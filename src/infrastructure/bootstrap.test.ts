@@ -19,11 +19,15 @@ import { setUpNodePlatform } from '../testing/node_platform_fixture';
 import {
   BOOTSTRAP_MARK_PREFIX,
   Bootstrap,
+  CrashReportingPlatform,
+  GIVEN_TYPES,
+  STARTUP_ORDER,
   STARTUP_STEPS,
   StartupStepsError,
   checkStartupSteps,
   homeRequiredSteps,
   homeScreenServices,
+  isStartupMarker,
   startServices,
   type StartupStep,
 } from './bootstrap';
@@ -87,7 +91,9 @@ describe('Bootstrap', () => {
     // The first step runs before the reporter is ready, so it leaves no line.
     expect(breadcrumbs).toEqual(STEPS.slice(1).map((name) => `Boostrap module ${name} loaded`));
     expect(errors).toEqual([]);
-    expect(DiContainer.instance.types).toEqual(STARTUP_STEPS.flatMap((step) => step.provides ?? []));
+    expect(DiContainer.instance.types).toEqual(
+      STARTUP_STEPS.flatMap((step) => step.provides ?? []).filter((type) => !isStartupMarker(type)),
+    );
     expect(DiContainer.instance.types).toEqual(
       expect.arrayContaining([
         Crashlytics,
@@ -465,26 +471,47 @@ describe('the pictures of a start', () => {
 
 describe('the step list', () => {
   const noop = () => undefined;
-  const prefs: StartupStep = { name: 'prefs', needs: [], provides: PlayerPrefsService, run: noop };
-  const lng: StartupStep = { name: 'lng', needs: [PlayerPrefsService], provides: LngService, run: noop };
+  const real = (name: string): StartupStep => {
+    const found = STARTUP_STEPS.find((step) => step.name === name);
+    if (found === undefined) throw new Error(`no step ${name}`);
+    return found;
+  };
+  const prefs: StartupStep = { ...real('_initPlayerPrefsService'), run: noop };
+  const mirror: StartupStep = { ...real('_initMirrorService'), run: noop };
+  const lng: StartupStep = { ...real('_initLngService'), run: noop };
 
   it.each<[string, StartupStep[], RegExp]>([
     [
       'a need provided only later',
       [lng, prefs],
-      /lng needs PlayerPrefsService, which no earlier step provides/,
+      /_initLngService needs PlayerPrefsService, which no earlier step provides/,
     ],
     [
       'a need nobody provides',
       [prefs, { ...lng, needs: [PlayerPrefsService, MirrorService] }],
-      /lng needs MirrorService/,
+      /_initLngService needs MirrorService, which no earlier step provides/,
     ],
-    ['a name twice', [prefs, { ...lng, name: 'prefs' }], /prefs comes twice/],
+    [
+      'a name twice',
+      [prefs, { ...lng, name: '_initPlayerPrefsService' }],
+      /_initPlayerPrefsService comes twice/,
+    ],
     [
       'a service provided twice',
       [prefs, { ...lng, provides: PlayerPrefsService }],
-      /lng provides PlayerPrefsService a second time/,
+      /_initLngService provides PlayerPrefsService a second time/,
     ],
+    [
+      'a service readied before the step that provides it',
+      [prefs, { ...mirror, provides: undefined, finishes: LngService }, lng],
+      /_initMirrorService finishes LngService, which no earlier step provides/,
+    ],
+    [
+      'a step out of the start-up order',
+      [prefs, lng, mirror],
+      /_initMirrorService comes after _initLngService/,
+    ],
+    ['a step the start-up has not', [prefs, { ...lng, name: 'lng' }], /lng is no start-up step/],
   ])('is refused at construction with %s', (_case, steps, message) => {
     expect(() => checkStartupSteps(steps)).toThrow(message);
     expect(() => new Bootstrap(steps)).toThrow(StartupStepsError);
@@ -493,6 +520,7 @@ describe('the step list', () => {
   it('is accepted when each need is provided earlier, and the start-up order is one', () => {
     expect(() => new Bootstrap([prefs, lng])).not.toThrow();
     expect(() => new Bootstrap()).not.toThrow();
+    expect(STEPS).toEqual(STARTUP_ORDER);
     // The reporter's own platform first; the last step decodes the pictures the start-up prefetched,
     // after the year check is under way and the article client is registered.
     expect([STEPS[0], ...STEPS.slice(-3)]).toEqual([
@@ -501,18 +529,91 @@ describe('the step list', () => {
       '_initApiService',
       'PathImages.precache',
     ]);
+    // The navigator observer is handed to the start: it is readied before the step that registers it.
+    const observer = STEPS.indexOf('_initNavigatorObserver');
+    expect(observer).toBeLessThan(STEPS.indexOf('_bindNavigatorObserverService'));
+    expect(real('_initNavigatorObserver').finishes).toBe(NavigatorObserverService);
   });
 
-  it("names each step's needs: exactly what the step takes from the registry", async () => {
+  /** Whether `later` relies on what `earlier` provides; a given service is there before its step. */
+  const dependsOn = (later: StartupStep, earlier: StartupStep) =>
+    earlier.provides !== undefined &&
+    (later.needs.includes(earlier.provides) ||
+      (later.finishes === earlier.provides && !GIVEN_TYPES.includes(later.finishes)));
+
+  /** The start-up table with each step moved to the end, and each moved before each step it depends on. */
+  function movedTables(): { moved: string; steps: StartupStep[]; beforeDependency: boolean }[] {
+    return STARTUP_STEPS.flatMap((step, at) => {
+      const rest = STARTUP_STEPS.filter((_, i) => i !== at);
+      const last =
+        at < rest.length
+          ? [{ moved: `${step.name} last`, steps: [...rest, step], beforeDependency: false }]
+          : [];
+      const before = STARTUP_STEPS.slice(0, at).flatMap((earlier, to) =>
+        dependsOn(step, earlier)
+          ? [
+              {
+                moved: `${step.name} before ${earlier.name}`,
+                steps: [...rest.slice(0, to), step, ...rest.slice(to)],
+                beforeDependency: true,
+              },
+            ]
+          : [],
+      );
+      return [...last, ...before];
+    });
+  }
+
+  it('refuses the start-up table with any step moved, and by its needs alone any step moved before what it needs', () => {
+    const tables = movedTables();
+    const accepted = (check: (steps: StartupStep[]) => void) =>
+      tables.flatMap(({ moved, steps }) => {
+        try {
+          check(steps);
+          return [moved];
+        } catch (error) {
+          if (!(error instanceof StartupStepsError)) throw error;
+          return [];
+        }
+      });
+    // Every step but the last moves to the end; the crash reporter alone needs what two steps give.
+    expect(tables.filter((t) => !t.beforeDependency)).toHaveLength(STARTUP_STEPS.length - 1);
+    expect(tables.filter((t) => t.beforeDependency).length).toBeGreaterThan(20);
+    expect(accepted((steps) => checkStartupSteps(steps))).toEqual([]);
+    const byNeeds = accepted((steps) => checkStartupSteps(steps, { order: steps.map((s) => s.name) }));
+    expect(byNeeds.filter((moved) => moved.includes(' before '))).toEqual([]);
+  });
+
+  it('refuses a table whose steps are out of order, and takes a subset that keeps the order', () => {
+    expect(() => checkStartupSteps([prefs, mirror, lng])).not.toThrow();
+    expect(() => checkStartupSteps([real('Firebase.initializeApp'), real('_initCrashlytics')])).not.toThrow();
+    expect(() => checkStartupSteps([real('_initCrashlytics')])).toThrow(
+      /_initCrashlytics needs CrashReportingPlatform/,
+    );
+    expect(() =>
+      checkStartupSteps([real('_initCrashlytics')], { registered: [CrashReportingPlatform] }),
+    ).not.toThrow();
+  });
+
+  it("names each step's needs: exactly what the step takes, all of it through its scope", async () => {
     await consented((await setUpContentPlatform()).platform);
     const taken = new Map<string, Set<string>>();
+    const throughScope = new Map<string, Set<string>>();
     const lookUps = vi.spyOn(DiContainer.prototype, 'get');
     const watched = STARTUP_STEPS.map((step): StartupStep => ({
       ...step,
       run: async (scope) => {
         const before = lookUps.mock.calls.length;
+        const asked = new Set<string>();
+        throughScope.set(step.name, asked);
         try {
-          await step.run(scope);
+          await step.run({
+            ...scope,
+            get: (type) => {
+              asked.add(type.name);
+              return scope.get(type);
+            },
+          });
         } finally {
           taken.set(step.name, new Set(lookUps.mock.calls.slice(before).map(([type]) => type.name)));
         }
@@ -524,10 +625,39 @@ describe('the step list', () => {
 
     expect(bootstrap.results.every((r) => r.ok)).toBe(true);
     const sorted = (names: Iterable<string>) => [...names].sort();
-    expect(Object.fromEntries(STEPS.map((name) => [name, sorted(taken.get(name) ?? [])]))).toEqual(
-      Object.fromEntries(
-        STARTUP_STEPS.map((step) => [step.name, sorted(step.needs.map((type) => type.name))]),
-      ),
+    const byStep = (of: Map<string, Set<string>>) =>
+      Object.fromEntries(STEPS.map((name) => [name, sorted(of.get(name) ?? [])]));
+    const services = Object.fromEntries(
+      STARTUP_STEPS.map((step) => [
+        step.name,
+        sorted(step.needs.filter((type) => !isStartupMarker(type)).map((type) => type.name)),
+      ]),
+    );
+    expect(byStep(taken)).toEqual(services);
+    expect(byStep(throughScope)).toEqual(services);
+    // The platform set-up the reporter relies on is a step of its own, named in the reporter's needs.
+    expect(real('_initCrashlytics').needs).toEqual([CrashReportingPlatform]);
+  });
+
+  /** Each need of each step that takes services, dropped from the step. */
+  const droppedNeeds = STARTUP_STEPS.flatMap((step, at) =>
+    step.needs
+      .filter((need) => !isStartupMarker(need))
+      .map((need): [string, string, StartupStep[]] => [
+        step.name,
+        need.name,
+        [...STARTUP_STEPS.slice(0, at), { ...step, needs: step.needs.filter((n) => n !== need) }],
+      ]),
+  );
+
+  it.each(droppedNeeds)('fails %s when it no longer names %s among its needs', async (name, need, steps) => {
+    await consented((await setUpContentPlatform()).platform);
+    const bootstrap = newBootstrap(new NavigatorKey(), new Bootstrap(steps));
+    await bootstrap.init();
+    const result = bootstrap.results.find((r) => r.name === name);
+    expect(result?.ok).toBe(false);
+    expect(result?.error).toEqual(
+      new StartupStepsError(`Start-up step ${name} takes ${need} without needing it`),
     );
   });
 
@@ -568,12 +698,19 @@ describe('startServices', () => {
     [
       'the article client',
       [ApiServerService],
-      ['_initPlayerPrefsService', '_initMirrorService', '_initApiService'],
+      [
+        'Firebase.initializeApp',
+        '_initCrashlytics',
+        '_initPlayerPrefsService',
+        '_initMirrorService',
+        '_initApiService',
+      ],
     ],
     [
       'reading aloud',
       [TtsService],
       [
+        'Firebase.initializeApp',
         '_initCrashlytics',
         '_initNavigatorObserver',
         '_initPlayerPrefsService',

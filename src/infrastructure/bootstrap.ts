@@ -5,7 +5,7 @@ import { FeedbackDialog } from '../dialogs/feedback_dialog';
 import { PolicyDialog } from '../dialogs/policy_dialog';
 import { platform } from '../platform/platform';
 import { DatabaseBusyElsewhereError } from '../platform/sqlite';
-import { DiContainer, type ServiceType } from './di_container';
+import { DiContainer, type ServiceType, type Services } from './di_container';
 import { deferred } from '../base/deferred';
 import { asError, errorStack } from '../base/errors';
 import { Late } from '../base/late';
@@ -42,12 +42,39 @@ export function homeScreenFiles(): string[] {
   return PathImages.filesIn(homeScreenImages(code), code);
 }
 
+/**
+ * Platform set-up that leaves no service behind, only the fact that it is done. A step provides it
+ * and the steps that rely on it need it, so their order is data that `checkStartupSteps` checks.
+ * Markers are kept by the start, not in the registry.
+ */
+export abstract class StartupMarker {}
+
+/** The crash-reporting platform's default application is initialised. */
+export class CrashReportingPlatform extends StartupMarker {
+  static override readonly name = 'CrashReportingPlatform';
+}
+
+/** The consent question was answered, or had been before. */
+export class ConsentAsked extends StartupMarker {
+  static override readonly name = 'ConsentAsked';
+}
+
+export function isStartupMarker(type: ServiceType<unknown>): boolean {
+  return type.prototype instanceof StartupMarker;
+}
+
+/**
+ * Services the start is handed rather than makes: `MyApp` makes the navigator observer and the
+ * loading screen the view factory. A step may ready one before the step that registers it.
+ */
+export const GIVEN_TYPES: readonly ServiceType<unknown>[] = [NavigatorObserverService, UiFactoryService];
+
 /** What a step's body gets from the start that runs it. */
-export interface StepScope<T> {
+export interface StepScope<T> extends Services {
   readonly navigatorKey: NavigatorKey;
   /** The navigator's context when the start began, for the picture decoding. */
   readonly context: unknown;
-  /** A service an earlier step registered; the step names it in `needs`. */
+  /** A service an earlier step registered; throws unless the step names it in `needs`. */
   get<S>(type: ServiceType<S>): S;
   /** The step's service (`provides` or `finishes`): the stand-in given for it, else made by `make`, once per start. */
   own(make: () => T): T;
@@ -79,9 +106,9 @@ function step<T>(descriptor: StartupStep<T>): StartupStep {
 }
 
 interface StartableService {
-  setDependencies?(): void;
+  setDependencies?(services: Services): void;
   /** What some services call their `setDependencies`. */
-  _setDependencies?(): void;
+  _setDependencies?(services: Services): void;
   init?(): Promise<void> | void;
 }
 
@@ -90,8 +117,8 @@ function started<T extends StartableService>(make: () => T): (scope: StepScope<T
   return async (scope) => {
     const service = scope.own(make);
     scope.provide(service);
-    if (service.setDependencies !== undefined) service.setDependencies();
-    else service._setDependencies?.();
+    if (service.setDependencies !== undefined) service.setDependencies(scope);
+    else service._setDependencies?.(scope);
     await service.init?.();
   };
 }
@@ -111,13 +138,23 @@ function storeSettled(storage: StorageService): Promise<void> {
 
 /** The start-up order. */
 export const STARTUP_STEPS: readonly StartupStep[] = [
-  step({ name: 'Firebase.initializeApp', needs: [], run: () => platform().crashReporting.initializeApp() }),
-  step({ name: '_initCrashlytics', needs: [], provides: Crashlytics, run: started(() => new Crashlytics()) }),
+  step({
+    name: 'Firebase.initializeApp',
+    needs: [],
+    provides: CrashReportingPlatform,
+    run: () => platform().crashReporting.initializeApp(),
+  }),
+  step({
+    name: '_initCrashlytics',
+    needs: [CrashReportingPlatform],
+    provides: Crashlytics,
+    run: started(() => new Crashlytics()),
+  }),
   step({
     name: '_initNavigatorObserver',
     needs: [Crashlytics],
     finishes: NavigatorObserverService,
-    run: (scope) => scope.own(() => new NavigatorObserverService())._setDependencies(),
+    run: (scope) => scope.own(() => new NavigatorObserverService())._setDependencies(scope),
   }),
   step({
     name: '_initOnesignal',
@@ -170,9 +207,10 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   step({
     name: '_showPolicyDialog',
     needs: [PlayerPrefsService, ContextProviderService, SystemService],
-    run: async () => {
+    provides: ConsentAsked,
+    run: async (scope) => {
       const dialog = new PolicyDialog();
-      dialog._setDependencies();
+      dialog._setDependencies(scope);
       await dialog.tryShow();
     },
   }),
@@ -195,7 +233,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     needs: [PlayerPrefsService, LngService, SystemService],
     finishes: UiFactoryService,
     forHome: 'done',
-    run: (scope) => scope.own(() => new UiFactoryService())._setDependencies(),
+    run: (scope) => scope.own(() => new UiFactoryService())._setDependencies(scope),
   }),
   step({
     name: STORAGE_STEP,
@@ -205,7 +243,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     run: async (scope) => {
       const storage = scope.own(() => new StorageService());
       scope.provide(storage);
-      storage.setDependencies();
+      storage.setDependencies(scope);
       const provisioning = storage.init();
       const stored = await StorageService.isProbablyStored().catch(() => true);
       // A stored database opens in moments, as it always did. A first start's download and
@@ -233,7 +271,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
       // The screens' code is there by the time the home screen shows; a tap before it waits for it.
       notifications.predictionsScreenOpener = (request, key) =>
         void loadScreens().then((screens) => screens.openPredictionsScreen(request, key));
-      notifications.setDependencies();
+      notifications.setDependencies(scope);
       await notifications.init();
     },
   }),
@@ -249,10 +287,10 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
     provides: FeedbackDialog,
     run: async (scope) => {
       const feedback = scope.own(() => new FeedbackDialog());
+      feedback.setDependencies(scope);
       // Registered only once it counted this start: a failed one leaves the app without rating requests.
       await feedback.init();
       scope.provide(feedback);
-      feedback.setDependencies();
     },
   }),
   step({
@@ -265,7 +303,7 @@ export const STARTUP_STEPS: readonly StartupStep[] = [
   }),
   step({
     name: '_initApiService',
-    needs: [MirrorService],
+    needs: [MirrorService, Crashlytics],
     provides: ApiServerService,
     forHome: 'registered',
     run: started(() => new ApiServerService()),
@@ -286,24 +324,70 @@ export class StartupStepsError extends Error {
 }
 
 /**
- * Throws when a step needs what neither an earlier step provides nor `registered` holds, or when a
- * name or a provided service comes twice.
+ * The order the steps run in, which binds beyond what their needs say: a step nothing depends on
+ * keeps its place too.
  */
-export function checkStartupSteps(
-  steps: readonly StartupStep[],
-  registered: readonly ServiceType<unknown>[] = [],
-): void {
+export const STARTUP_ORDER: readonly string[] = [
+  'Firebase.initializeApp',
+  '_initCrashlytics',
+  '_initNavigatorObserver',
+  '_initOnesignal',
+  '_initPlayerPrefsService',
+  '_initMirrorService',
+  '_initLngService',
+  '_initContextProvider',
+  '_initSystemService',
+  '_showPolicyDialog',
+  '_adsService',
+  '_bindNavigatorObserverService',
+  '_bindUiFactory',
+  '_uiFactory.init',
+  STORAGE_STEP,
+  '_initDailyNotificationsService',
+  '_initTtsService',
+  '_initFeedbackService',
+  '_initUnlockYear',
+  '_initApiService',
+  'PathImages.precache',
+];
+
+export interface StepCheckOptions {
+  /** Services already in the registry, and markers already done: needed without a step providing them. */
+  readonly registered?: readonly ServiceType<unknown>[];
+  /** The order the steps must keep; a subset keeps it by leaving steps out. */
+  readonly order?: readonly string[];
+}
+
+/**
+ * Throws when a step needs what neither an earlier step provides nor `registered` holds, readies a
+ * service before the step that provides it (unless the start is given that one), is out of `order`,
+ * or when a name or a provided service comes twice.
+ */
+export function checkStartupSteps(steps: readonly StartupStep[], options: StepCheckOptions = {}): void {
+  const { registered = [], order = STARTUP_ORDER } = options;
   const provided = new Set<ServiceType<unknown>>(registered);
   const names = new Set<string>();
-  for (const { name, needs, provides } of steps) {
+  let place = -1;
+  for (const { name, needs, provides, finishes } of steps) {
     if (names.has(name)) throw new StartupStepsError(`Start-up step ${name} comes twice`);
     names.add(name);
+    const at = order.indexOf(name);
+    if (at < 0) throw new StartupStepsError(`${name} is no start-up step`);
+    if (at < place)
+      throw new StartupStepsError(
+        `Start-up step ${name} comes after ${order[place]}, out of the start-up order`,
+      );
+    place = at;
     for (const need of needs) {
       if (!provided.has(need))
         throw new StartupStepsError(
           `Start-up step ${name} needs ${need.name}, which no earlier step provides`,
         );
     }
+    if (finishes !== undefined && !provided.has(finishes) && !GIVEN_TYPES.includes(finishes))
+      throw new StartupStepsError(
+        `Start-up step ${name} finishes ${finishes.name}, which no earlier step provides`,
+      );
     if (provides === undefined) continue;
     if (provided.has(provides))
       throw new StartupStepsError(`Start-up step ${name} provides ${provides.name} a second time`);
@@ -321,9 +405,23 @@ export function homeScreenServices(steps: readonly StartupStep[] = STARTUP_STEPS
   return steps.flatMap((s) => (s.forHome !== undefined && s.provides !== undefined ? [s.provides] : []));
 }
 
+/** The markers each registry's starts have done. */
+const markersByRegistry = new WeakMap<DiContainer, Set<ServiceType<unknown>>>();
+
+function markersOf(registry: DiContainer): Set<ServiceType<unknown>> {
+  let markers = markersByRegistry.get(registry);
+  if (markers === undefined) markersByRegistry.set(registry, (markers = new Set()));
+  return markers;
+}
+
+/** The services in `registry` and the markers its starts have done. */
+function startedIn(registry: DiContainer): ServiceType<unknown>[] {
+  return [...registry.types, ...markersOf(registry)];
+}
+
 /**
  * The steps that start `types` and, through their needs, what those take, in start-up order.
- * Types already in `registry` count as started.
+ * Types already in `registry`, and markers a start on it has done, count as started.
  */
 export function stepsToStart(
   types: readonly ServiceType<unknown>[],
@@ -333,7 +431,7 @@ export function stepsToStart(
   const wanted = new Set<ServiceType<unknown>>();
   const pending = [...types];
   for (let type = pending.pop(); type !== undefined; type = pending.pop()) {
-    if (wanted.has(type) || registry.isRegistered(type)) continue;
+    if (wanted.has(type) || registry.isRegistered(type) || markersOf(registry).has(type)) continue;
     if (!steps.some((s) => s.provides === type))
       throw new StartupStepsError(`No start-up step provides ${type.name}`);
     wanted.add(type);
@@ -376,7 +474,7 @@ export class Bootstrap {
     readonly steps: readonly StartupStep[] = STARTUP_STEPS,
     registered: readonly ServiceType<unknown>[] = [],
   ) {
-    checkStartupSteps(steps, registered);
+    checkStartupSteps(steps, { registered });
   }
 
   setDependencies(
@@ -592,6 +690,8 @@ export class Bootstrap {
       return result;
     }
     const result = this._finishStep(s.name, true);
+    if (s.provides !== undefined && isStartupMarker(s.provides))
+      markersOf(this._diContainer.value).add(s.provides);
     await this._reporter()?.log(`Boostrap module ${s.name} loaded`);
     return result;
   }
@@ -602,7 +702,11 @@ export class Bootstrap {
     return {
       navigatorKey: this._navigatorKey.value,
       context: this._context.value,
-      get: (type) => container.get(type),
+      get: (type) => {
+        if (!s.needs.includes(type))
+          throw new StartupStepsError(`Start-up step ${s.name} takes ${type.name} without needing it`);
+        return container.get(type);
+      },
       own: (make) => {
         if (ownType === undefined)
           throw new StartupStepsError(`Start-up step ${s.name} has no service of its own`);
@@ -684,7 +788,7 @@ export async function startServices(
   options: StartServicesOptions = {},
 ): Promise<DiContainer> {
   const registry = DiContainer.instance;
-  const bootstrap = new Bootstrap(stepsToStart(types, registry), registry.types);
+  const bootstrap = new Bootstrap(stepsToStart(types, registry), startedIn(registry));
   const navigatorKey = options.navigatorKey ?? new NavigatorKey();
   bootstrap.setDependencies(
     options.navigatorObserver ?? new NavigatorObserverService(),

@@ -19,8 +19,13 @@ export class ServiceAlreadyRegisteredError extends Error {
   }
 }
 
+/** Where a service takes the services it depends on from: its start-up step's scope, in tests a registry. */
+export interface Services {
+  get<T>(type: ServiceType<T>): T;
+}
+
 /** Maps a service type to its one instance for the life of the process. */
-export class DiContainer {
+export class DiContainer implements Services {
   private static _instance: DiContainer | undefined;
   private readonly _services = new Map<ServiceType<unknown>, unknown>();
   private readonly _disposers: (() => void)[] = [];

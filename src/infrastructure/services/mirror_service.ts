@@ -1,7 +1,7 @@
 import { appConfig } from '../../app_config';
 import type { HttpResponse } from '../../platform/http_client';
 import { platform } from '../../platform/platform';
-import { DiContainer } from '../di_container';
+import type { Services } from '../di_container';
 import { Late } from '../../base/late';
 import { PlayerPrefsService, PrefOptionInt } from './player_prefs';
 
@@ -34,8 +34,8 @@ export class MirrorService {
 
   private readonly _playerPrefsService = new Late<PlayerPrefsService>('MirrorService._playerPrefsService');
 
-  setDependencies(): void {
-    this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
+  setDependencies(services: Services): void {
+    this._playerPrefsService.value = services.get(PlayerPrefsService);
   }
 
   /**

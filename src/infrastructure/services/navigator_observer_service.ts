@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { DiContainer } from '../di_container';
+import type { Services } from '../di_container';
 import { SimpleEvent, type Unsubscribe } from '../../base/events';
 import { Late } from '../../base/late';
 import type { NavigatorObserver } from '../navigator/navigator_state';
@@ -16,8 +16,8 @@ export class NavigatorObserverService implements NavigatorObserver {
   readonly screenChanged = new SimpleEvent('');
   private readonly _crashlytics = new Late<Crashlytics>('NavigatorObserverService._crashlytics');
 
-  _setDependencies(): void {
-    this._crashlytics.value = DiContainer.instance.get(Crashlytics);
+  _setDependencies(services: Services): void {
+    this._crashlytics.value = services.get(Crashlytics);
   }
 
   didPush(route: PageRoute): void {

@@ -105,7 +105,7 @@ async function start(options: StartOptions): Promise<Started> {
   const navigatorKey = new NavigatorKey();
   DiContainer.instance.register(NotificationsService, service);
   service.setNavigationKey(navigatorKey);
-  service.setDependencies();
+  service.setDependencies(DiContainer.instance);
   await service.init();
   return { service, scheduler, storage, prefs, storageDirectory: setup.storageDirectory, navigatorKey };
 }

@@ -14,7 +14,7 @@ import type {
 } from '../../platform/notification_scheduler';
 import { platform } from '../../platform/platform';
 import { loadTimeZone, startOfZonedDay, zonedParts } from '../../platform/time_zone/zoned_time';
-import { DiContainer } from '../di_container';
+import type { Services } from '../di_container';
 import { asError } from '../../base/errors';
 import { cropGraphemes } from '../../base/graphemes';
 import { Late } from '../../base/late';
@@ -121,10 +121,9 @@ export class NotificationsService {
     this._navigationKey.value = navigationKey;
   }
 
-  setDependencies(): void {
-    const container = DiContainer.instance;
-    this._storageService.value = container.get(StorageService);
-    this._playerPrefsService.value = container.get(PlayerPrefsService);
+  setDependencies(services: Services): void {
+    this._storageService.value = services.get(StorageService);
+    this._playerPrefsService.value = services.get(PlayerPrefsService);
   }
 
   async init(): Promise<void> {

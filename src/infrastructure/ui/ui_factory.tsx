@@ -13,7 +13,7 @@ import type {
   PreviewsFailure,
 } from '../services/api_server_service/responses/preview_article_response';
 import type * as DatePickerModule from '../../plugins/date_picker/date_picker';
-import { DiContainer } from '../di_container';
+import type { Services } from '../di_container';
 import type { SimpleEvent } from '../../base/events';
 import { Late } from '../../base/late';
 import type { SeededRandom } from '../../base/seeded_random';
@@ -79,10 +79,10 @@ export class UiFactoryService implements StarSource {
   private readonly _motionService = new MotionService();
 
   /** The background works before this; sharing and the year need it. */
-  _setDependencies(): void {
-    this._playerPrefsService.value = DiContainer.instance.get(PlayerPrefsService);
-    this._lngService.value = DiContainer.instance.get(LngService);
-    this._systemService.value = DiContainer.instance.get(SystemService);
+  _setDependencies(services: Services): void {
+    this._playerPrefsService.value = services.get(PlayerPrefsService);
+    this._lngService.value = services.get(LngService);
+    this._systemService.value = services.get(SystemService);
   }
 
   /** The animated sky with the content over it; the status bar's strip is the root view's black edge. */

@@ -1,7 +1,7 @@
 import { AppLocale, currentLocale } from '../../../i18n';
 import type { SpeechSynthesizer } from '../../../platform/speech_synthesizer';
 import { platform } from '../../../platform/platform';
-import { DiContainer } from '../../di_container';
+import type { Services } from '../../di_container';
 import { ChangeNotifier } from '../../../base/change_notifier';
 import { Late } from '../../../base/late';
 import { LngService } from '../lng_service/lng_service';
@@ -40,9 +40,9 @@ export class TtsService extends ChangeNotifier {
     return this._state;
   }
 
-  setDependencies(): void {
-    this._navigatorObserverService.value = DiContainer.instance.get(NavigatorObserverService);
-    this._lngService.value = DiContainer.instance.get(LngService);
+  setDependencies(services: Services): void {
+    this._navigatorObserverService.value = services.get(NavigatorObserverService);
+    this._lngService.value = services.get(LngService);
   }
 
   init(): Promise<void> {

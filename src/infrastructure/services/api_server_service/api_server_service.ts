@@ -2,7 +2,7 @@ import { appConfig } from '../../../app_config';
 import { Late } from '../../../base/late';
 import type { AppLocale } from '../../../i18n';
 import { platform } from '../../../platform/platform';
-import { DiContainer } from '../../di_container';
+import type { Services } from '../../di_container';
 import { Crashlytics } from '../crashlytics';
 import type { articleQuery, previewQuery, ratingQuery } from '../../../data/article_api.js';
 import type { Decoded, ResponseFormatError } from '../../../data/json_schema.js';
@@ -17,10 +17,17 @@ export const NEWEST_ARTICLES = -1;
 export class ApiServerService {
   static readonly name = 'ApiServerService';
   private readonly _mirrorService = new Late<MirrorService>('ApiServerService._mirrorService');
+  private readonly _crashlytics = new Late<Crashlytics>('ApiServerService._crashlytics');
   private readonly _recordedFaults = new Set<string>();
 
-  _setDependencies(): void {
-    this._mirrorService.value = DiContainer.instance.get(MirrorService);
+  _setDependencies(services: Services): void {
+    this._mirrorService.value = services.get(MirrorService);
+    this._crashlytics.value = services.get(Crashlytics);
+  }
+
+  /** The crash reporter once its start-up step has set it up; the feed does not wait for it. */
+  private _reporter(): Crashlytics | undefined {
+    return Crashlytics.isReady ? this._crashlytics.value : undefined;
   }
 
   /**
@@ -80,7 +87,7 @@ export class ApiServerService {
       const kind = fault.message.replace(/\[\d+\]/g, '[]');
       if (this._recordedFaults.has(kind)) continue;
       this._recordedFaults.add(kind);
-      const reporter = crashReporter();
+      const reporter = this._reporter();
       if (reporter === undefined) {
         platform().crashReporting.printToConsole(`Skipped preview: ${fault.message}`);
         continue;
@@ -97,12 +104,6 @@ export class ApiServerService {
   _getId(): Promise<string> {
     return platform().deviceInfo.identifier();
   }
-}
-
-/** The crash reporter once its start-up step has set it up; the feed does not wait for it. */
-function crashReporter(): Crashlytics | undefined {
-  const container = DiContainer.instance;
-  return Crashlytics.isReady && container.isRegistered(Crashlytics) ? container.get(Crashlytics) : undefined;
 }
 
 // The queries as their schemas name them, in the order the server has always been sent them;

@@ -8,9 +8,10 @@ import { LngService } from './lng_service';
 
 /** One start of the app up to the language step; `init` is left to the case. */
 async function startUp(): Promise<{ prefs: PlayerPrefsService; service: LngService; announced: string[] }> {
-  const prefs = (await startServices([PlayerPrefsService])).get(PlayerPrefsService);
+  const registry = await startServices([PlayerPrefsService]);
+  const prefs = registry.get(PlayerPrefsService);
   const service = new LngService();
-  service.setDependencies();
+  service.setDependencies(registry);
   // What each announcement saw: which channel, and the text shown at that moment.
   const announced: string[] = [];
   service.lngChanged.subscribe(() => announced.push(`event ${t().screenPrediction.today}`));

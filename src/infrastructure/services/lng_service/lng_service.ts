@@ -1,6 +1,6 @@
 import { AppLocale, LocaleSettings, Lng } from '../../../i18n';
 import { platform } from '../../../platform/platform';
-import { DiContainer } from '../../di_container';
+import type { Services } from '../../di_container';
 import { ChangeNotifier } from '../../../base/change_notifier';
 import { SimpleEvent } from '../../../base/events';
 import { Late } from '../../../base/late';
@@ -33,8 +33,8 @@ export class LngService extends ChangeNotifier {
     this.lngChanged = new SimpleEvent('lngChanged');
   }
 
-  setDependencies(): void {
-    this._playerPrefs.value = DiContainer.instance.get(PlayerPrefsService);
+  setDependencies(services: Services): void {
+    this._playerPrefs.value = services.get(PlayerPrefsService);
   }
 
   async init(): Promise<void> {

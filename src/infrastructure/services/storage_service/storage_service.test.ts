@@ -261,9 +261,9 @@ describe('provisioning', () => {
   it('starts while the navigator is not mounted, but not without its services', async () => {
     await setUpContentPlatform();
     const storage = new StorageService();
-    expect(() => storage.setDependencies()).toThrow(/ContextProviderService/);
+    expect(() => storage.setDependencies(DiContainer.instance)).toThrow(/ContextProviderService/);
     await startServices([ContextProviderService, LngService, Crashlytics]);
-    storage.setDependencies();
+    storage.setDependencies(DiContainer.instance);
     await storage.init();
     expect(storage._updateStatus()).toBe(StatusLoading.init);
   });

@@ -13,7 +13,7 @@ import {
   type SqlValue,
 } from '../../../platform/sqlite';
 import { schemaProblem } from '../../../platform/sqlite/archive_checks';
-import { DiContainer } from '../../di_container';
+import type { Services } from '../../di_container';
 import { ChangeNotifier } from '../../../base/change_notifier';
 import { Late, LateInitializationError } from '../../../base/late';
 import { deferred } from '../../../base/deferred';
@@ -318,11 +318,10 @@ export class StorageService extends ChangeNotifier {
     return archive ?? current.assetBundle.load(CONTENT_ASSET_PATH);
   }
 
-  setDependencies(): void {
-    const container = DiContainer.instance;
-    this._contextProvider.value = container.get(ContextProviderService);
-    this._lngService.value = container.get(LngService);
-    this._crashlytics.value = container.get(Crashlytics);
+  setDependencies(services: Services): void {
+    this._contextProvider.value = services.get(ContextProviderService);
+    this._lngService.value = services.get(LngService);
+    this._crashlytics.value = services.get(Crashlytics);
   }
 
   init(): Promise<void> {
