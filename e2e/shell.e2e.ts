@@ -17,6 +17,17 @@ async function agreeAndWaitForHome(page: Page): Promise<void> {
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
 }
 
+/** The newest of the start-up's performance marks: each step marks its start and its end. */
+function lastStartupMark(page: Page): Promise<string | undefined> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .map((mark) => mark.name)
+      .filter((name) => name.startsWith('bootstrap:'))
+      .at(-1),
+  );
+}
+
 function storedConsent(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
 }
@@ -56,10 +67,17 @@ test.describe('consent on the first start', () => {
   test('holds the start-up over the loading screen until "I agree", which is stored; a later start asks no more', async ({
     page,
   }) => {
+    const packageCame = page.waitForEvent('requestfinished', (request) =>
+      request.url().includes('/assets/data_10.zip'),
+    );
     await firstStart(page);
     await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
-    // The start-up is held: a while later there is still no home screen behind the dialog.
-    await page.waitForTimeout(1500);
+    // The start-up is held at the question: its step has not ended (one that did not wait would
+    // have ended before the dialog was drawn), no later step began, and the content package, which
+    // downloads meanwhile, came with still no home screen behind the dialog.
+    expect(await lastStartupMark(page)).toBe('bootstrap:_showPolicyDialog:start');
+    await packageCame;
+    expect(await lastStartupMark(page)).toBe('bootstrap:_showPolicyDialog:start');
     await expect(home(page)).toHaveCount(0);
     await expect(consentDialog(page)).toBeVisible();
     expect(await storedConsent(page)).toBeNull();
@@ -272,11 +290,13 @@ test('a start-up that breaks shows the "Error" alert, then says the app could no
       throw new Error('storage blocked');
     };
   });
+  await page.clock.install();
   await page.goto('/');
   const alert = page.getByRole('alertdialog', { name: 'Error' });
   await expect(alert).toBeVisible({ timeout: 15_000 });
   await expect(alert).toHaveAccessibleDescription('Error update notifications');
-  await page.waitForTimeout(500);
+  // Past the loading screen's least time the start still waits for the alert.
+  await page.clock.runFor(5000);
   await expect(page.getByText('The app could not start.')).toHaveCount(0);
 
   await alert.getByRole('button', { name: 'Ok' }).click();
