@@ -252,15 +252,20 @@ test.describe('accessibility', () => {
   test('the loading, home and exit screens have no serious findings, and every button is named in each language', async ({
     page,
   }) => {
-    // Consent given earlier, and a slow content download, keep the loading screen up for the scan.
+    // Consent given earlier, and a content download held until the scan is done, keep the loading
+    // screen up for it.
     await page.addInitScript((key) => localStorage.setItem(key, '["bool",true]'), CONSENT_KEY);
+    let scanned!: () => void;
+    const scanDone = new Promise<void>((resolve) => (scanned = resolve));
     await page.route('**/assets/data_10.zip*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await scanDone;
       await route.continue();
     });
     await page.goto('/');
     await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
+    await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
+    scanned();
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
 
     for (const [language, exit, no, yes] of [
