@@ -79,6 +79,7 @@ export default defineConfig(({ mode }) => ({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
+    globalSetup: ['scripts/vitest_content.ts'],
     testTimeout: 20_000,
     env: { TZ: 'Europe/Berlin' },
   },

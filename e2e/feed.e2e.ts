@@ -239,6 +239,7 @@ test.describe('the Russian feed', () => {
     page,
   }) => {
     const calls = recordApiCalls(page);
+    await page.clock.install();
     await start(page, 'en', 'I agree');
     for (const [language, hint, next] of [
       ['Language: English', 'Down to the articles', 'Язык: русский'],
@@ -246,8 +247,8 @@ test.describe('the Russian feed', () => {
     ]) {
       await expect(home(page).getByRole('button', { name: language })).toBeVisible();
       await scrollToEnd(page);
-      // Longer than the list waits with its end in view before it asks.
-      await page.waitForTimeout(500);
+      // Ten times as long as the list waits with its end in view before it asks.
+      await page.clock.runFor(1000);
       expect(calls.filter((url) => url.includes('/api/preview.php'))).toEqual([]);
       await expect(home(page).getByRole('button', { name: hint })).toHaveCount(0);
       await expect(

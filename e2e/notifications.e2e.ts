@@ -125,12 +125,13 @@ test('a tap reports the payload to the open page, and a tap with no page open st
 test('the schedule survives a reload, and a time that passed while no page was open is dropped', async ({
   page,
 }) => {
+  await page.clock.install();
   await openProbe(page);
   await callProbe(page, (p) => p.schedule(1001, 60_000, 'later', true));
   await callProbe(page, (p) => p.schedule(1002, 1_000, 'missed', true));
   await page.goto('about:blank');
-  // Lets the instant of 1002 pass while no page of the app is open.
-  await page.waitForTimeout(1_500);
+  // The instant of 1002 passes while no page of the app is open.
+  await page.clock.fastForward(1_500);
 
   await openProbe(page);
   expect((await callProbe(page, (p) => p.pending())).map((n) => [n.id, n.body, n.channelId])).toEqual([

@@ -145,6 +145,7 @@ test("today's text stays the same: opened again, after a restart, and in Russian
 test('tomorrow shows its own text and marks it as new until visited; today comes back unchanged', async ({
   page,
 }) => {
+  await page.clock.install();
   await firstStart(page);
   const todayText = await openPrediction(page, 'Love horoscope', 'Aries');
   const screen = prediction(page);
@@ -169,7 +170,8 @@ test('tomorrow shows its own text and marks it as new until visited; today comes
   await back(page);
   await route(page, 'ZodiacSelectScreen').getByRole('button', { name: 'Aries', exact: true }).click();
   await expect(horoscopeText(page)).toHaveText(todayText);
-  await page.waitForTimeout(3500);
+  await expect(mark).toHaveAttribute('data-checked', 'true');
+  await page.clock.runFor(3500);
   await expect(mark).toHaveAttribute('data-shown', 'false');
   await prediction(page).getByRole('button', { name: 'TOMORROW' }).click();
   await expect(horoscopeText(page)).toHaveText(tomorrowText);
@@ -266,7 +268,10 @@ test.describe('from a notification', () => {
 test.describe('the rating request', () => {
   const dialog = (page: Page) => page.getByRole('alertdialog', { name: `Horoscope ${UNLOCK_YEAR}` });
 
-  /** One more start of the app, up to a second and a half after its home screen. */
+  /** Half as long again as the home screen waits before the request. */
+  const REQUEST_WAIT_MS = 1500;
+
+  /** One more start of the app, up to its home screen. */
   async function restart(page: Page): Promise<void> {
     await page.reload();
     await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
@@ -279,9 +284,10 @@ test.describe('the rating request', () => {
     await context.route(`${STORE_LINK}**`, (request) =>
       request.fulfill({ contentType: 'text/plain', body: 'store' }),
     );
+    await page.clock.install();
     await firstStart(page);
     for (let start = 2; start <= 9; start++) await restart(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(REQUEST_WAIT_MS);
     await expect(dialog(page)).toHaveCount(0);
 
     await restart(page);
@@ -299,12 +305,13 @@ test.describe('the rating request', () => {
     await expect(dialog(page)).toHaveCount(0);
 
     await restart(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(REQUEST_WAIT_MS);
     await expect(dialog(page)).toHaveCount(0);
   });
 
   test('"No" twice postpones it: the next start does not ask', async ({ page }) => {
     await presetPreferences(page, { countEventsType1: ['int', 9] });
+    await page.clock.install();
     await firstStart(page);
     await expect(dialog(page)).toBeVisible({ timeout: 3000 });
     await dialog(page).getByRole('button', { name: 'No' }).click();
@@ -319,7 +326,7 @@ test.describe('the rating request', () => {
     expect(seconds).toBeGreaterThan(Date.now() / 1000 - 60);
 
     await restart(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(REQUEST_WAIT_MS);
     await expect(dialog(page)).toHaveCount(0);
   });
 });

@@ -17,6 +17,17 @@ async function agreeAndWaitForHome(page: Page): Promise<void> {
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
 }
 
+/** The newest of the start-up's performance marks: each step marks its start and its end. */
+function lastStartupMark(page: Page): Promise<string | undefined> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .map((mark) => mark.name)
+      .filter((name) => name.startsWith('bootstrap:'))
+      .at(-1),
+  );
+}
+
 function storedConsent(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY);
 }
@@ -56,10 +67,17 @@ test.describe('consent on the first start', () => {
   test('holds the start-up over the loading screen until "I agree", which is stored; a later start asks no more', async ({
     page,
   }) => {
+    const packageCame = page.waitForEvent('requestfinished', (request) =>
+      request.url().includes('/assets/data_10.zip'),
+    );
     await firstStart(page);
     await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
-    // The start-up is held: a while later there is still no home screen behind the dialog.
-    await page.waitForTimeout(1500);
+    // The start-up is held at the question: its step has not ended (one that did not wait would
+    // have ended before the dialog was drawn), no later step began, and the content package, which
+    // downloads meanwhile, came with still no home screen behind the dialog.
+    expect(await lastStartupMark(page)).toBe('bootstrap:_showPolicyDialog:start');
+    await packageCame;
+    expect(await lastStartupMark(page)).toBe('bootstrap:_showPolicyDialog:start');
     await expect(home(page)).toHaveCount(0);
     await expect(consentDialog(page)).toBeVisible();
     expect(await storedConsent(page)).toBeNull();
@@ -234,15 +252,20 @@ test.describe('accessibility', () => {
   test('the loading, home and exit screens have no serious findings, and every button is named in each language', async ({
     page,
   }) => {
-    // Consent given earlier, and a slow content download, keep the loading screen up for the scan.
+    // Consent given earlier, and a content download held until the scan is done, keep the loading
+    // screen up for it.
     await page.addInitScript((key) => localStorage.setItem(key, '["bool",true]'), CONSENT_KEY);
+    let scanned!: () => void;
+    const scanDone = new Promise<void>((resolve) => (scanned = resolve));
     await page.route('**/assets/data_10.zip*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await scanDone;
       await route.continue();
     });
     await page.goto('/');
     await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
+    await expect(page.getByRole('status').filter({ hasText: 'Loading' })).toBeVisible();
+    scanned();
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
 
     for (const [language, exit, no, yes] of [
@@ -272,11 +295,13 @@ test('a start-up that breaks shows the "Error" alert, then says the app could no
       throw new Error('storage blocked');
     };
   });
+  await page.clock.install();
   await page.goto('/');
   const alert = page.getByRole('alertdialog', { name: 'Error' });
   await expect(alert).toBeVisible({ timeout: 15_000 });
   await expect(alert).toHaveAccessibleDescription('Error update notifications');
-  await page.waitForTimeout(500);
+  // Past the loading screen's least time the start still waits for the alert.
+  await page.clock.runFor(5000);
   await expect(page.getByText('The app could not start.')).toHaveCount(0);
 
   await alert.getByRole('button', { name: 'Ok' }).click();

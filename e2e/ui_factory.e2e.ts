@@ -165,8 +165,10 @@ test.describe('press controls by touch', () => {
     for (let dx = 20; dx <= 200; dx += 20) await touch('touchMove', at.x + dx, at.y);
     await expect(shownPicture(button)).toHaveAttribute('src', /button_yes_default\.avif$/);
     await touch('touchEnd');
-    await page.waitForTimeout(300);
-    await expect(taps).toHaveText('1');
+    // A tap after it is counted after it: had the slide counted, this one would make three.
+    await touch('touchStart', at.x, at.y);
+    await touch('touchEnd');
+    await expect(taps).toHaveText('2');
   });
 });
 
@@ -300,8 +302,7 @@ test.describe('motion', () => {
       .toBeCloseTo(0.1 * 3 * 0.1 * width, 1);
     expect((await layerShift(page, 'stars-nearest')).dy).toBeCloseTo(0.1 * -2 * 0.1 * width, 1);
     expect((await layerShift(page, 'picture')).dx).toBeCloseTo(0.1 * 3 * 0.025 * width, 1);
-    // A strong tilt stops at the overhang.
-    await page.waitForTimeout(200);
+    // A strong tilt stops at the overhang; the reading waits for the end of the sampling period.
     await tilt(page, 40, 0);
     await expect.poll(async () => (await layerShift(page, 'stars-nearest')).dx).toBeCloseTo(0.1 * width, 1);
     expect(await animationNames(page)).toEqual([
@@ -316,7 +317,8 @@ test.describe('motion', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openProbe(page);
     await tilt(page, 3, -2);
-    await page.waitForTimeout(300);
+    // The reading reaches the layer's own style, and the still sky overrides it.
+    await expect(page.locator('[data-layer="stars-nearest"]')).toHaveAttribute('style', /translate3d\([1-9]/);
     expect(await layerShift(page, 'stars-nearest')).toMatchObject({ none: true });
     expect(await animationNames(page)).toEqual(['none', 'none', 'none', 'none']);
   });

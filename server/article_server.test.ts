@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CONTENT_DIR } from './article_server.mjs';
 import { articleFile, HEAD_SIZE, writeContent, type ArticleFile } from './fixture_content';
 import { get, getJson, removeLater, start, tempDir } from './test_http';
@@ -382,14 +382,19 @@ describe('fault switches', () => {
     expect((await getJson(quick, PATH)).json.status).toBe('ok');
 
     const server = await start({ fault: 'slow', slowMs: 60_000 });
-    const held = get(server, PATH);
-    const outcome = await Promise.race([
-      held.then(() => 'answered'),
-      new Promise((resolve) => setTimeout(() => resolve('still held'), 300)),
-    ]);
-    expect(outcome).toBe('still held');
-    await server.close();
-    await expect(held).rejects.toMatchObject({ code: 'ECONNRESET' });
+    // The server's clock, so that holding is shown by its timer and not by how long a wait was.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const held = get(server, PATH);
+      held.catch(() => undefined);
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(vi.getTimerCount()).toBe(1);
+      await server.close();
+      await expect(held).rejects.toMatchObject({ code: 'ECONNRESET' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses an unknown fault', async () => {

@@ -44,7 +44,8 @@ describe('PathImages.precache', () => {
         started.push(path);
         running++;
         mostAtOnce = Math.max(mostAtOnce, running);
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        // A turn of its own, so that a load started beside it would be counted.
+        await new Promise((resolve) => setImmediate(resolve));
         running--;
         return started.length !== 2;
       },

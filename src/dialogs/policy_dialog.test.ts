@@ -56,7 +56,8 @@ function action(label: string): () => void {
   return found.onPressed;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** One turn: a step that does not wait for the answer has ended by then, having only promises to follow. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('PolicyDialog', () => {
   it.each([true, false])(
@@ -90,7 +91,7 @@ describe('PolicyDialog', () => {
       await step.shown;
       expect(navigator.routes).toHaveLength(1);
       expect(prefs.getBool(PrefOptionBool.isUseGDPR)).toBe(stored);
-      await settle();
+      // The store reads after its writes, so this is what the file holds.
       expect((await platform.keyValueStore.readAll()).get(PrefOptionBool.isUseGDPR)).toEqual({
         type: 'bool',
         value: stored,

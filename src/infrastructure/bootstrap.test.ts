@@ -191,7 +191,8 @@ describe('Bootstrap', () => {
       'Error update notifications',
       ['Ok'],
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // What follows the alert is all promises already settled: a start not held ends within this turn.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(done).toBe(false);
 
     props.actions[0]?.onPressed();

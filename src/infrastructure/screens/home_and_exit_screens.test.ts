@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale, LocaleSettings, currentLanguageCode } from '../../i18n';
 import { NodeAppExit } from '../../platform/app_exit/node';
 import type { NodePlatform } from '../../platform/node_platform';
@@ -117,7 +117,8 @@ describe('_ExitScreenState', () => {
     const exit = openExitScreen();
     exit.exitApp(DiContainer.instance.get(ContextProviderService).context);
     expect(names()).toEqual(['HomeScreen']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The platform answers at once: a goodbye view in its place would come within this turn.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(platform.appExit.exitRequests).toBe(1);
     expect(names()).toEqual(['HomeScreen']);
   });
@@ -127,8 +128,7 @@ describe('_ExitScreenState', () => {
     installPlatform({ ...platform, appExit });
     const exit = openExitScreen();
     exit.exitApp(DiContainer.instance.get(ContextProviderService).context);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(names()).toEqual(['GoodbyeScreen']));
     expect(appExit.exitRequests).toBe(1);
-    expect(names()).toEqual(['GoodbyeScreen']);
   });
 });

@@ -72,6 +72,8 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
   /** The Moon's sign, phase and house for this sign on the selected day; empty until computed. */
   _skyLine = '';
   _isAttentionHidden = true;
+  /** Whether this day's look for tomorrow's text ended: the mark's timer, if any, runs from then. */
+  _isAttentionChecked = false;
   private _cancelAttentionTimer: (() => void) | undefined;
   // Set by a tap on "TOMORROW": a timer armed after it (the check was still running) never shows the mark.
   private _attentionCancelled = false;
@@ -134,6 +136,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
     else if (button === 'tomorrow') this._selectedDate = this._tomorrowDate;
     this._cancelAttentionTimer?.();
     this._isAttentionHidden = true;
+    this._isAttentionChecked = false;
     this._attentionCancelled = button === 'tomorrow';
     this.setState();
     await this._loadStorageData();
@@ -153,6 +156,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
     // Drawn at once: the check below can wait behind the notification refresh that a new text starts.
     this.setState();
     await this._loadAttentionNewPrediction();
+    this._isAttentionChecked = true;
     this.setState();
   }
 
@@ -376,6 +380,7 @@ export class PredictionScreenState extends ViewState<PredictionScreenProps> {
           alt=""
           draggable={false}
           data-shown={!this._isAttentionHidden}
+          data-checked={this._isAttentionChecked}
         />
       </div>
     );

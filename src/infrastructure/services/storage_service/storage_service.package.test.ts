@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HoroscopeType } from '../../../data/horoscope_type';
 import { Zodiacs } from '../../../data/zodiac/zodiacs';
 import { installPlatform } from '../../../platform/platform';
@@ -13,11 +13,14 @@ import { CONTENT_ASSET_PATH } from '../../utils/archive_utils';
 import { DATABASE_FILE_NAME, StorageService } from './storage_service';
 
 /** A platform whose asset bundle counts the loads of the content package, and whose hint says `hint` when given. */
-function counting(setup: ContentPlatform, hint?: boolean): { loads: () => number } {
+/** Counts the loads of the content package, and the guesses whether a database is stored. */
+function counting(setup: ContentPlatform, hint?: boolean): { loads: () => number; probes: () => number } {
   let loads = 0;
+  let probes = 0;
   const bundle = setup.platform.assetBundle;
   class Hinted extends NodeSqlite {
     override probablyExists(path: string): boolean {
+      probes++;
       return hint ?? super.probablyExists(path);
     }
   }
@@ -31,7 +34,7 @@ function counting(setup: ContentPlatform, hint?: boolean): { loads: () => number
       },
     },
   });
-  return { loads: () => loads };
+  return { loads: () => loads, probes: () => probes };
 }
 
 // One day for every question: two clocks read a second apart would ask two questions.
@@ -102,7 +105,10 @@ describe('the content package fetched ahead', () => {
     StorageService.provisionAfter(new Promise<void>((resolve) => (picturesCame = resolve)));
     let ready = false;
     const started = startStorageService().then((storage) => ((ready = true), storage));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The fetch ahead, the start-up step and the store's start each guess first; a fetch not held
+    // back follows its guess in the same turn.
+    await vi.waitFor(() => expect(loads.probes()).toBe(3));
+    await new Promise((resolve) => setImmediate(resolve));
     expect([loads.loads(), ready]).toEqual([0, false]);
 
     picturesCame();
