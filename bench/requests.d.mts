@@ -5,8 +5,8 @@ export type Kind = 'script' | 'WebAssembly' | 'content package' | 'pictures' | '
 export interface Fetched {
   readonly url: string;
   readonly kind: Kind;
-  /** Dedicated workers' requests are reported through the page. */
-  readonly target: 'page' | 'service worker';
+  /** Dedicated workers' requests are reported through the page; the service worker passes on most of the page's. */
+  readonly target: 'page' | 'service worker' | 'page, by the service worker';
   /** Wall-clock ms. */
   readonly start: number;
   readonly end: number;

@@ -30,6 +30,8 @@ export function watchRequests(context) {
   const started = new Map();
   /** @type {Set<string>} */
   const seen = new Set();
+  /** @type {Set<string>} addresses the page asked for and the service worker answered */
+  const throughWorker = new Set();
   /** @type {Fetched[]} */
   const fetched = [];
   /** @type {Promise<void>[]} */
@@ -40,6 +42,7 @@ export function watchRequests(context) {
     pending.push(
       (async () => {
         const response = await request.response();
+        if (response?.fromServiceWorker()) throughWorker.add(request.url());
         if (response === null || response.fromServiceWorker() || seen.has(request.url())) return;
         seen.add(request.url());
         const headers = await response.allHeaders();
@@ -62,7 +65,13 @@ export function watchRequests(context) {
     /** Every request finished so far, in the order they began, once their sizes are known. */
     async fetched() {
       await Promise.all(pending);
-      return [...fetched].sort((a, b) => a.start - b.start);
+      return fetched
+        .map((request) =>
+          request.target === 'service worker' && throughWorker.has(request.url)
+            ? { ...request, target: /** @type {const} */ ('page, by the service worker') }
+            : request,
+        )
+        .sort((a, b) => a.start - b.start);
     },
     /** Bytes by kind of the requests finished by the wall-clock ms `until`. */
     async bytesByKind(until = Infinity) {

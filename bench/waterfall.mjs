@@ -114,7 +114,7 @@ try {
       .map(([name, ms]) => `${name} ${Math.round(ms)} ms`)
       .join(', ')}\n`,
   );
-  console.log('  start      end       bytes  kind             target          request');
+  console.log('  start      end       bytes  kind             target                       request');
   let homeShown = false;
   for (const request of fetched) {
     if (!homeShown && request.start > homeAt) {
@@ -124,7 +124,7 @@ try {
     const { pathname, port } = new URL(request.url);
     console.log(
       `${at(request.start)}  ${at(request.end)}  ${formatValue(request.bytes, 'bytes').padStart(10)}  ` +
-        `${request.kind.padEnd(15)}  ${request.target.padEnd(14)}  :${port}${pathname}`,
+        `${request.kind.padEnd(15)}  ${request.target.padEnd(27)}  :${port}${pathname}`,
     );
   }
   const before = noBytes();
