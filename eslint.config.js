@@ -59,6 +59,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'bench/.e2e-build/**',
       'node_modules/**',
       'public/**',
       'test-results/**',

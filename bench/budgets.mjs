@@ -15,15 +15,18 @@ export const BUDGETS = {
   'home screen, first start (Chromium, median)': { budget: 1600, unit: 'ms' },
   'home screen, later start (Chromium, median)': { budget: 1300, unit: 'ms' },
   'longest frame before the home screen, first start (Chromium, median)': { budget: 50, unit: 'ms' },
-  'home screen, first start on a phone network (median)': { budget: 8000, unit: 'ms' },
-  'home screen, later start on a phone network (median)': { budget: 1600, unit: 'ms' },
-  'bytes on the wire before the home screen, first start': { budget: 1.5 * 1024 * 1024, unit: 'bytes' },
+  'home screen, first start on a phone network (median)': { budget: 3500, unit: 'ms' },
+  // From the navigation: a tap on the general horoscope and its first sign as the home screen comes.
+  'first text after a tap as home appears, phone network (median)': { budget: 7500, unit: 'ms' },
+  'home screen, later start on a phone network (median)': { budget: 1300, unit: 'ms' },
+  'bytes on the wire before the home screen, first start': { budget: 400 * 1024, unit: 'bytes' },
   'page memory growth over 40 rounds of navigation': { budget: 10 * 1000 * 1000, unit: 'bytes' },
   'sign tap to text, new text (Chromium, median)': { budget: 150, unit: 'ms' },
   'sign tap to text, recorded text (Chromium, median)': { budget: 150, unit: 'ms' },
   'preview tap to article screen (Chromium, median)': { budget: 250, unit: 'ms' },
   'feed page, answer to cards drawn (Chromium, median)': { budget: 100, unit: 'ms' },
   'feed of 50 previews, worst frame while scrolling (Chromium)': { budget: 50, unit: 'ms' },
+  'longest frame scrolling the Russian feed, CPU 4× (median)': { budget: 50, unit: 'ms' },
   'article server, preview page at 200 connections (median)': { budget: 10, unit: 'ms' },
   'article server, preview page at 200 connections (p99)': { budget: 20, unit: 'ms' },
 };
@@ -32,12 +35,12 @@ export const BUDGETS = {
 // `npm run bench:lighthouse` measures them apart from the main bench.
 export const LIGHTHOUSE_BUDGETS = {
   'Lighthouse mobile performance, new profile (median of 3)': {
-    budget: 90,
+    budget: 97,
     unit: 'score',
     direction: 'at least',
   },
   'Lighthouse mobile performance, returning profile (median of 3)': {
-    budget: 95,
+    budget: 100,
     unit: 'score',
     direction: 'at least',
   },

@@ -9,6 +9,9 @@ const PAGES = 5;
 const PAGE_SIZE = 10;
 const PAUSE_MS = 1000;
 const WHEEL_STEP = 120;
+// Lighthouse's mobile preset slows the CPU four times.
+const CPU_SLOWDOWN = 4;
+const SCROLL_RUNS = 3;
 
 declare global {
   interface Window {
@@ -104,6 +107,118 @@ async function nextPage(page: Page, after: number): Promise<{ answeredAt: number
   return { answeredAt: (await answered.jsonValue()) as number, drawnAt: drawn };
 }
 
+/**
+ * Passes the feed's first `pages` pages and holds the ones after them until `release`: it is so
+ * many cards that are scrolled, with the loading card below them as a user sees it while the next
+ * page comes. Only the request is looked at.
+ */
+async function holdPagesAfter(page: Page, pages: number): Promise<{ release: () => void }> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const cursors = new Set<string | null>();
+  await page.context().route('**/api/preview.php*', async (route) => {
+    // By page, not by request: the feed may ask for a page again.
+    cursors.add(new URL(route.request().url()).searchParams.get('id_after'));
+    if (cursors.size > pages) await held;
+    await route.continue().catch(() => {});
+  });
+  return { release };
+}
+
+interface LongFrame {
+  readonly duration: number;
+  /** Into the frame, when its rendering (style, layout, paint) began. */
+  readonly renderStart: number;
+  readonly scripts: readonly string[];
+}
+
+/** The parts of a long-animation-frame entry read here, which TypeScript's DOM types lack. */
+interface LongAnimationFrameEntry extends PerformanceEntry {
+  readonly renderStart: number;
+  readonly scripts: readonly {
+    readonly invoker: string;
+    readonly duration: number;
+    readonly forcedStyleAndLayoutDuration: number;
+    readonly sourceFunctionName: string;
+    readonly sourceURL: string;
+    readonly sourceCharPosition: number;
+  }[];
+}
+
+declare global {
+  interface Window {
+    scrollFrames: number[];
+    scrollLoaf: LongFrame[];
+  }
+}
+
+/** From now on, notes the length of every frame and what ran in the long ones. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    const loaf: LongFrame[] = [];
+    Object.assign(window, { scrollFrames: frames, scrollLoaf: loaf });
+    let last = performance.now();
+    const frame = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(frame);
+    });
+    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries() as LongAnimationFrameEntry[])
+          loaf.push({
+            duration: entry.duration,
+            renderStart: entry.renderStart - entry.startTime,
+            scripts: entry.scripts.map(
+              (script) =>
+                `${script.invoker} ${script.duration.toFixed(0)} ms (layout ${script.forcedStyleAndLayoutDuration.toFixed(0)} ms) ` +
+                `${script.sourceFunctionName || '?'} ${script.sourceURL.replace(/^.*\//, '')}:${script.sourceCharPosition}`,
+            ),
+          });
+      }).observe({ type: 'long-animation-frame' });
+  });
+}
+
+async function recordedFrames(page: Page): Promise<{ frames: number[]; loaf: LongFrame[] }> {
+  return page.evaluate(() => ({ frames: window.scrollFrames, loaf: window.scrollLoaf }));
+}
+
+/** A user's wheel over the feed: one notch a frame or so, down to its end and back to the top. */
+async function scrollDownAndBack(page: Page, cards: number): Promise<void> {
+  const list = page.locator('.home-screen__list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const atEnd = () =>
+    list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+  const atTop = () => list.evaluate((element) => element.scrollTop <= 0);
+  // The list asks for the next page as its end comes near; the wheel goes on meanwhile.
+  while ((await cardCount(page)) < cards || !(await atEnd())) {
+    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.waitForTimeout(16);
+  }
+  while (!(await atTop())) {
+    await page.mouse.wheel(0, -WHEEL_STEP);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+}
+
+function describeScroll(frames: readonly number[], loaf: readonly LongFrame[]): string {
+  const lines = [
+    `scroll: ${frames.length} frames, worst ${Math.max(...frames).toFixed(1)} ms; long animation frames: ${loaf.length}, worst ${loaf.length ? Math.max(...loaf.map((f) => f.duration)).toFixed(1) : '—'} ms`,
+  ];
+  for (const frame of loaf)
+    lines.push(
+      `  ${frame.duration.toFixed(0)} ms, rendering from ${frame.renderStart.toFixed(0)} ms: ${frame.scripts.join('; ') || 'no script'}`,
+    );
+  return lines.join('\n');
+}
+
 test('a tap on a preview until its article screen is drawn', async ({
   playwright,
   launchOptions,
@@ -148,18 +263,7 @@ test('feed pages from answer to drawn, then scrolling fifty previews', async ({
 }) => {
   const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
   const page = await firstPage(device);
-  // Pages after the fifth are held until the scroll is over: it is fifty cards that are measured,
-  // with the loading card below them as a user sees it while the next page comes. The five pass
-  // on untouched: only the request is looked at.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const cursors = new Set<string | null>();
-  await page.context().route('**/api/preview.php*', async (route) => {
-    // By page, not by request: the feed may ask for a page again.
-    cursors.add(new URL(route.request().url()).searchParams.get('id_after'));
-    if (cursors.size > PAGES) await held;
-    await route.continue().catch(() => {});
-  });
+  const { release } = await holdPagesAfter(page, PAGES);
   await russianDevice(page);
   const pages: number[] = [];
   let previous = 0;
@@ -173,52 +277,51 @@ test('feed pages from answer to drawn, then scrolling fifty previews', async ({
   const list = page.locator('.home-screen__list');
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
   await page.waitForTimeout(PAUSE_MS);
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    const loaf: number[] = [];
-    Object.assign(window, { scrollFrames: frames, scrollLoaf: loaf });
-    let last = performance.now();
-    const frame = (now: number) => {
-      frames.push(now - last);
-      last = now;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame((now) => {
-      last = now;
-      requestAnimationFrame(frame);
-    });
-    if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) loaf.push(entry.duration);
-      }).observe({ type: 'long-animation-frame' });
-  });
-  const atEnd = () =>
-    list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
-  const atTop = () => list.evaluate((element) => element.scrollTop <= 0);
-  // A user's wheel: one notch a frame or so, down to the end and back.
-  while (!(await atEnd())) {
-    await page.mouse.wheel(0, WHEEL_STEP);
-    await page.waitForTimeout(16);
-  }
-  while (!(await atTop())) {
-    await page.mouse.wheel(0, -WHEEL_STEP);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
-  const { frames, loaf } = await page.evaluate(() => {
-    const recorded = window as unknown as { scrollFrames: number[]; scrollLoaf: number[] };
-    return { frames: recorded.scrollFrames, loaf: recorded.scrollLoaf };
-  });
+  await recordFrames(page);
+  await scrollDownAndBack(page, PAGES * PAGE_SIZE);
+  const { frames, loaf } = await recordedFrames(page);
   expect(await cardCount(page)).toBe(PAGES * PAGE_SIZE);
   release();
   await device.close();
-  console.log(
-    `scroll: ${frames.length} frames, worst ${Math.max(...frames).toFixed(1)} ms; long animation frames: ${loaf.length}, worst ${loaf.length ? Math.max(...loaf).toFixed(1) : '—'} ms`,
-  );
+  console.log(describeScroll(frames, loaf));
   recordFigures('browser_feed', {
     'feed page, answer to cards drawn (Chromium, median)': median(pages),
     'feed of 50 previews, worst frame while scrolling (Chromium)': Math.max(...frames),
+  });
+});
+
+test('the Russian feed scrolled from the home screen on a slow phone', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  const longest: number[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run++) {
+    // A first start, as a new user scrolls: the scroll hint shown, the pages and their pictures
+    // coming from the article server as the end of the list comes near.
+    const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
+    const page = await firstPage(device);
+    const { release } = await holdPagesAfter(page, PAGES);
+    const cdp = await device.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await russianDevice(page);
+    await drawnAt(page);
+    // The start's own work behind the home screen is over: what is measured is the feed's.
+    await expect(page.locator('[data-route="HomeScreen"] .advice-view')).not.toHaveAttribute(
+      'data-advice-phase',
+      'loading',
+      { timeout: 60_000 },
+    );
+    await recordFrames(page);
+    await scrollDownAndBack(page, PAGES * PAGE_SIZE);
+    const { frames, loaf } = await recordedFrames(page);
+    expect(await cardCount(page)).toBe(PAGES * PAGE_SIZE);
+    release();
+    await device.close();
+    console.log(describeScroll(frames, loaf));
+    longest.push(Math.max(...frames));
+  }
+  recordFigures('browser_feed_slow', {
+    'longest frame scrolling the Russian feed, CPU 4× (median)': median(longest),
   });
 });

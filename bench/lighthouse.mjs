@@ -1,5 +1,5 @@
 // `npm run bench:lighthouse`: Lighthouse's mobile performance score of the production build, served
-// as the bench serves it, on a new profile and on a returning one, beside their budgets. Lighthouse's
+// as `npm start` serves it, on a new profile and on a returning one, beside their budgets. Lighthouse's
 // default config is its mobile preset: a phone's screen and simulated throttling (150 ms round
 // trip, 1.6 Mbit/s, CPU 4× slower), computed from a run on loopback.
 import { execSync, spawn } from 'node:child_process';
@@ -10,6 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { LIGHTHOUSE_BUDGETS, formatValue, printBudgets } from './budgets.mjs';
+import { startBenchServers } from './bench_servers.mjs';
 import { buildForBench } from './build.mjs';
 import { benchPort } from './ports.mjs';
 
@@ -62,21 +63,8 @@ function removeProfile(dir) {
 }
 
 /** The app and both article servers; resolves once they answer. */
-async function startServers() {
-  const child = spawn(process.execPath, ['bench/serve_bench.mjs'], {
-    env: { ...process.env, BENCH_PORT: String(benchPort) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  started.add(child);
-  await new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Serving dist')) resolve(undefined);
-    });
-    child.once('exit', (code) => reject(new Error(`the bench's servers stopped (${code}): ${output}`)));
-  });
-  return child;
+function startServers() {
+  return startBenchServers((child) => started.add(child));
 }
 
 /** A headless Chromium on `profile`, with the DevTools port Lighthouse drives it through. */
@@ -154,8 +142,11 @@ process.once('SIGINT', () => {
   process.exit(130);
 });
 
-buildForBench((command, env = {}) =>
-  execSync(command, { stdio: 'inherit', env: { ...process.env, ...env } }),
+buildForBench(
+  (command, env = {}) => execSync(command, { stdio: 'inherit', env: { ...process.env, ...env } }),
+  {
+    e2e: false,
+  },
 );
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });

@@ -5,6 +5,7 @@ import { median } from './median';
 import { MOBILE_LINK } from './phone_link.mjs';
 import { linkControlUrl, phoneAppUrl } from './ports.mjs';
 import { recordFigures, recordTable } from './record';
+import { watchRequests, type Kind } from './requests.mjs';
 import { appTime, homeShownAt, medianSteps, stepTimes, watchShell } from './shell';
 
 // Each first start on the phone's network takes long; three give a median.
@@ -18,59 +19,44 @@ async function link(path: string, method = 'POST'): Promise<{ down: number; up: 
   return (await response.json()) as { down: number; up: number };
 }
 
-type Kind = 'script' | 'WebAssembly' | 'content package' | 'pictures' | 'other';
-
-function kindOf(url: string, contentType: string): Kind {
-  if (contentType.includes('javascript')) return 'script';
-  if (contentType.includes('wasm')) return 'WebAssembly';
-  if (/\.zip(?:\.pack)?$/.test(url)) return 'content package';
-  if (contentType.startsWith('image/')) return 'pictures';
-  return 'other';
-}
-
-/** Bytes as sent (headers and encoded bodies) by kind, of the requests finished by the wall-clock ms `until()`. */
-function countByKind(
-  device: Awaited<ReturnType<typeof freshDevice>>,
-): (until: number) => Record<Kind, number> {
-  const finished: { at: number; kind: Kind; bytes: number }[] = [];
-  // A worker's requests can be reported twice, once through the page; a first start fetches each address once.
-  const seen = new Set<string>();
-  // The context's requests include those of the page's workers and of the service worker.
-  device.context.on('requestfinished', (request) => {
-    const at = Date.now();
-    if (seen.has(request.url())) return;
-    seen.add(request.url());
-    void (async () => {
-      const response = await request.response();
-      const headers = (await response?.allHeaders()) ?? {};
-      // A preload that a worker's own request took over has no sizes of its own; the body it
-      // received is the one the server announced.
-      const sizes = await request.sizes().catch(() => undefined);
-      const announced = Number(headers['content-length'] ?? 0);
-      finished.push({
-        at,
-        kind: kindOf(request.url(), headers['content-type'] ?? ''),
-        bytes: Math.max(sizes?.responseBodySize ?? 0, announced) + (sizes?.responseHeadersSize ?? 0),
-      });
-    })().catch(() => undefined);
-  });
-  return (until) => {
-    const sums: Record<Kind, number> = {
-      script: 0,
-      WebAssembly: 0,
-      'content package': 0,
-      pictures: 0,
-      other: 0,
-    };
-    for (const { at, kind, bytes } of finished) if (at <= until) sums[kind] += bytes;
-    return sums;
-  };
-}
-
 /** What arrived at the phone from the navigation until the home screen was drawn. */
 async function bytesBeforeHome(page: Page, homeAt: number): Promise<number> {
   const origin = await page.evaluate(() => performance.timeOrigin);
   return (await link(`bytes?until=${Math.ceil(origin + homeAt)}`, 'GET')).down;
+}
+
+declare global {
+  interface Window {
+    /** When the first horoscope text was drawn, in ms since the navigation started. */
+    textShownAt?: number;
+  }
+}
+
+/** Notes the frame in which a prediction screen's text first shows. */
+async function watchText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (window.textShownAt !== undefined) return;
+      const text = document.querySelector(
+        '[data-route="PredictionScreen"]:not([aria-hidden="true"]) [data-testid="horoscope-text"]',
+      );
+      if (text?.textContent?.trim()) requestAnimationFrame(() => (window.textShownAt ??= performance.now()));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** A tap on the general horoscope and on the first sign of its list, as soon as each can take it. */
+async function tapFirstSign(page: Page): Promise<number> {
+  await page
+    .locator('[data-route="HomeScreen"]')
+    .getByRole('button', { name: 'General horoscope', exact: true })
+    .click();
+  await page
+    .locator('[data-route="ZodiacSelectScreen"]')
+    .getByRole('button', { name: 'Aquarius', exact: true })
+    .click();
+  await page.waitForFunction(() => window.textShownAt !== undefined, undefined, { timeout: 120_000 });
+  return page.evaluate(() => window.textShownAt!);
 }
 
 async function offlineCopyComplete(page: Page, timeoutMs = 180_000): Promise<void> {
@@ -81,31 +67,39 @@ async function offlineCopyComplete(page: Page, timeoutMs = 180_000): Promise<voi
   }
 }
 
-test('first and later start on a phone network', async ({ playwright, launchOptions }) => {
+test('first and later start on a phone network, with a sign tapped as the home screen comes', async ({
+  playwright,
+  launchOptions,
+}) => {
   test.setTimeout(RUNS * 420_000);
   const first: number[] = [];
+  const firstText: number[] = [];
   const later: number[] = [];
   const bytes: number[] = [];
   const firstSteps: Record<string, number>[] = [];
-  const kinds: Record<Kind, number>[] = [];
+  const kinds: Record<Kind | 'every kind', number>[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const device = await freshDevice(playwright.chromium, launchOptions, phoneAppUrl);
       try {
-        const byKind = countByKind(device);
+        const requests = watchRequests(device.context);
         const page = await firstPage(device);
         const cdp = await device.context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await watchShell(page);
+        await watchText(page);
         await link('mobile');
         await link('bytes/reset');
         await page.goto('/');
         await page.getByRole('button', { name: 'I agree' }).click({ timeout: 120_000 });
         const times = await homeShownAt(page, 120_000);
+        // From the navigation, the consent's answer included: the user taps as the screen comes.
+        firstText.push(await tapFirstSign(page));
         first.push(appTime(times));
         bytes.push(await bytesBeforeHome(page, times.home!));
         const origin = await page.evaluate(() => performance.timeOrigin);
-        kinds.push(byKind(origin + times.home!));
+        const byKind = await requests.bytesByKind(origin + times.home!);
+        kinds.push({ ...byKind, 'every kind': Object.values(byKind).reduce((sum, n) => sum + n, 0) });
         firstSteps.push(await stepTimes(page));
 
         // A later start is another day's: the first start's offline copy has come in by then.
@@ -128,18 +122,23 @@ test('first and later start on a phone network', async ({ playwright, launchOpti
       'first start': medianSteps(firstSteps),
     },
   );
-  const kindNames = Object.keys(kinds[0] ?? {}) as Kind[];
+  const kindNames = Object.keys(kinds[0] ?? {}) as (Kind | 'every kind')[];
   recordTable(
     'phone_bytes',
-    'bytes before the home screen by kind, first start (as sent; median)',
+    'bytes before the home screen by kind, first start, every target (as sent; median)',
     {
-      bytes: Object.fromEntries(kindNames.map((kind) => [kind, median(kinds.map((k) => k[kind]))])),
+      bytes: {
+        ...Object.fromEntries(kindNames.map((kind) => [kind, median(kinds.map((k) => k[kind]))])),
+        // What the link carried, headers and all: the kinds should add up to it.
+        'on the wire, at the link': median(bytes),
+      },
     },
     'bytes',
   );
   recordFigures('phone', {
     'first-screen JavaScript, page and workers (as sent)': median(kinds.map((k) => k.script)),
     'home screen, first start on a phone network (median)': median(first),
+    'first text after a tap as home appears, phone network (median)': median(firstText),
     'home screen, later start on a phone network (median)': median(later),
     'bytes on the wire before the home screen, first start': median(bytes),
   });

@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { benchPort as port } from './ports.mjs';
 
 // The production build that bench/run.mjs has just made, served as `npm start` serves it, beside
-// the article servers it was built for.
+// the article servers it was built for; the store's probe page is on the e2e build (ports.mjs).
 export default defineConfig({
   testDir: '.',
   testMatch: [

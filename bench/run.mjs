@@ -1,9 +1,27 @@
 // `npm run bench`: measures in Node and in Chromium and prints each figure beside its budget.
+// `npm run bench -- network feed` runs only those parts (the names below) and prints their figures.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { BUDGETS, formatValue, printBudgets } from './budgets.mjs';
 import { buildForBench } from './build.mjs';
+
+// Each part is bench/<name>.bench.ts but for the ratings' load test.
+const NODE_PARTS = ['node', 'server'];
+const BROWSER_PARTS = ['browser', 'prediction', 'store', 'feed', 'network', 'memory'];
+const PARTS = [...NODE_PARTS, 'ratings', ...BROWSER_PARTS];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((part) => !PARTS.includes(part));
+if (unknown.length > 0) {
+  console.error(`No bench part ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}.`);
+  process.exit(2);
+}
+const parts = asked.length > 0 ? asked : PARTS;
+/** The files of `names` that were asked for, as the test runner's filter: none when all were. */
+function chosen(names) {
+  const files = names.filter((name) => parts.includes(name)).map((name) => `bench/${name}.bench.ts`);
+  return files.length === 0 ? undefined : asked.length === 0 ? '' : ` ${files.join(' ')}`;
+}
 
 const results = join('bench', '.results');
 rmSync(results, { recursive: true, force: true });
@@ -11,7 +29,8 @@ mkdirSync(results, { recursive: true });
 const run = (command, env = {}) =>
   execSync(command, { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results, ...env } });
 
-buildForBench(run);
+// Only the store's figures are taken on the e2e build, which has its probe page.
+buildForBench(run, { e2e: parts.includes('store') });
 
 const figures = {};
 figures['content zip size'] = statSync('public/assets/data_10.zip').size;
@@ -20,11 +39,12 @@ figures['content package on the wire (brotli)'] = statSync('dist/assets/data_10.
 const wasm = readdirSync('dist/assets').filter((f) => f.endsWith('.wasm.br'));
 const wasmBytes = wasm.reduce((sum, f) => sum + statSync(join('dist/assets', f)).size, 0);
 
-run('npx vitest run --config bench/vitest.bench.config.ts');
+if (chosen(NODE_PARTS) !== undefined)
+  run(`npx vitest run --config bench/vitest.bench.config.ts${chosen(NODE_PARTS)}`);
 // Four server processes on one PostgreSQL under a flood of ratings (also alone: npm run bench:ratings).
-run('node bench/ratings_load.mjs');
-if (existsSync('bench/browser.bench.ts'))
-  run('npx playwright test --config bench/playwright.bench.config.ts');
+if (parts.includes('ratings')) run('node bench/ratings_load.mjs');
+if (chosen(BROWSER_PARTS) !== undefined)
+  run(`npx playwright test --config bench/playwright.bench.config.ts${chosen(BROWSER_PARTS)}`);
 
 const tables = [];
 for (const file of readdirSync(results)) {
@@ -33,7 +53,12 @@ for (const file of readdirSync(results)) {
   else Object.assign(figures, content);
 }
 
-const over = printBudgets(BUDGETS, figures);
+// A run of some parts prints only what they measured.
+const budgets =
+  asked.length > 0
+    ? Object.fromEntries(Object.entries(BUDGETS).filter(([name]) => name in figures))
+    : BUDGETS;
+const over = printBudgets(budgets, figures);
 if (wasm.length > 0)
   console.log(`(beside it: SQLite WebAssembly, brotli ${formatValue(wasmBytes, 'bytes')})`);
 

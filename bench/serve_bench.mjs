@@ -1,7 +1,8 @@
-// The bench's servers: the built app as `npm start` serves it, and a primary and a mirror article
-// server on temporary databases, with a feed long enough to page through. SIGTERM ends all three
-// and removes what they wrote.
+// The bench's servers: the production build as `npm start` serves it, the e2e build with its probe
+// pages when it is there, and a primary and a mirror article server on temporary databases, with a
+// feed long enough to page through. SIGTERM ends them all and removes what they wrote.
 import {
+  existsSync,
   copyFileSync,
   mkdirSync,
   mkdtempSync,
@@ -16,9 +17,11 @@ import { join } from 'node:path';
 import { startArticleServer, DEFAULT_CONTENT_DIR } from '../server/article_server.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { createServer } from 'node:http';
+import { E2E_BUILD_DIR } from './build.mjs';
 import { MOBILE_LINK, phoneLink } from './phone_link.mjs';
 import {
   benchPort,
+  e2eAppPort,
   linkControlPort,
   mirrorPort,
   phoneAppPort,
@@ -59,7 +62,7 @@ const contentDir = join(dir, 'content');
 mkdirSync(contentDir);
 benchContent(contentDir, FEED_ARTICLES);
 const servers = [];
-let app;
+const apps = [];
 const link = phoneLink();
 // POST /mobile and /direct switch the link; GET /bytes[?until=<epoch ms>] and POST /bytes/reset
 // count what crossed it.
@@ -76,8 +79,10 @@ const control = createServer((request, response) => {
     .end(JSON.stringify(link.bytes(until === null ? undefined : Number(until))));
 });
 async function stop() {
-  app?.closeAllConnections();
-  app?.close();
+  for (const app of apps) {
+    app.closeAllConnections();
+    app.close();
+  }
   control.closeAllConnections();
   control.close();
   await link.close();
@@ -106,7 +111,12 @@ try {
         dbPath: join(dir, `${name}.db`),
       }),
     );
-  app = await startStaticServer('dist', benchPort);
+  // The same server and options as `npm start`'s.
+  apps.push(await startStaticServer('dist', benchPort, '127.0.0.1', { allowedHosts: [primaryHost] }));
+  if (existsSync(E2E_BUILD_DIR))
+    apps.push(
+      await startStaticServer(E2E_BUILD_DIR, e2eAppPort, '127.0.0.1', { allowedHosts: [primaryHost] }),
+    );
   for (const [listen, target] of [
     [phoneAppPort, benchPort],
     [phonePrimaryPort, primaryPort],
@@ -119,5 +129,5 @@ try {
   throw error;
 }
 console.log(
-  `Serving dist on http://127.0.0.1:${benchPort}/, article servers ${servers.map((s) => s.baseUrl).join(' and ')}`,
+  `Serving dist on http://127.0.0.1:${benchPort}/${existsSync(E2E_BUILD_DIR) ? `, the e2e build on http://127.0.0.1:${e2eAppPort}/` : ''}, article servers ${servers.map((s) => s.baseUrl).join(' and ')}`,
 );

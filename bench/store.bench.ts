@@ -1,19 +1,21 @@
 import { test } from '@playwright/test';
 import { freshDevice, firstPage } from './device';
 import { median } from './median';
+import { e2eAppUrl } from './ports.mjs';
 import { recordFigures } from './record';
 
 const RUNS = 3;
 
 type StoreFigures = Record<string, number>;
 
-test('content store in Chromium on the shipped database', async ({ playwright, launchOptions, baseURL }) => {
+// The probe page ships only in the e2e build.
+test('content store in Chromium on the shipped database', async ({ playwright, launchOptions }) => {
   const provisioning: number[] = [];
   const recorded: number[] = [];
   const fresh: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // A new profile is a first start: nothing provisioned yet.
-    const device = await freshDevice(playwright.chromium, launchOptions, baseURL);
+    const device = await freshDevice(playwright.chromium, launchOptions, e2eAppUrl);
     const page = await firstPage(device);
     await page.goto('/bench/store_bench.html');
     const figures = await page.evaluate(

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { HoroscopeType } from '../../data/horoscope_type';
 import { Images, PathImages } from '../../data/path_images';
 import { hasFamilyHoroscope } from './home_screen_images';
@@ -112,6 +112,8 @@ export class _HomeScreenState extends ViewState {
   _isFeedEnd = false;
   // The hint's row stays once it showed, empty after it goes: the cards under it never jump up mid-scroll.
   private _isDownHintRoom = false;
+  // One open action for every card, so that the cards already shown are not drawn again with the screen.
+  private readonly _onOpenArticle = (article: ArticleResponse) => this._openArticle(article);
 
   constructor(props: object) {
     super(props);
@@ -216,13 +218,16 @@ export class _HomeScreenState extends ViewState {
       cursor,
     );
     if (!this.mounted || request !== this._feedRequest) return;
-    this.setState(() => {
-      this._isLoadError = answer.status !== 'ok';
-      this._loadFailure = answer.status === 'ok' ? undefined : answer.failure;
-      this._isLoading = false;
-      if (answer.status === 'ok') this._feedList = [...this._feedList, ...answer.response];
-      if (answer.status === 'ok' && answer.response.length === 0) this._isFeedEnd = true;
-    });
+    // The page's cards are built a slice at a time between frames, so that a scroll goes on meanwhile.
+    startTransition(() =>
+      this.setState(() => {
+        this._isLoadError = answer.status !== 'ok';
+        this._loadFailure = answer.status === 'ok' ? undefined : answer.failure;
+        this._isLoading = false;
+        if (answer.status === 'ok') this._feedList = [...this._feedList, ...answer.response];
+        if (answer.status === 'ok' && answer.response.length === 0) this._isFeedEnd = true;
+      }),
+    );
   }
 
   /** A failed page is tried again each time the app comes back to the foreground. */
@@ -262,7 +267,7 @@ export class _HomeScreenState extends ViewState {
     if (!(item instanceof GeneralItemsFeed) && item !== undefined) {
       return (
         <div className="home-screen__preview">
-          {this._uiFactory.value.previewArticleView(item, (article) => this._openArticle(article))}
+          {this._uiFactory.value.previewArticleView(item, this._onOpenArticle)}
         </div>
       );
     }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { t } from '../../../i18n';
 import { DiContainer } from '../../di_container';
 import { Late } from '../../../base/late';
@@ -24,10 +24,14 @@ export interface PreviewArticleViewProps {
   readonly onOpen: (article: ArticleResponse) => Promise<void>;
 }
 
-/** The card of one article preview; a tap loads the whole article and hands it to the owner. */
-export function PreviewArticleView(props: PreviewArticleViewProps) {
+/**
+ * The card of one article preview; a tap loads the whole article and hands it to the owner. It is
+ * drawn again only for a new preview or open action: a redraw of the feed around it (a page
+ * arriving, the scroll-to-top button coming) leaves the cards already there alone.
+ */
+export const PreviewArticleView = memo(function PreviewArticleView(props: PreviewArticleViewProps) {
   return useViewState((p: PreviewArticleViewProps) => new _PreviewArticleViewState(p), props).build();
-}
+});
 
 /** "Read more ->" without its arrow, for screen readers. */
 function readMoreWords(): string {
