@@ -31,7 +31,7 @@ export async function startE2eServers({
   mkdirSync(dataDir, { recursive: true });
   // Both hosts give picture addresses on the primary, as the app expects.
   const publicBase = `http://127.0.0.1:${primaryPort}/`;
-  /** @type {Record<string, import('../server/article_server.d.mts').ArticleServer>} */
+  /** @type {Record<string, import('../server/article_server.mjs').ArticleServer>} */
   const hosts = {};
   const app = createServer();
   const close = async () => {
@@ -69,7 +69,7 @@ export async function startE2eServers({
 }
 
 /**
- * @param {Record<string, import('../server/article_server.d.mts').ArticleServer>} hosts
+ * @param {Record<string, import('../server/article_server.mjs').ArticleServer>} hosts
  * @param {string | undefined} method
  * @param {URLSearchParams} query
  * @param {import('node:http').ServerResponse} response

@@ -1,3 +1,4 @@
+// @ts-check
 // Reads and checks the article files and their pictures. A file that breaks the format stops the
 // server at start with the file's name, rather than serving a feed with a hole in it.
 
@@ -126,7 +127,8 @@ function readArticle(path, file, imagesDir) {
     throw new ContentError(file, `"date" ${day} lies outside ${FIRST_DAY} to ${LAST_DAY}`);
 
   const lng = text('lng');
-  if (!LANGUAGES.includes(lng)) throw new ContentError(file, `"lng" must be one of ${LANGUAGES.join(', ')}`);
+  if (!(/** @type {readonly string[]} */ (LANGUAGES).includes(lng)))
+    throw new ContentError(file, `"lng" must be one of ${LANGUAGES.join(', ')}`);
 
   const paragraphs = record.paragraphs;
   if (

@@ -1,3 +1,4 @@
+// @ts-check
 // The server's own SQLite file: the articles, refilled from the content files whenever their hash
 // changes, and the advice ratings, which outlive every refill: one per device and advice piece, with
 // the counts of the rating limits beside them, so that every worker on the file keeps the same count.
@@ -199,9 +200,10 @@ function statements(db) {
    * @param {number} windowStart
    */
   const overLimit = (keys, windowStart) =>
-    keys.find(
-      ([key, limit]) => /** @type {number | undefined} */ (counted.get(key, windowStart) ?? 0) >= limit,
-    )?.[0];
+    keys.find(([key, limit]) => {
+      const stored = /** @type {number | undefined} */ (counted.get(key, windowStart));
+      return (stored ?? 0) >= limit;
+    })?.[0];
   const save = db.transaction(
     (
       /** @type {Rating} */ rating,

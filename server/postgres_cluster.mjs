@@ -1,3 +1,4 @@
+// @ts-check
 // A throwaway PostgreSQL for the tests and the bench: a cluster made with initdb in a temporary
 // folder, served on a free loopback port and removed by stop(). PostgreSQL refuses to run as root,
 // so a root process (CI) runs it as the `postgres` user that Debian's package creates.
@@ -12,7 +13,18 @@ import pg from 'pg';
 
 const run = promisify(execFile);
 
+/**
+ * @typedef {object} PostgresCluster
+ * @property {number} port
+ * @property {(database?: string) => string} url The address of a database of the cluster (default
+ *   `postgres`), user `postgres`, no password.
+ * @property {() => Promise<string>} createDatabase A new, empty database; gives its address.
+ * @property {() => Promise<void>} stop Stops the server and removes its folder.
+ */
+
+/** No PostgreSQL can be started on this machine; the message says why. */
 export class PostgresUnavailable extends Error {
+  /** @override */
   name = 'PostgresUnavailable';
 }
 
@@ -52,7 +64,7 @@ function freePort() {
  * Starts a cluster. Rejects with `PostgresUnavailable` when none can be started here.
  * @param {{ settings?: Record<string, string | number> }} [options] server settings beside the
  *   defaults; the tests turn fsync off, the bench keeps it
- * @returns {Promise<import('./postgres_cluster.d.mts').PostgresCluster>}
+ * @returns {Promise<PostgresCluster>}
  */
 export async function startPostgresCluster({ settings = {} } = {}) {
   const bin = binDir();
