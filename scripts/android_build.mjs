@@ -1,3 +1,4 @@
+// @ts-check
 // What can be checked of the Android build on a machine without the Android SDK or Gradle: the
 // Gradle scripts as text, and the manifest and resources compiled by Debian's aapt against the
 // framework of API 29 (`apt-get install aapt android-framework-res`). `node scripts/android_build.mjs`
@@ -39,6 +40,7 @@ export function gradleModules(android) {
  * @returns {{ path: string, text: string }[]}
  */
 export function gradleScripts(folder, file = 'build.gradle') {
+  /** @type {{ path: string, text: string }[]} */
   const scripts = [];
   const visit = (/** @type {string} */ path) => {
     if (scripts.some((script) => script.path === path) || !existsSync(path)) return;

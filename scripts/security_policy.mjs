@@ -1,3 +1,4 @@
+// @ts-check
 // The built app's security policy, in one place: `vite.config.ts` writes it into every built page as a
 // <meta>, and every server of the build (`npm start`, `vite preview`, the e2e and bench servers) sends
 // it as headers, with what only a header can carry.
@@ -71,7 +72,7 @@ export function pagePolicy({ origins, loopbackTests = false }) {
 /**
  * Every header of the policy, for every answer of a server of the build: the page's own policy with
  * what only a header can carry.
- * @param {string} pagePolicy the policy as the page's <meta> carries it
+ * @param {string} policy the policy as the page's <meta> carries it
  * @returns {Record<string, string>}
  */
 export function securityHeaders(policy) {

@@ -1,3 +1,4 @@
+// @ts-check
 // The built app for the browser tests, beside the article server's primary and mirror (each on a
 // throwaway database) and a fault switch for the tests:
 //   POST /__e2e/fault?server=primary|mirror&fault=none|down|500|not-json|slow|reset
@@ -75,15 +76,17 @@ export async function startE2eServers({
  * @param {import('node:http').ServerResponse} response
  */
 async function switchFault(hosts, method, query, response) {
+  /** @param {number} status @param {unknown} body */
   const answer = (status, body) =>
     response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
   if (method !== 'POST') return answer(405, { error: 'POST only' });
   const name = query.get('server') ?? '';
-  const fault = query.get('fault') ?? '';
+  const asked = query.get('fault') ?? '';
   const host = Object.hasOwn(hosts, name) ? hosts[name] : undefined;
   if (host === undefined)
     return answer(400, { error: `server: primary or mirror, got ${JSON.stringify(name)}` });
-  if (!FAULTS.includes(fault)) return answer(400, { error: `fault: one of ${FAULTS.join(', ')}` });
+  const fault = FAULTS.find((known) => known === asked);
+  if (fault === undefined) return answer(400, { error: `fault: one of ${FAULTS.join(', ')}` });
   try {
     await host.setFault(fault);
     answer(200, { server: name, fault: host.fault });
