@@ -1,3 +1,4 @@
+// @ts-check
 // Draws every catalogue picture: writes its SVG source to art/src/ and renders it to
 // public/assets/images/ as AVIF; and the Android notification icon, as a vector drawable.
 // `node art/build_images.mjs zodiak` rebuilds only the files whose name contains "zodiak".
@@ -38,11 +39,15 @@ export const renderOptions = {
   },
 };
 
+/** @param {string} svg */
 export function render(svg) {
   return new Resvg(svg, renderOptions).render();
 }
 
-/** resvg's premultiplied pixels as AVIF, at the size they were drawn. */
+/**
+ * resvg's premultiplied pixels as AVIF, at the size they were drawn.
+ * @param {import('@resvg/resvg-js').RenderedImage} image
+ */
 export function encodeAvif(image) {
   const { width, height } = image;
   return sharp(demultiply(image.pixels), { raw: { width, height, channels: 4 } })

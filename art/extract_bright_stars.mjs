@@ -1,3 +1,4 @@
+// @ts-check
 // Writes art/data/bright_stars.json, the stars the constellation charts are drawn from and the
 // article checks measure against: every star of the Yale Bright Star Catalogue, 5th revised
 // edition (Hoffleit & Warren 1991), of magnitude 5.0 or brighter and within 45° of the
@@ -15,6 +16,7 @@ const OBLIQUITY_J2000 = (23.4392911 * Math.PI) / 180;
 const LIMIT = 5.0;
 const BAND = 45;
 
+/** @param {number} raHours @param {number} decDegrees */
 function eclipticLatitude(raHours, decDegrees) {
   const a = (raHours * 15 * Math.PI) / 180;
   const d = (decDegrees * Math.PI) / 180;
