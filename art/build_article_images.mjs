@@ -1,4 +1,3 @@
-// @ts-check
 // Draws the head and preview picture of every feed article in server/content/articles/ and writes
 // them to server/content/images/ as <image>_head.png and <image>_preview.png.
 // `node art/build_article_images.mjs 105` rebuilds only the articles whose file name contains "105".

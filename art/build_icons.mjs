@@ -1,4 +1,3 @@
-// @ts-check
 // The app's install icons: the loader logo's moon on the night sky, cropped square. Writes the SVG
 // source to art/src/icons/ and the PNGs the web manifest names to public/icons/.
 

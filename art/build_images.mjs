@@ -1,4 +1,3 @@
-// @ts-check
 // Draws every catalogue picture: writes its SVG source to art/src/ and renders it to
 // public/assets/images/ as AVIF; and the Android notification icon, as a vector drawable.
 // `node art/build_images.mjs zodiak` rebuilds only the files whose name contains "zodiak".

@@ -1,4 +1,3 @@
-// @ts-check
 // Lays every rendered picture on one dark page, to look the set over at a glance:
 // `node art/contact_sheet.mjs [name filter] [columns]` writes /tmp/contact_sheet.png.
 

@@ -1,4 +1,3 @@
-// @ts-check
 // Writes art/data/bright_stars.json, the stars the constellation charts are drawn from and the
 // article checks measure against: every star of the Yale Bright Star Catalogue, 5th revised
 // edition (Hoffleit & Warren 1991), of magnitude 5.0 or brighter and within 45° of the

@@ -1,4 +1,3 @@
-// @ts-check
 // What makes a daily reader feel the banks repeat, as checks the builder can run.
 
 /** @typedef {import('../src/data/languages.js').Language} Language */

@@ -1,4 +1,3 @@
-// @ts-check
 // Builds public/assets/data_10.zip (data_10.db at its root) from the sentence
 // banks and advice sources. Deterministic: the same sources give the same bytes.
 import { createHash } from 'node:crypto';

@@ -1,4 +1,3 @@
-// @ts-check
 // `node content/check_banks.mjs [category [bank]]`: what the bank and text checks find, for writers.
 // Apart from bank_checks.mjs, which the builder imports: a script that both is and imports it would wait for itself.
 import { BANKS, CATEGORIES, loadSources } from './build.mjs';

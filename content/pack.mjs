@@ -1,4 +1,3 @@
-// @ts-check
 // Writes the form of the content archive that crosses the network: the archive with every bank
 // sentence replaced by a three-byte reference into a table of the sentences, read back by
 // src/platform/asset_bundle/packed.ts. Brotli on the wire then carries each sentence once and a

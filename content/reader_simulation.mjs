@@ -1,4 +1,3 @@
-// @ts-check
 // Readers who open their horoscope every day, drawn through the store's rules: a text free for the
 // sign, whose sky conditions hold on the date, sharing the fewest sentences with what this reader
 // was given in the last 180 days; when none is free, texts given over 60 days ago are released.

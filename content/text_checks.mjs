@@ -1,4 +1,3 @@
-// @ts-check
 // What a careful reader catches across a category: words worn out by repetition, sentences that
 // restate each other, American spellings, sky claims without a condition, and texts whose
 // sentences contradict one another.

@@ -1,4 +1,3 @@
-// @ts-check
 // The Android project's generated parts, in one place: `npm run android:sync` writes them and runs
 // the Capacitor CLI, and `android_project.test.ts` checks that the committed project matches.
 

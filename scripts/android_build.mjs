@@ -1,4 +1,3 @@
-// @ts-check
 // What can be checked of the Android build on a machine without the Android SDK or Gradle: the
 // Gradle scripts as text, and the manifest and resources compiled by Debian's aapt against the
 // framework of API 29 (`apt-get install aapt android-framework-res`). `node scripts/android_build.mjs`

@@ -1,4 +1,3 @@
-// @ts-check
 // `npm run android:bundle`: the release App Bundle for Play. Syncs the project with the build settings
 // (`npm run android:sync`, which refuses content hosts a phone cannot reach), then runs Gradle's
 // bundleRelease; arguments after `--` go to Gradle (`-PadmobAppId=…`, the signing properties).

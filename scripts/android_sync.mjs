@@ -1,4 +1,3 @@
-// @ts-check
 // `npm run android:sync`: the web build on this Node, the Android settings from the same build
 // settings, then `cap sync android` on Node 22. `npm run android:sync -- --local-test` allows
 // content hosts on this machine's loopback (an emulator, or a phone with `adb reverse`).

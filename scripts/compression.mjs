@@ -1,4 +1,3 @@
-// @ts-check
 // What the build compresses and how the copies are named: shared by the build
 // (scripts/compressed_copies.ts) and the server that picks a copy (scripts/static_server.mjs).
 

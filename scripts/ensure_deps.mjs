@@ -1,4 +1,3 @@
-// @ts-check
 // Installs the dependencies when they are missing or older than the lock file,
 // so `npm start` and `npm test` work on a fresh clone.
 import { execSync } from 'node:child_process';

@@ -1,4 +1,3 @@
-// @ts-check
 // The app's layers, lowest first. A file may import from its own layer and those before it, never after.
 // Paths are relative to the repository root; a folder ends with "/", anything else is one file.
 import { dirname, relative, resolve, sep } from 'node:path';

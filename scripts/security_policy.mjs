@@ -1,4 +1,3 @@
-// @ts-check
 // The built app's security policy, in one place: `vite.config.ts` writes it into every built page as a
 // <meta>, and every server of the build (`npm start`, `vite preview`, the e2e and bench servers) sends
 // it as headers, with what only a header can carry.

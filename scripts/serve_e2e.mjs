@@ -1,4 +1,3 @@
-// @ts-check
 // The built app for the browser tests, beside the article server's primary and mirror (each on a
 // throwaway database) and a fault switch for the tests:
 //   POST /__e2e/fault?server=primary|mirror&fault=none|down|500|not-json|slow|reset

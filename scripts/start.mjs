@@ -1,4 +1,3 @@
-// @ts-check
 // `npm start`: installs what is missing, builds the app and serves it beside the article server's
 // primary and mirror. Ctrl+C stops all three.
 import { execSync } from 'node:child_process';

@@ -1,4 +1,3 @@
-// @ts-check
 // Serves the built app from dist/ with the headers the app expects in production. Whatever a client
 // sends, the answer is a status, never a crash, and never a file from outside the folder.
 import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';

@@ -1,4 +1,3 @@
-// @ts-check
 // The article server: preview pages, whole articles, advice ratings, the article pictures and
 // source pages, and a root page whose Date header unlocks the next prediction year. One process can
 // run several instances (the primary and the mirror), each with its own database and fault switch.

@@ -1,4 +1,3 @@
-// @ts-check
 // Reads and checks the article files and their pictures. A file that breaks the format stops the
 // server at start with the file's name, rather than serving a feed with a hole in it.
 

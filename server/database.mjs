@@ -1,4 +1,3 @@
-// @ts-check
 // The server's own SQLite file: the articles, refilled from the content files whenever their hash
 // changes, and the advice ratings, which outlive every refill: one per device and advice piece, with
 // the counts of the rating limits beside them, so that every worker on the file keeps the same count.

@@ -1,4 +1,3 @@
-// @ts-check
 // Which Host headers a local server answers. A page on another site can point its own name at
 // 127.0.0.1 (DNS rebinding) and then read a loopback server as its own origin; the browser still
 // sends that foreign name as the Host, so a server that answers only its own names is out of reach.

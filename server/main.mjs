@@ -1,4 +1,3 @@
-// @ts-check
 // `node server/main.mjs --port 8701`: one article server instance, until Ctrl+C. With `--workers N`
 // above 1 it is N processes sharing the port and the database (node:cluster): one process's
 // throughput is what sets the latency under many connections. With DATABASE_URL the ratings go to

@@ -1,4 +1,3 @@
-// @ts-check
 // The server's HTML pages: the root page and each article's source page. Every text from the
 // content is escaped, and the pages allow no script at all.
 

@@ -1,4 +1,3 @@
-// @ts-check
 // A throwaway PostgreSQL for the tests and the bench: a cluster made with initdb in a temporary
 // folder, served on a free loopback port and removed by stop(). PostgreSQL refuses to run as root,
 // so a root process (CI) runs it as the `postgres` user that Debian's package creates.

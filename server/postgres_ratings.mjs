@@ -1,4 +1,3 @@
-// @ts-check
 // The advice ratings and their rate-limit counts in PostgreSQL, for a deployment of several article
 // server machines: every machine stores into the same table and counts against the same limits.
 // The schema is the server's own: it creates and upgrades it at start, one process at a time.

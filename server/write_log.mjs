@@ -1,4 +1,3 @@
-// @ts-check
 // A full disk refuses every rating write; a line per refusal would fill what is left of it with the
 // log. The first refusal is logged whole, the rest are counted, and a line with the count comes at
 // most once per interval, when writes succeed again, or when the server closes.

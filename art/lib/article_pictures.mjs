@@ -1,4 +1,3 @@
-// @ts-check
 // The night-sky picture of a feed article. The id seeds the sky (colours, stars, glows, the
 // horizon), the title seeds the shape of the motif and the category chooses the motif, so every
 // article gets its own picture and a rebuild gives the same one. The scene is drawn once on the

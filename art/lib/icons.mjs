@@ -1,4 +1,3 @@
-// @ts-check
 // Line icons in a 100 × 100 box. Each takes the colour and stroke width so that the same shape
 // serves as the crisp top layer and as its blurred glow.
 

@@ -1,4 +1,3 @@
-// @ts-check
 // Shared drawing kit: palette, gradients, glows and the few shapes every picture is built from,
 // so that all pictures share one night-sky look.
 

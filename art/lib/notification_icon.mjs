@@ -1,4 +1,3 @@
-// @ts-check
 // The small icon of the app's notifications: the logo's crescent moon and a star. Android draws a
 // status-bar icon from its alpha alone, so it is white on transparent, in the 24 × 24 grid with
 // the 2 dp margin Android's icons keep.

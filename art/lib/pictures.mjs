@@ -1,4 +1,3 @@
-// @ts-check
 // Every picture of the app's image catalogue, as SVG text with its file name and pixel size.
 // Sizes are those the screens show them at on a 1080-wide screen (design units 1:1, logical
 // pixels at 2.625, the density of a typical 1080-wide phone).

@@ -1,4 +1,3 @@
-// @ts-check
 // A PNG writer for resvg's pixels. resvg's own PNG uses one filter for every row and a fast
 // deflate; choosing the best filter per row, deflating hard and keeping 7 bits per channel (an
 // error of at most one level, which no eye sees) make the soft glows about 40 % smaller, which

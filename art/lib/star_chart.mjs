@@ -1,4 +1,3 @@
-// @ts-check
 // A chart of one zodiac constellation for its article: the stars where they really are (positions
 // and magnitudes from the bright star table), the constellation's own area as the IAU draws it, the
 // ecliptic through it and the days the Sun crosses in and out, with the brightest stars named.

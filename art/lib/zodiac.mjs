@@ -1,4 +1,3 @@
-// @ts-check
 // The twelve signs, in the app's numbering (1 capricorn … 12 aquarius). Glyphs are drawn as
 // paths in a 100 × 100 box: a font's zodiac symbols vary too much between machines to rely on.
 

@@ -1,4 +1,3 @@
-// @ts-check
 // Plain JavaScript typed by JSDoc, so that the content and picture builders, which Node
 // runs without a TypeScript loader, draw from this same generator.
 

@@ -1,4 +1,3 @@
-// @ts-check
 // Plain JavaScript typed by JSDoc, so that the content builder, which Node runs without a
 // TypeScript loader, judges the claims of a text by the same sky as the device.
 import * as Astronomy from 'astronomy-engine';
