@@ -70,8 +70,14 @@ export function simulateDevice(texts, calendar, { signs, days, random, start = 0
     }
     for (let sign = 0; sign < signs; sign++) {
       const counts = seen[sign];
-      while (history[sign].length > 0 && history[sign][0].day <= day - HISTORY_DAYS)
-        for (const sentence of texts[history[sign].shift()?.text ?? -1].sentences) counts[sentence]--;
+      for (
+        let gone = history[sign][0];
+        gone !== undefined && gone.day <= day - HISTORY_DAYS;
+        gone = history[sign][0]
+      ) {
+        history[sign].shift();
+        for (const sentence of texts[gone.text].sentences) counts[sentence]--;
+      }
       const pick = (/** @type {(index: number) => boolean} */ free) => {
         let best = Infinity;
         /** @type {number[]} */
