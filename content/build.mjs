@@ -120,7 +120,7 @@ function fail(message) {
 
 /**
  * @param {string} path
- * @returns {any} what the file holds, checked by validateBanks and validateQuotes
+ * @returns {unknown}
  */
 function readJson(path) {
   try {
@@ -131,6 +131,7 @@ function readJson(path) {
 }
 
 /**
+ * The sources as their files hold them; `buildDatabase` checks that they are what the types say.
  * @param {string} [directory]
  * @returns {Sources}
  */
@@ -139,21 +140,23 @@ export function loadSources(directory = SOURCES) {
   const banks = {};
   for (const category of CATEGORIES) {
     // One file per bank, so a bank can be rewritten on its own.
-    banks[category] = Object.fromEntries(
-      readdirSync(join(directory, 'goroskop', category))
-        .filter((name) => name.endsWith('.json'))
-        .sort()
-        .map((name) => [
-          name.slice(0, -'.json'.length),
-          readJson(join(directory, 'goroskop', category, name)),
-        ]),
+    banks[category] = /** @type {Banks} */ (
+      Object.fromEntries(
+        readdirSync(join(directory, 'goroskop', category))
+          .filter((name) => name.endsWith('.json'))
+          .sort()
+          .map((name) => [
+            name.slice(0, -'.json'.length),
+            readJson(join(directory, 'goroskop', category, name)),
+          ]),
+      )
     );
   }
   const quoteDir = join(directory, 'quotes');
   const quotes = readdirSync(quoteDir)
     .filter((name) => name.endsWith('.json'))
     .sort()
-    .flatMap((name) => readJson(join(quoteDir, name)));
+    .flatMap((name) => /** @type {Quote[]} */ (readJson(join(quoteDir, name))));
   return { banks, quotes };
 }
 
