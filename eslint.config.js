@@ -22,7 +22,10 @@ const deviceGlobals = [
   'console',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform/ only.` }));
 
-/** The layers of src/ (scripts/eslint_layers.mjs); exported for the test that lints bad samples with it. */
+/**
+ * The layers of src/ (scripts/eslint_layers.mjs); exported for the test that lints bad samples with it.
+ * @type {import('eslint').Linter.Config[]}
+ */
 export const layerConfig = [
   {
     files: ['src/**/*.{ts,tsx,js}'],

@@ -9,11 +9,26 @@ import { render } from './build_images.mjs';
 import { articlePictureSvgs } from './lib/article_pictures.mjs';
 import { coarseLevels, demultiply, encodePng } from './lib/png.mjs';
 
+/**
+ * @typedef {object} ArticleDrawing
+ * @property {number} id
+ * @property {string} title
+ * @property {string} category
+ * @property {string} [image] the picture pair's name; `constellation-<latin name>` draws that
+ *   constellation's chart
+ */
+/** @typedef {ArticleDrawing & { file: string, image: string }} ArticleFile */
+/** @typedef {{ width: number, height: number, bytes: Buffer }} RenderedPicture */
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const articlesDir = join(root, 'server', 'content', 'articles');
 export const imagesDir = join(root, 'server', 'content', 'images');
 
-/** Every article file, in file-name order, with the fields the pictures are drawn from. */
+/**
+ * Every article file, in file-name order, with the fields the pictures are drawn from.
+ * @param {string} [dir]
+ * @returns {ArticleFile[]}
+ */
 export function readArticles(dir = articlesDir) {
   return readdirSync(dir)
     .filter((file) => file.endsWith('.json'))
@@ -27,6 +42,11 @@ export function readArticles(dir = articlesDir) {
 // The preview is the scene shrunk, its glows steeper per pixel, so coarser levels still show no bands.
 const LEVEL_STEP = { head: 4, preview: 6 };
 
+/**
+ * @param {string} svg
+ * @param {number} step
+ * @returns {RenderedPicture}
+ */
 function png(svg, step) {
   const image = render(svg);
   return {
@@ -36,7 +56,11 @@ function png(svg, step) {
   };
 }
 
-/** The two PNG files of one article, as bytes with their pixel sizes. */
+/**
+ * The two PNG files of one article, as bytes with their pixel sizes.
+ * @param {ArticleDrawing} article
+ * @returns {{ head: RenderedPicture, preview: RenderedPicture }}
+ */
 export function renderArticlePictures(article) {
   const svgs = articlePictureSvgs(article);
   return { head: png(svgs.head, LEVEL_STEP.head), preview: png(svgs.preview, LEVEL_STEP.preview) };

@@ -15,11 +15,12 @@ export const ICON_SIZES = [32, 192, 512];
 /**
  * The logo's moon (centre 360, 560 on its 720 × 1280 canvas) in an 800 × 800 window, so that moon
  * and orbit stay inside the round safe zone when a launcher masks the icon.
+ * @param {number} size
  */
 export function iconSvg(size) {
-  const logo = pictures()
-    .find((p) => p.file === 'loader_logo.avif')
-    .make();
+  const logoPicture = pictures().find((p) => p.file === 'loader_logo.avif');
+  if (logoPicture === undefined) throw new Error('The pictures have no loader_logo.avif');
+  const logo = logoPicture.make();
   const inner = logo.slice(logo.indexOf('>') + 1, logo.lastIndexOf('</svg>'));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">\n` +

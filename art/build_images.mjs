@@ -38,11 +38,15 @@ export const renderOptions = {
   },
 };
 
+/** @param {string} svg */
 export function render(svg) {
   return new Resvg(svg, renderOptions).render();
 }
 
-/** resvg's premultiplied pixels as AVIF, at the size they were drawn. */
+/**
+ * resvg's premultiplied pixels as AVIF, at the size they were drawn.
+ * @param {import('@resvg/resvg-js').RenderedImage} image
+ */
 export function encodeAvif(image) {
   const { width, height } = image;
   return sharp(demultiply(image.pixels), { raw: { width, height, channels: 4 } })

@@ -15,6 +15,7 @@ const OBLIQUITY_J2000 = (23.4392911 * Math.PI) / 180;
 const LIMIT = 5.0;
 const BAND = 45;
 
+/** @param {number} raHours @param {number} decDegrees */
 function eclipticLatitude(raHours, decDegrees) {
   const a = (raHours * 15 * Math.PI) / 180;
   const d = (decDegrees * Math.PI) / 180;

@@ -1,6 +1,9 @@
 // What makes a daily reader feel the banks repeat, as checks the builder can run.
 
+/** @typedef {import('../src/data/languages.js').Language} Language */
+
 // The same text is shown for today, tomorrow and a picked date, so no sentence may name its day.
+/** @type {Readonly<Record<Language, RegExp>>} */
 export const DAY_WORDS = {
   en: /\b(today|tonight|tomorrow|yesterday|this (morning|afternoon|evening|night))\b/i,
   // Case tells "morgen" (tomorrow) from "Morgen" (morning).
@@ -11,6 +14,7 @@ export const DAY_WORDS = {
 // Words that open a sentence without saying anything: skipped when counting what opens a bank.
 const FILLERS = new Set(['the', 'a', 'an', 'der', 'die', 'das', 'ein', 'eine', 'einen', 'dem', 'den', 'des']);
 
+/** @type {{ readonly openingWords: number, readonly sharedRun: number, readonly maxOpeningShare: number, readonly variedBanks: readonly string[] }} */
 export const RULES = {
   /** Leading words two sentences of one bank may not share. */
   openingWords: 3,
@@ -22,7 +26,11 @@ export const RULES = {
   variedBanks: ['advice', 'outlook'],
 };
 
-/** Lower-case words without punctuation; hyphens and apostrophes stay inside words. */
+/**
+ * Lower-case words without punctuation; hyphens and apostrophes stay inside words.
+ * @param {string} text
+ * @returns {string[]}
+ */
 export function words(text) {
   return text
     .toLowerCase()
@@ -32,6 +40,11 @@ export function words(text) {
     .filter(Boolean);
 }
 
+/**
+ * @param {string} text
+ * @param {Language} language
+ * @returns {string | undefined}
+ */
 export function dayWord(text, language) {
   return text.match(DAY_WORDS[language])?.[0].trim();
 }
@@ -40,12 +53,20 @@ export function dayWord(text, language) {
  * Everything in one bank that a reader would feel as a repeat, in one language:
  * sentences that open alike, word runs two sentences share, openings that take
  * too large a share, and day words.
+ * @param {string} bankName
+ * @param {readonly import('./build.mjs').Sentence[]} entries
+ * @param {Language} language
+ * @returns {string[]}
  */
 export function bankProblems(bankName, entries, language) {
+  /** @type {string[]} */
   const problems = [];
   const texts = entries.map((entry) => entry[language]);
+  /** @type {Map<string, number>} */
   const openings = new Map();
+  /** @type {Map<string, number>} */
   const runs = new Map();
+  /** @type {Map<string, number>} */
   const firstWords = new Map();
   texts.forEach((text, index) => {
     const found = dayWord(text, language);

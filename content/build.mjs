@@ -23,6 +23,41 @@ import {
 } from './text_checks.mjs';
 import { conditionCalendar, firstRepeatFigures } from './reader_simulation.mjs';
 
+/** @typedef {import('../src/data/languages.js').Language} Language */
+/**
+ * @typedef {object} Sentence
+ * @property {string} en
+ * @property {string} de
+ * @property {string} ru
+ * @property {readonly string[]} [sky] Sky conditions, each a claim or claims joined by "|"; the
+ *   sentence is shown only while all hold.
+ * @property {readonly string[]} [assumes] What it takes for granted of the reader's life: partner,
+ *   new-interest, children, parents.
+ * @property {'raises' | 'resolves'} [tension]
+ */
+/** @typedef {Record<string, Sentence[]>} Banks */
+/** @typedef {{ readonly author: Sentence, readonly text: Sentence }} Quote */
+/** @typedef {{ readonly banks: Record<string, Banks>, readonly quotes: Quote[] }} Sources */
+/**
+ * @typedef {Record<Language, string> & {
+ *   keys: string[],
+ *   parts: [string, number][],
+ *   conditions: string[],
+ *   assumes: string[],
+ * }} ComposedText `keys` are the bank sentences it is made of, as `${bank}${index}`; `parts` the
+ *   same as [bank, index].
+ */
+/**
+ * @typedef {Record<Language, string> & { sentences: number[], conditions: string[], assumes: string[] }} ShippedText
+ * @typedef {{
+ *   texts: Record<string, number>,
+ *   quotes: number,
+ *   distinct: Record<string, Record<string, number>>,
+ *   composed: Record<string, ShippedText[]>,
+ *   checks?: unknown,
+ * }} BuildFigures
+ */
+
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const SOURCES = join(here, 'sources');
@@ -31,7 +66,9 @@ const OUTPUT = join(root, 'public', 'assets', 'data_10.zip');
 const PACKED_OUTPUT = `${OUTPUT}.pack`;
 const STAMP = join(here, '.build', 'stamp');
 
+/** @type {readonly string[]} */
 export const CATEGORIES = ['total', 'love', 'family'];
+/** @type {readonly string[]} */
 export const BANKS = ['opening', 'situation', 'advice', 'outlook'];
 export const TEXTS_PER_CATEGORY = 2100;
 export const MIN_BANK_SIZE = 250;
@@ -43,6 +80,7 @@ export const MIN_FIRST_REPEAT_DAY = 120;
 /** Written as the database's user_version, and the store's own: raise both when the texts change, and a stored database of a lower one is upgraded in place. */
 export const CONTENT_REVISION = 2;
 /** The years whose every date is checked for a false sky claim. */
+/** @type {readonly number[]} */
 export const CHECKED_YEARS = [2025, 2026, 2027, 2028, 2029, 2030];
 /** The simulated readers start in the first of these years and read for up to this many days. */
 const SIMULATED_DAYS = 365;
@@ -57,52 +95,78 @@ const ZIP_TIME = new Date('2026-01-01T00:00:00Z');
 // Part of the sources hash: the texts' order follows from it.
 const GENERATOR = fileURLToPath(new URL('../src/base/seeded_random.js', import.meta.url));
 
-/** The app's seeded generator as a function, so shuffles repeat exactly. */
+/**
+ * The app's seeded generator as a function, so shuffles repeat exactly.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function seededRandom(seed) {
   const random = new SeededRandom(seed);
   return () => random.nextDouble();
 }
 
 class ContentError extends Error {
+  /** @override */
   name = 'ContentError';
 }
 
+/**
+ * @param {string} message
+ * @returns {never}
+ */
 function fail(message) {
   throw new ContentError(message);
 }
 
+/**
+ * @param {string} path
+ * @returns {unknown}
+ */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    fail(`${path}: ${error.message}`);
+    fail(`${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
+/**
+ * The sources as their files hold them; `buildDatabase` checks that they are what the types say.
+ * @param {string} [directory]
+ * @returns {Sources}
+ */
 export function loadSources(directory = SOURCES) {
+  /** @type {Record<string, Banks>} */
   const banks = {};
   for (const category of CATEGORIES) {
     // One file per bank, so a bank can be rewritten on its own.
-    banks[category] = Object.fromEntries(
-      readdirSync(join(directory, 'goroskop', category))
-        .filter((name) => name.endsWith('.json'))
-        .sort()
-        .map((name) => [
-          name.slice(0, -'.json'.length),
-          readJson(join(directory, 'goroskop', category, name)),
-        ]),
+    banks[category] = /** @type {Banks} */ (
+      Object.fromEntries(
+        readdirSync(join(directory, 'goroskop', category))
+          .filter((name) => name.endsWith('.json'))
+          .sort()
+          .map((name) => [
+            name.slice(0, -'.json'.length),
+            readJson(join(directory, 'goroskop', category, name)),
+          ]),
+      )
     );
   }
   const quoteDir = join(directory, 'quotes');
   const quotes = readdirSync(quoteDir)
     .filter((name) => name.endsWith('.json'))
     .sort()
-    .flatMap((name) => readJson(join(quoteDir, name)));
+    .flatMap((name) => /** @type {Quote[]} */ (readJson(join(quoteDir, name))));
   return { banks, quotes };
 }
 
+/** @param {string} text */
 const clean = (text) => (typeof text === 'string' ? text.trim().replace(/\s+/g, ' ') : text);
 
+/**
+ * @param {string} category
+ * @param {Banks} banks
+ */
 export function validateBanks(category, banks) {
   for (const bank of BANKS) {
     const entries = banks?.[bank];
@@ -110,6 +174,7 @@ export function validateBanks(category, banks) {
     if (entries.length < MIN_BANK_SIZE)
       fail(`${category}/${bank}: ${entries.length} sentences, needs ${MIN_BANK_SIZE}`);
     for (const language of LANGUAGES) {
+      /** @type {Set<string>} */
       const seen = new Set();
       entries.forEach((entry, index) => {
         const text = clean(entry?.[language]);
@@ -152,36 +217,52 @@ export function validateBanks(category, banks) {
  * every text fits the length range in every language, holds at most one sentence that claims
  * something of the sky, mixes no assumptions that clash, settles no tension it did not raise, and
  * no word and no assumption takes more of the texts than its limit.
+ * @param {string} category
+ * @param {Banks} banks
+ * @param {number} count
+ * @param {() => number} random
+ * @returns {ComposedText[]}
  */
 export function composeTexts(category, banks, count, random) {
+  /** @type {number[]} */
   const skyOpenings = [];
+  /** @type {number[]} */
   const plainOpenings = [];
   banks.opening.forEach((entry, index) => (entry.sky ? skyOpenings : plainOpenings).push(index));
   const skyShare =
     (SKY_OPENING_WEIGHT * skyOpenings.length) /
     (plainOpenings.length + SKY_OPENING_WEIGHT * skyOpenings.length);
-  const pickFrom = (list) => list[Math.floor(random() * list.length)];
-  const pick = (bank) =>
+  const pickFrom = (/** @type {number[]} */ list) => list[Math.floor(random() * list.length)];
+  const pick = (/** @type {string} */ bank) =>
     bank === 'opening'
       ? random() < skyShare
         ? pickFrom(skyOpenings)
         : pickFrom(plainOpenings)
       : Math.floor(random() * banks[bank].length);
   const wordLimit = Math.floor(MAX_WORD_SHARE * count);
-  const assumptionLimits = Object.entries(ASSUMPTION_SHARES[category] ?? {}).map(([name, share]) => [
-    name,
-    Math.floor(share * count),
-  ]);
+  const assumptionLimits = Object.entries(ASSUMPTION_SHARES[category] ?? {}).map(
+    ([name, share]) => /** @type {[string, number]} */ ([name, Math.floor(share * count)]),
+  );
+  /** @type {Map<string, Set<string>>} */
   const keysOf = new Map();
+  /** @type {(bank: string, index: number, language: Language) => Set<string>} */
   const sentenceKeys = (bank, index, language) => {
     const id = `${bank}${index}${language}`;
-    if (!keysOf.has(id)) keysOf.set(id, contentKeys(clean(banks[bank][index][language]), language));
-    return keysOf.get(id);
+    let keys = keysOf.get(id);
+    if (keys === undefined)
+      keysOf.set(id, (keys = contentKeys(clean(banks[bank][index][language]), language)));
+    return keys;
   };
-  const wordCounts = Object.fromEntries(LANGUAGES.map((language) => [language, new Map()]));
+  const wordCounts = /** @type {Record<Language, Map<string, number>>} */ (
+    Object.fromEntries(LANGUAGES.map((language) => [language, new Map()]))
+  );
+  /** @type {Map<string, number>} */
   const assumptionCounts = new Map();
+  /** @type {Set<string>} */
   const usedTriples = new Set();
+  /** @type {Set<string>} */
   const usedTexts = new Set();
+  /** @type {ComposedText[]} */
   const texts = [];
   let attempts = 0;
   while (texts.length < count) {
@@ -189,6 +270,7 @@ export function composeTexts(category, banks, count, random) {
       fail(`${category}: cannot compose ${count} distinct texts from these banks`);
     const roll = random();
     // Mostly four sentences; some leave the situation out, some give a second piece of advice.
+    /** @type {[string, number][]} */
     const parts =
       roll < 0.15
         ? [
@@ -229,16 +311,19 @@ export function composeTexts(category, banks, count, random) {
       )
     )
       continue;
+    /** @type {string[]} */
     const triples = [];
     for (let i = 0; i < keys.length; i++)
       for (let j = i + 1; j < keys.length; j++)
         for (let k = j + 1; k < keys.length; k++) triples.push([keys[i], keys[j], keys[k]].sort().join('|'));
     if (triples.some((triple) => usedTriples.has(triple))) continue;
-    const text = Object.fromEntries(
-      LANGUAGES.map((language) => [
-        language,
-        parts.map(([bank, index]) => clean(banks[bank][index][language])).join(' '),
-      ]),
+    const text = /** @type {Record<Language, string>} */ (
+      Object.fromEntries(
+        LANGUAGES.map((language) => [
+          language,
+          parts.map(([bank, index]) => clean(banks[bank][index][language])).join(' '),
+        ]),
+      )
     );
     if (
       LANGUAGES.some(
@@ -252,11 +337,13 @@ export function composeTexts(category, banks, count, random) {
       clean(banks[bank][index].en).split(' ').slice(0, 2).join(' ').toLowerCase(),
     );
     if (new Set(openings).size !== openings.length) continue;
-    const words = Object.fromEntries(
-      LANGUAGES.map((language) => [
-        language,
-        new Set(parts.flatMap(([bank, index]) => [...sentenceKeys(bank, index, language)])),
-      ]),
+    const words = /** @type {Record<Language, Set<string>>} */ (
+      Object.fromEntries(
+        LANGUAGES.map((language) => [
+          language,
+          new Set(parts.flatMap(([bank, index]) => [...sentenceKeys(bank, index, language)])),
+        ]),
+      )
     );
     if (
       LANGUAGES.some((language) =>
@@ -276,8 +363,13 @@ export function composeTexts(category, banks, count, random) {
   return texts;
 }
 
-/** Sentence numbers across the whole content, in the order of the packed form's tables, from 1. */
+/**
+ * Sentence numbers across the whole content, in the order of the packed form's tables, from 1.
+ * @param {Pick<Sources, 'banks'>} sources
+ * @returns {Map<string, number>}
+ */
 export function sentenceNumbers({ banks }) {
+  /** @type {Map<string, number>} */
   const numbers = new Map();
   let next = 1;
   for (const category of CATEGORIES)
@@ -287,10 +379,24 @@ export function sentenceNumbers({ banks }) {
 }
 
 /**
+ * @param {Map<string, number>} numbers
+ * @param {string} key
+ */
+function sentenceNumber(numbers, key) {
+  const number = numbers.get(key);
+  if (number === undefined) fail(`no sentence ${key}`);
+  return number;
+}
+
+/**
  * Sentences whose words claim something of the sky that does not hold on a date they are offered
  * for, over every date of `years`: the count of such (sentence, date) pairs, and the first few.
+ * @param {Banks} banks
+ * @param {readonly number[]} [years]
+ * @returns {{ count: number, examples: string[] }}
  */
 export function falseSkyClaims(banks, years = CHECKED_YEARS) {
+  /** @type {{ bank: string, index: number, language: Language, claims: string[], sky: readonly string[] }[]} */
   const claimed = [];
   for (const bank of BANKS)
     banks[bank].forEach((entry, index) => {
@@ -301,6 +407,7 @@ export function falseSkyClaims(banks, years = CHECKED_YEARS) {
       }
     });
   let count = 0;
+  /** @type {string[]} */
   const examples = [];
   for (const year of years) {
     for (
@@ -325,18 +432,28 @@ export function falseSkyClaims(banks, years = CHECKED_YEARS) {
   return { count, examples };
 }
 
-/** How many sentences of a category speak to each phase, Moon sign and retrograde. */
+/**
+ * How many sentences of a category speak to each phase, Moon sign and retrograde.
+ * @param {Banks} banks
+ * @returns {Record<string, number>}
+ */
 export function sentencesPerSkyState(banks) {
+  /** @type {Record<string, number>} */
   const states = {};
-  const add = (state) => (states[state] = (states[state] ?? 0) + 1);
+  const add = (/** @type {string} */ state) => (states[state] = (states[state] ?? 0) + 1);
+  /** @type {Readonly<Record<string, readonly string[]>>} */
+  const phaseGroups = PHASE_GROUPS;
+  /** @type {Readonly<Record<string, readonly string[]>>} */
+  const elements = ELEMENTS;
   for (const bank of BANKS)
     for (const entry of banks[bank]) {
+      /** @type {Set<string>} */
       const reached = new Set();
       for (const claim of (entry.sky ?? []).flatMap((condition) => condition.split('|'))) {
         const [kind, value] = claim.split(':');
         if (kind === 'phase')
-          for (const phase of PHASE_GROUPS[value] ?? [value]) reached.add(`phase:${phase}`);
-        else if (kind === 'moon') for (const sign of ELEMENTS[value] ?? [value]) reached.add(`moon:${sign}`);
+          for (const phase of phaseGroups[value] ?? [value]) reached.add(`phase:${phase}`);
+        else if (kind === 'moon') for (const sign of elements[value] ?? [value]) reached.add(`moon:${sign}`);
         else reached.add(claim);
       }
       reached.forEach(add);
@@ -344,9 +461,11 @@ export function sentencesPerSkyState(banks) {
   return Object.fromEntries(Object.entries(states).sort(([a], [b]) => a.localeCompare(b)));
 }
 
+/** @param {Quote[]} quotes */
 export function validateQuotes(quotes) {
   if (quotes.length < MIN_QUOTES) fail(`${quotes.length} pieces of advice, needs ${MIN_QUOTES}`);
   for (const language of LANGUAGES) {
+    /** @type {Set<string>} */
     const seen = new Set();
     quotes.forEach((quote, index) => {
       const text = clean(quote?.text?.[language]);
@@ -360,6 +479,11 @@ export function validateQuotes(quotes) {
   }
 }
 
+/**
+ * @template T
+ * @param {readonly T[]} list
+ * @param {() => number} random
+ */
 function shuffled(list, random) {
   const copy = [...list];
   for (let i = copy.length - 1; i > 0; i--) {
@@ -372,7 +496,13 @@ function shuffled(list, random) {
 // The schema is shared with the store's test fixtures.
 const SCHEMA = readFileSync(join(here, 'schema.sql'), 'utf8');
 
-/** Writes the database file and checks it by reading it back. */
+/**
+ * Writes the database file and checks it by reading it back.
+ * @param {string} path
+ * @param {Sources} sources
+ * @param {number} [textsPerCategory]
+ * @returns {BuildFigures}
+ */
 export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_PER_CATEGORY) {
   for (const category of CATEGORIES) validateBanks(category, banks[category]);
   validateQuotes(quotes);
@@ -391,14 +521,18 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
     const insertCondition = db.prepare('INSERT INTO goroskop_condition (code, condition) VALUES (?, ?)');
     const insertClaim = db.prepare('INSERT INTO goroskop_claim (text_id, condition) VALUES (?, ?)');
     const numbers = sentenceNumbers({ banks });
+    /** @type {Map<string, number>} */
     const conditionCodes = new Map();
+    /** @type {BuildFigures} */
     const figures = { texts: {}, quotes: quotes.length, distinct: {}, composed: {} };
     db.transaction(() => {
       for (const category of CATEGORIES) {
         const texts = composeTexts(category, banks[category], textsPerCategory, random);
         figures.texts[category] = texts.length;
         figures.composed[category] = texts.map((text) => ({
-          sentences: text.parts.map(([bank, index]) => numbers.get(`${category}/${bank}${index}`)),
+          sentences: text.parts.map(([bank, index]) =>
+            sentenceNumber(numbers, `${category}/${bank}${index}`),
+          ),
           conditions: text.conditions,
           assumes: text.assumes,
           en: text.en,
@@ -425,11 +559,11 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
         }
       }
       const order = shuffled(quotes, random);
-      for (const [table, language] of [
+      for (const [table, language] of /** @type {[string, Language][]} */ ([
         ['quotes', 'ru'],
         ['quotes_en', 'en'],
         ['quotes_de', 'de'],
-      ]) {
+      ])) {
         const insert = db.prepare(`INSERT INTO ${table} (text, author) VALUES (?, ?)`);
         for (const quote of order) insert.run(clean(quote.text[language]), clean(quote.author[language]));
       }
@@ -445,37 +579,50 @@ export function buildDatabase(path, { banks, quotes }, textsPerCategory = TEXTS_
   }
 }
 
+/**
+ * @param {import('better-sqlite3').Database} db
+ * @param {number} textsPerCategory
+ * @param {number} quoteCount
+ */
 function verifyDatabase(db, textsPerCategory, quoteCount) {
   for (const category of CATEGORIES) {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM goroskop WHERE category = ?').get(category);
+    const { n } = /** @type {{ n: number }} */ (
+      db.prepare('SELECT COUNT(*) AS n FROM goroskop WHERE category = ?').get(category)
+    );
     if (n !== textsPerCategory) fail(`${category}: ${n} rows written`);
     for (const column of ['text_goroskop', 'text_goroskop_en', 'text_goroskop_de']) {
-      const { d } = db
-        .prepare(
-          `SELECT COUNT(DISTINCT ${column}) AS d FROM goroskop WHERE category = ? AND length(${column}) > 0`,
-        )
-        .get(category);
+      const { d } = /** @type {{ d: number }} */ (
+        db
+          .prepare(
+            `SELECT COUNT(DISTINCT ${column}) AS d FROM goroskop WHERE category = ? AND length(${column}) > 0`,
+          )
+          .get(category)
+      );
       if (d !== textsPerCategory) fail(`${category}: duplicate or empty texts in ${column}`);
     }
   }
-  const assigned = db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM goroskop WHERE data_select IS NOT NULL OR zodiak_select IS NOT NULL OR user IS NOT NULL OR notification_select IS NOT NULL',
-    )
-    .get();
+  const assigned = /** @type {{ n: number }} */ (
+    db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM goroskop WHERE data_select IS NOT NULL OR zodiak_select IS NOT NULL OR user IS NOT NULL OR notification_select IS NOT NULL',
+      )
+      .get()
+  );
   if (assigned.n !== 0) fail('assignment columns must ship empty');
   for (const table of ['quotes', 'quotes_en', 'quotes_de']) {
-    const row = db
-      .prepare(`SELECT COUNT(*) AS n, COUNT(time_startopen) + COUNT(time_open) AS used FROM ${table}`)
-      .get();
+    const row = /** @type {{ n: number, used: number }} */ (
+      db.prepare(`SELECT COUNT(*) AS n, COUNT(time_startopen) + COUNT(time_open) AS used FROM ${table}`).get()
+    );
     if (row.n !== quoteCount || row.used !== 0) fail(`${table}: ${row.n} rows, ${row.used} times set`);
   }
-  const affinity = db
-    .prepare("SELECT type FROM pragma_table_info('goroskop') WHERE name = 'data_select'")
-    .get();
+  const affinity = /** @type {{ type: string } | undefined} */ (
+    db.prepare("SELECT type FROM pragma_table_info('goroskop') WHERE name = 'data_select'").get()
+  );
+  if (affinity === undefined) fail('goroskop has no data_select column');
   if (affinity.type !== 'REAL') fail('data_select must have REAL affinity');
 }
 
+/** @param {string} [directory] */
 export function sourcesHash(directory = SOURCES) {
   const hash = createHash('sha256');
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
@@ -484,7 +631,7 @@ export function sourcesHash(directory = SOURCES) {
     hash.update(readFileSync(join(here, name)));
   hash.update(readFileSync(join(root, 'src', 'data', 'sky', 'sky.js')));
   hash.update(readFileSync(join(here, 'schema.sql')));
-  const walk = (dir) => {
+  const walk = (/** @type {string} */ dir) => {
     for (const name of readdirSync(dir).sort()) {
       const path = join(dir, name);
       if (name.endsWith('.json')) hash.update(name).update(readFileSync(path));
@@ -498,6 +645,8 @@ export function sourcesHash(directory = SOURCES) {
 /**
  * One table per language, entry i the same bank sentence in each, as the texts hold them: a text's
  * references then read alike in its three columns.
+ * @param {Pick<Sources, 'banks'>} sources
+ * @returns {Buffer[][]}
  */
 export function sentenceTables({ banks }) {
   return LANGUAGES.map((language) =>
@@ -511,6 +660,9 @@ export function sentenceTables({ banks }) {
  * What the shipped texts do for their readers, checked against the builder's limits: the first
  * repeat of simulated readers through the store's draw, sky claims over every checked date,
  * clashes, worn words and the share of texts each assumption takes.
+ * @param {Sources} sources
+ * @param {BuildFigures['composed']} composed
+ * @param {{ devices?: number, lonelyReaders?: number }} [options]
  */
 export function checkComposedContent(sources, composed, { devices = 8, lonelyReaders = 48 } = {}) {
   const conditions = [
@@ -518,6 +670,15 @@ export function checkComposedContent(sources, composed, { devices = 8, lonelyRea
   ];
   const start = new Date(CHECKED_YEARS[2], 0, 1);
   const calendar = conditionCalendar(conditions, start, 2 * SIMULATED_DAYS, skyOf, conditionHolds);
+  /**
+   * @type {{
+   *   firstRepeat: Record<string, Record<'twelveSigns' | 'oneReader', { median: number, p10: number, readers: number }>>,
+   *   falseSkyClaims: Record<string, number>,
+   *   clashes: Record<string, number>,
+   *   assumptions: Record<string, Record<string, number>>,
+   *   skyStates: Record<string, Record<string, number>>,
+   * }}
+   */
   const report = { firstRepeat: {}, falseSkyClaims: {}, clashes: {}, assumptions: {}, skyStates: {} };
   for (const category of CATEGORIES) {
     const texts = composed[category].map((text) => ({
@@ -567,6 +728,10 @@ export function checkComposedContent(sources, composed, { devices = 8, lonelyRea
   return report;
 }
 
+/**
+ * @param {{ force?: boolean }} [options]
+ * @returns {{ skipped: true } | { skipped: false, figures: Omit<BuildFigures, 'composed'>, zipBytes: number, packedBytes: number, dbBytes: number }}
+ */
 export function buildContentZip({ force = false } = {}) {
   const hash = sourcesHash();
   const current = existsSync(OUTPUT) && existsSync(PACKED_OUTPUT) && existsSync(STAMP);
@@ -605,7 +770,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         JSON.stringify(result.figures),
       );
   } catch (error) {
-    console.error(`content: ${error.message}`);
+    console.error(`content: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   }
 }

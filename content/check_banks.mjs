@@ -8,11 +8,13 @@ import { categoryNearCopies, contentKeys, entryTagProblems } from './text_checks
 const [onlyCategory, onlyBank] = process.argv.slice(2);
 const { banks } = loadSources();
 // How often the composer uses a bank per text, for the word-share estimate.
+/** @type {Readonly<Record<string, number>>} */
 const USES = { opening: 1, situation: 0.85, advice: 1.15, outlook: 1 };
 let count = 0;
 for (const category of CATEGORIES.filter((c) => !onlyCategory || c === onlyCategory)) {
   for (const bank of BANKS.filter((b) => !onlyBank || b === onlyBank)) {
     const entries = banks[category][bank];
+    /** @param {'assumes' | 'tension'} key @param {string} value */
     const tagged = (key, value) =>
       entries.filter((e) => e[key]?.includes?.(value) || e[key] === value).length;
     console.log(

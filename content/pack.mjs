@@ -20,11 +20,15 @@ export const MIN_ENTRY_BYTES = 12;
 /**
  * `bytes` with each occurrence of an entry of `tables` (arrays of Buffers; entry i of every table
  * is referred to as i, the table chosen by a switch) replaced, the longest entry first.
+ * @param {Uint8Array} input
+ * @param {readonly (readonly Buffer[])[]} tables
+ * @returns {Buffer}
  */
 export function packBytes(input, tables) {
   // A Uint8Array's toString would print the whole array at every position.
   const bytes = Buffer.from(input.buffer, input.byteOffset, input.byteLength);
   if (tables.length > 0xff) throw new RangeError(`${tables.length} tables, at most 255`);
+  /** @type {Map<string, { table: number, index: number, entry: Buffer }[]>} */
   const byPrefix = new Map();
   tables.forEach((entries, table) => {
     if (entries.length > MAX_ENTRIES)
@@ -39,10 +43,11 @@ export function packBytes(input, tables) {
     });
   });
 
+  /** @type {Buffer[]} */
   const body = [];
   let literalFrom = 0;
   let current = -1;
-  const flushLiterals = (to) => {
+  const flushLiterals = (/** @type {number} */ to) => {
     let from = literalFrom;
     for (let i = literalFrom; i < to; i++) {
       if (bytes[i] !== ESCAPE) continue;
@@ -74,6 +79,7 @@ export function packBytes(input, tables) {
   }
   flushLiterals(bytes.length);
 
+  /** @type {Buffer[]} */
   const head = [MAGIC, u32(bytes.length), Buffer.from([tables.length])];
   for (const entries of tables) {
     head.push(u32(entries.length));
@@ -82,12 +88,14 @@ export function packBytes(input, tables) {
   return Buffer.concat([...head, ...body]);
 }
 
+/** @param {number} value */
 function u32(value) {
   const buffer = Buffer.alloc(4);
   buffer.writeUInt32LE(value);
   return buffer;
 }
 
+/** @param {number} value */
 function u16(value) {
   const buffer = Buffer.alloc(2);
   buffer.writeUInt16LE(value);

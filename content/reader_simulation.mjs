@@ -3,6 +3,12 @@
 // was given in the last 180 days; when none is free, texts given over 60 days ago are released.
 // The day a reader first meets a sentence again is what the figures report.
 
+/**
+ * @typedef {object} SimulatedText
+ * @property {readonly number[]} sentences
+ * @property {readonly number[]} conditions indexes into the calendar's list
+ */
+
 export const DAY_MS = 86_400_000;
 export const HISTORY_DAYS = 180;
 export const RELEASE_DAYS = 60;
@@ -10,12 +16,21 @@ export const RELEASE_DAYS = 60;
 /**
  * Which of `conditions` hold on each day from `start` for `days` days, as one Set of condition
  * indexes per day; the sky is asked once per day.
+ * @template S
+ * @param {readonly string[]} conditions
+ * @param {Date} start
+ * @param {number} days
+ * @param {(date: Date) => S} skyOf
+ * @param {(condition: string, sky: S) => boolean} conditionHolds
+ * @returns {Set<number>[]}
  */
 export function conditionCalendar(conditions, start, days, skyOf, conditionHolds) {
+  /** @type {Set<number>[]} */
   const calendar = [];
   for (let day = 0; day < days; day++) {
     const date = new Date(start.getFullYear(), start.getMonth(), start.getDate() + day);
     const sky = skyOf(date);
+    /** @type {Set<number>} */
     const holding = new Set();
     conditions.forEach((condition, index) => {
       if (conditionHolds(condition, sky)) holding.add(index);
@@ -32,6 +47,10 @@ export function conditionCalendar(conditions, start, days, skyOf, conditionHolds
  * text shares a sentence with one given to that reader in the last 180 days; `days + 1` when none
  * did. A reader whose draw finds nothing stops there, as the store would fail. Without `avoid`
  * the draw is the plain random one of free texts.
+ * @param {readonly SimulatedText[]} texts
+ * @param {readonly Set<number>[]} calendar
+ * @param {{ signs: number, days: number, random: () => number, start?: number, avoid?: boolean }} options
+ * @returns {number[]}
  */
 export function simulateDevice(texts, calendar, { signs, days, random, start = 0, avoid = true }) {
   const owner = new Int32Array(texts.length).fill(-1);
@@ -39,7 +58,7 @@ export function simulateDevice(texts, calendar, { signs, days, random, start = 0
   const maxSentence = Math.max(0, ...texts.flatMap((text) => text.sentences));
   // Per reader, how many of its texts of the last 180 days hold each sentence.
   const seen = Array.from({ length: signs }, () => new Uint16Array(maxSentence + 1));
-  const history = Array.from({ length: signs }, () => []);
+  const history = Array.from({ length: signs }, () => /** @type {{ day: number, text: number }[]} */ ([]));
   const firstRepeat = new Array(signs).fill(days + 1);
   let allowedDay = -1;
   const allowed = new Uint8Array(texts.length);
@@ -51,10 +70,17 @@ export function simulateDevice(texts, calendar, { signs, days, random, start = 0
     }
     for (let sign = 0; sign < signs; sign++) {
       const counts = seen[sign];
-      while (history[sign].length > 0 && history[sign][0].day <= day - HISTORY_DAYS)
-        for (const sentence of texts[history[sign].shift().text].sentences) counts[sentence]--;
-      const pick = (free) => {
+      for (
+        let gone = history[sign][0];
+        gone !== undefined && gone.day <= day - HISTORY_DAYS;
+        gone = history[sign][0]
+      ) {
+        history[sign].shift();
+        for (const sentence of texts[gone.text].sentences) counts[sentence]--;
+      }
+      const pick = (/** @type {(index: number) => boolean} */ free) => {
         let best = Infinity;
+        /** @type {number[]} */
         let chosen = [];
         for (let index = 0; index < texts.length; index++) {
           if (!free(index) || allowed[index] === 0) continue;
@@ -91,6 +117,10 @@ export function simulateDevice(texts, calendar, { signs, days, random, start = 0
   return firstRepeat;
 }
 
+/**
+ * @param {readonly number[]} values
+ * @param {number} fraction
+ */
 export function percentile(values, fraction) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))];
@@ -99,8 +129,13 @@ export function percentile(values, fraction) {
 /**
  * Median and 10th percentile of the first repeat over `devices` devices of `signs` readers each,
  * each device starting on a day of its own in the calendar's first `calendar.length - days` days.
+ * @param {readonly SimulatedText[]} texts
+ * @param {readonly Set<number>[]} calendar
+ * @param {{ signs: number, devices: number, days: number, random: () => number, avoid?: boolean }} options
+ * @returns {{ median: number, p10: number, readers: number }}
  */
 export function firstRepeatFigures(texts, calendar, { signs, devices, days, random, avoid = true }) {
+  /** @type {number[]} */
   const all = [];
   const starts = calendar.length - days;
   for (let device = 0; device < devices; device++) {

@@ -4,7 +4,11 @@
 import { LANGUAGES } from '../src/data/languages.js';
 import { words } from './bank_checks.mjs';
 
+/** @typedef {import('../src/data/languages.js').Language} Language */
+/** @typedef {{ readonly bank: string, readonly index: number, readonly text: string }} PlacedSentence */
+
 /** Words that carry grammar rather than meaning; every other word counts towards the share limit. */
+/** @type {Readonly<Record<Language, Set<string>>>} */
 export const FUNCTION_WORDS = {
   en: new Set(
     `a an the and or but nor so yet of to in on at by for with from into onto over under about as than then
@@ -45,7 +49,11 @@ export const FUNCTION_WORDS = {
   ),
 };
 
-/** A word's family, so that "small" and "smaller", "семья" and "семье" count as one word. */
+/**
+ * A word's family, so that "small" and "smaller", "семья" and "семье" count as one word.
+ * @param {string} word
+ * @param {Language} language
+ */
 export function wordKey(word, language) {
   let plain = word
     .toLowerCase()
@@ -55,6 +63,11 @@ export function wordKey(word, language) {
   return plain.slice(0, 5);
 }
 
+/**
+ * @param {string} text
+ * @param {Language} language
+ * @returns {Set<string>}
+ */
 export function contentKeys(text, language) {
   const stop = FUNCTION_WORDS[language];
   return new Set(
@@ -67,8 +80,14 @@ export function contentKeys(text, language) {
 /** At most this share of a category's texts may use one word (other than function words). */
 export const MAX_WORD_SHARE = 0.3;
 
-/** The word families that more than `limit` of the texts use, most used first. */
+/**
+ * The word families that more than `limit` of the texts use, most used first.
+ * @param {readonly string[]} texts
+ * @param {Language} language
+ * @returns {{ key: string, share: number }[]}
+ */
 export function overusedWords(texts, language, limit = MAX_WORD_SHARE) {
+  /** @type {Map<string, number>} */
   const counts = new Map();
   for (const text of texts)
     for (const key of contentKeys(text, language)) counts.set(key, (counts.get(key) ?? 0) + 1);
@@ -86,9 +105,15 @@ export const NEAR_COPY_OVERLAP = 0.4;
 /** Below this many meaning words a sentence is too short for the overlap to tell anything. */
 const NEAR_COPY_MIN_WORDS = 4;
 
-/** Pairs of sentences (any banks of one category) whose meaning words overlap too much. */
+/**
+ * Pairs of sentences (any banks of one category) whose meaning words overlap too much.
+ * @param {readonly PlacedSentence[]} sentences
+ * @param {Language} language
+ * @returns {{ a: PlacedSentence, b: PlacedSentence, overlap: number }[]}
+ */
 export function nearCopies(sentences, language, threshold = NEAR_COPY_OVERLAP) {
   const keyed = sentences.map((sentence) => ({ ...sentence, keys: contentKeys(sentence.text, language) }));
+  /** @type {{ a: PlacedSentence, b: PlacedSentence, overlap: number }[]} */
   const found = [];
   for (let i = 0; i < keyed.length; i++) {
     const a = keyed[i];
@@ -106,6 +131,7 @@ export function nearCopies(sentences, language, threshold = NEAR_COPY_OVERLAP) {
 }
 
 // American forms and their British ones; the stems catch the inflections ("colors", "favorite").
+/** @type {readonly [RegExp, string][]} */
 const AMERICAN = [
   [/\bsavor/i, 'savour'],
   [/\bcolor/i, 'colour'],
@@ -155,6 +181,10 @@ const AMERICAN = [
   [/\bparalyz/i, 'paralyse'],
 ];
 
+/**
+ * @param {string} text
+ * @returns {{ found: string, british: string } | undefined}
+ */
 export function americanSpelling(text) {
   for (const [pattern, british] of AMERICAN) {
     const found = text.match(pattern);
@@ -164,13 +194,16 @@ export function americanSpelling(text) {
 }
 
 // What a sentence may assume about the reader's life. A text mixes no two that clash.
+/** @type {Readonly<Record<string, readonly string[]>>} */
 export const ASSUMPTIONS = {
   love: ['partner', 'new-interest'],
   family: ['children', 'parents'],
   total: [],
 };
+/** @type {readonly [string, string][]} */
 export const CLASHING_ASSUMPTIONS = [['partner', 'new-interest']];
 /** Highest share of a category's texts that may assume each thing; the rest speak to any reader. */
+/** @type {Readonly<Record<string, Readonly<Record<string, number>>>>} */
 export const ASSUMPTION_SHARES = {
   love: { partner: 0.25, 'new-interest': 0.1 },
   family: { children: 0.2 },
@@ -178,6 +211,7 @@ export const ASSUMPTION_SHARES = {
 };
 
 /** A closing that settles a tension needs an earlier sentence that raised one. */
+/** @type {readonly string[]} */
 export const TENSION_VALUES = ['raises', 'resolves'];
 
 /**
@@ -185,6 +219,7 @@ export const TENSION_VALUES = ['raises', 'resolves'];
  * condition of that kind (`kind`); where the words name the claim itself (`claim`), the condition
  * must imply it on every date the sentence is offered.
  */
+/** @type {Readonly<Record<Language, Readonly<Record<string, string>>>>} */
 const SIGN_NAMES = {
   en: {
     aries: 'aries',
@@ -229,13 +264,16 @@ const SIGN_NAMES = {
     pisces: 'рыб',
   },
 };
+/** @type {Readonly<Record<Language, Readonly<Record<string, string>>>>} */
 const PLANET_NAMES = {
   en: { mercury: 'mercury', venus: 'venus', mars: 'mars', jupiter: 'jupiter', saturn: 'saturn' },
   de: { mercury: 'merkur', venus: 'venus', mars: 'mars', jupiter: 'jupiter', saturn: 'saturn' },
   ru: { mercury: 'меркури', venus: 'венер', mars: 'марс', jupiter: 'юпитер', saturn: 'сатурн' },
 };
+/** @type {Readonly<Record<Language, string>>} */
 const MOON = { en: '\\bmoon', de: 'mond', ru: 'лун|месяц' };
 
+/** @type {Readonly<Record<Language, readonly [RegExp, string][]>>} */
 const PHASE_WORDS = {
   en: [
     [/\bfull moon|\bmoon is full|\bmoon (?:stands |shines |hangs )?(?:round and )?full\b/i, 'phase:full'],
@@ -283,6 +321,7 @@ const PHASE_WORDS = {
   ],
 };
 
+/** @type {Readonly<Record<Language, readonly [RegExp, string][]>>} */
 const ELEMENT_WORDS = {
   en: [
     [/\bwater(?:y)? (?:sign|part of the sky)|\bwatery\b/i, 'moon:water'],
@@ -304,29 +343,35 @@ const ELEMENT_WORDS = {
   ],
 };
 
+/** @type {Readonly<Record<Language, RegExp>>} */
 const RETROGRADE = { en: /retrograde/i, de: /rückläufig/i, ru: /ретроград|попятн/i };
+/** @type {Readonly<Record<Language, RegExp>>} */
 const EVENING = {
   en: /evening (?:sky|star)\b|\bat dusk\b|\bafter sunset\b|\bin the west after/i,
   de: /abendhimmel|abendstern|nach sonnenuntergang|in der abenddämmerung/i,
   ru: /вечерн(?:ем|ее|его) неб|вечерн(?:яя|ей|юю) звезд|после заката/i,
 };
+/** @type {Readonly<Record<Language, RegExp>>} */
 const MORNING = {
   en: /morning (?:sky|star)\b|\bbefore (?:sunrise|dawn)\b/i,
   de: /morgenhimmel|morgenstern|vor sonnenaufgang|in der morgendämmerung/i,
   ru: /утренн(?:ем|ее|его) неб|утренн(?:яя|ей|юю) звезд|перед рассветом|до рассвета/i,
 };
+/** @type {Readonly<Record<Language, RegExp>>} */
 const ASPECT_WORDS = {
   en: /\b(?:conjunction|conjunct|sextile|square (?:to|with)|squares|trine|opposition|opposes|opposite each other|side by side|meet(?:s)?|angle between|in aspect|align)/i,
   de: /konjunktion|sextil|quadrat|trigon|opposition|gegenüber|seite an seite|begegnen|treffen sich|winkel zwischen|im aspekt/i,
   ru: /соединени|секстил|квадрат|трин|оппозици|напротив друг друга|бок о бок|рядом друг с другом|встреча[юе]тся|угол между|в аспекте/i,
 };
 /** A planet "rising", "shining" or "visible" is a claim about where it stands. */
+/** @type {Readonly<Record<Language, RegExp>>} */
 const VISIBLE = {
   en: /\b(?:rises|shines|glows|gleams|sparkles|hangs|sits high|stands high|appears|visible)\b/i,
   // Not "scheint": it is "seems" as often as "shines".
   de: /\b(?:geht auf|leuchtet|glänzt|funkelt|hängt|steht hoch|sichtbar)\b/i,
   ru: /(?:восходит|всходит|сияет|светит|сверкает|горит|висит|стоит высоко|появляется|видн[аоы]|ярк)/i,
 };
+/** @type {Readonly<Partial<Record<Language, RegExp>>>} */
 const BRIGHT_PLANET = { en: /\bbright (venus|jupiter|mars|saturn)/i };
 
 /**
@@ -335,6 +380,7 @@ const BRIGHT_PLANET = { en: /\bbright (venus|jupiter|mars|saturn)/i };
  */
 // A phase named as what comes or went ("ahead of the full Moon", "nach dem Vollmond", "к
 // полнолунию") tells of the phase around it, not that it is the day's.
+/** @type {Readonly<Record<Language, RegExp>>} */
 const PHASE_NEAR = {
   en: /\b(?:ahead of|before|towards?|halfway to|until|since|after|on the way to|past) (?:the )?(?:full(?: moon)?|new moon)\b/gi,
   de: /\b(?:vor|nach|seit|bis|zum|bis zum|weg zum)(?: dem)? (?:voll|neu)mond\w*|zwischen (?:voll|neu)(?:mond)?-? und (?:voll|neu)mond\w*/gi,
@@ -342,14 +388,22 @@ const PHASE_NEAR = {
 };
 
 // "The full Moon has just passed": a phase gone by.
+/** @type {Readonly<Record<Language, RegExp>>} */
 const PHASE_PAST = {
   en: /\b(?:has (?:just )?passed|is over|now behind|just gone|has faded)\b/i,
   de: /\b(?:vorüber|vorbei|hinter uns|verblasst)\b/i,
   ru: /(?:минова|прошл[оаи]|позади|минувш)/i,
 };
 
+/**
+ * @param {string} text
+ * @param {Language} language
+ * @returns {{ kinds: Set<string>, claims: Set<string> }}
+ */
 export function detectSkyClaims(text, language) {
+  /** @type {Set<string>} */
   const kinds = new Set();
+  /** @type {Set<string>} */
   const claims = new Set();
   const whole = text.toLowerCase();
   let lower = whole.replace(PHASE_NEAR[language], ' ');
@@ -404,7 +458,11 @@ export function detectSkyClaims(text, language) {
   return { kinds, claims };
 }
 
-/** The kind a sky condition belongs to, as `detectSkyClaims` names kinds. */
+/**
+ * The kind a sky condition belongs to, as `detectSkyClaims` names kinds.
+ * @param {string} claim
+ * @returns {string}
+ */
 export function claimKind(claim) {
   const [head] = claim.split(':');
   if (head === 'aspect') return 'aspect';
@@ -416,6 +474,10 @@ export function claimKind(claim) {
 /**
  * Why the sentence's sky tags do not cover what its words claim, or undefined. `sky` is the entry's
  * list of conditions: each a claim, or claims joined by "|" of which one must hold.
+ * @param {string} text
+ * @param {Language} language
+ * @param {readonly string[]} [sky]
+ * @returns {string | undefined}
  */
 export function skyTagProblem(text, language, sky = []) {
   const { kinds } = detectSkyClaims(text, language);
@@ -427,11 +489,19 @@ export function skyTagProblem(text, language, sky = []) {
   return undefined;
 }
 
+/** @type {readonly string[]} */
 export const SKY_KINDS = ['phase', 'moon', 'retrograde', 'evening', 'morning', 'aspect'];
 const SKY_CLAIM = /^(phase|moon|retrograde|direct|evening|morning|aspect):[a-z-]+$/;
 
-/** Problems with one entry's tags, in every language; `knownClaim` checks a claim's spelling. */
+/**
+ * Problems with one entry's tags, in every language; `knownClaim` checks a claim's spelling.
+ * @param {string} category
+ * @param {Readonly<Record<string, unknown>>} entry
+ * @param {(claim: string) => boolean} [knownClaim]
+ * @returns {string[]}
+ */
 export function entryTagProblems(category, entry, knownClaim = (claim) => SKY_CLAIM.test(claim)) {
+  /** @type {string[]} */
   const problems = [];
   const { sky, assumes, tension } = entry;
   if (sky !== undefined) {
@@ -449,9 +519,14 @@ export function entryTagProblems(category, entry, knownClaim = (claim) => SKY_CL
         if (!allowed.includes(value))
           problems.push(`assumes "${value}", not one of ${allowed.join(', ') || 'none'}`);
     for (const [a, b] of CLASHING_ASSUMPTIONS)
-      if (assumes?.includes?.(a) && assumes.includes(b)) problems.push(`assumes both ${a} and ${b}`);
+      if (
+        (typeof assumes === 'string' || Array.isArray(assumes)) &&
+        assumes.includes(a) &&
+        assumes.includes(b)
+      )
+        problems.push(`assumes both ${a} and ${b}`);
   }
-  if (tension !== undefined && !TENSION_VALUES.includes(tension))
+  if (tension !== undefined && !(/** @type {readonly unknown[]} */ (TENSION_VALUES).includes(tension)))
     problems.push(`tension "${tension}", not one of ${TENSION_VALUES.join(', ')}`);
   for (const language of LANGUAGES) {
     const text = entry[language];
@@ -464,8 +539,14 @@ export function entryTagProblems(category, entry, knownClaim = (claim) => SKY_CL
   return problems;
 }
 
-/** Near copies among all sentences of a category, in each language. */
+/**
+ * Near copies among all sentences of a category, in each language.
+ * @param {Readonly<Record<string, readonly import('./build.mjs').Sentence[]>>} banks
+ * @param {readonly Language[]} [languages]
+ * @returns {{ language: Language, a: PlacedSentence, b: PlacedSentence, overlap: number }[]}
+ */
 export function categoryNearCopies(banks, languages = LANGUAGES) {
+  /** @type {{ language: Language, a: PlacedSentence, b: PlacedSentence, overlap: number }[]} */
   const found = [];
   for (const language of languages) {
     const sentences = Object.entries(banks).flatMap(([bank, entries]) =>

@@ -39,6 +39,7 @@ export function gradleModules(android) {
  * @returns {{ path: string, text: string }[]}
  */
 export function gradleScripts(folder, file = 'build.gradle') {
+  /** @type {{ path: string, text: string }[]} */
   const scripts = [];
   const visit = (/** @type {string} */ path) => {
     if (scripts.some((script) => script.path === path) || !existsSync(path)) return;

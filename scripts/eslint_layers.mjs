@@ -2,6 +2,9 @@
 // Paths are relative to the repository root; a folder ends with "/", anything else is one file.
 import { dirname, relative, resolve, sep } from 'node:path';
 
+/** @typedef {{ name: string, paths: string[] }} Layer */
+
+/** @type {Layer[]} */
 export const LAYERS = [
   { name: 'base', paths: ['src/base/', 'src/app_config.ts'] },
   { name: 'platform', paths: ['src/platform/'] },
@@ -34,15 +37,22 @@ const NATIVE_PACKAGES =
 const IMPLEMENTATION = /^src\/platform\/[^/]+\/(web|node|native)(\.tsx?)?$/;
 const HARNESS = 'src/testing/';
 
+/** @param {string} file */
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 // An import names a file without its extension, or a folder for its index.
+/** @param {string} file @param {string} path */
 const under = (file, path) =>
   path.endsWith('/')
     ? file.startsWith(path) || file === path.slice(0, -1)
     : file === path || file === path.replace(/\.tsx?$/, '');
 
+/**
+ * @param {string} file
+ * @returns {(Layer & { index: number }) | undefined}
+ */
 export function layerOf(file) {
   // The most specific entry wins: src/infrastructure/ui/ is ui, though src/infrastructure/ is screens.
+  /** @type {(Layer & { index: number }) | undefined} */
   let best;
   let bestLength = -1;
   LAYERS.forEach((layer, index) => {
@@ -59,19 +69,28 @@ export function layerOf(file) {
 const layerNames = () => LAYERS.map((layer) => layer.name).join(' ← ');
 
 // Styles, pictures and data files take no part in the order; a path without an extension is a module.
+/** @param {string} file */
 const isModule = (file) => !/\.(css|svg|json|avif|png|webp|html)$/.test(file);
 
+/** @param {string} file */
 function outsideLayers(file) {
   return `${file} is in no layer of src/ (${layerNames()}): put it in one of their folders, or name its folder in scripts/eslint_layers.mjs.`;
 }
 
-/** Why the file itself has no place: under src/, outside the harness and the tests, in no layer. */
+/**
+ * Why the file itself has no place: under src/, outside the harness and the tests, in no layer.
+ * @param {string} file
+ */
 export function placeViolation(file) {
   if (!file.startsWith('src/') || file.startsWith(HARNESS) || isTest(file)) return undefined;
   return layerOf(file) === undefined ? outsideLayers(file) : undefined;
 }
 
-/** Why `importer` may not import `imported` (both repository-relative, without query), or undefined. */
+/**
+ * Why `importer` may not import `imported` (both repository-relative, without query), or undefined.
+ * @param {string} importer
+ * @param {string} imported
+ */
 export function layerViolation(importer, imported) {
   if (!importer.startsWith('src/') || !imported.startsWith('src/')) return undefined;
   const harness = importer.startsWith(HARNESS);
@@ -102,6 +121,7 @@ export function layerViolation(importer, imported) {
   return `${from.name} (${importer}) may not import ${to.name} (${imported}): layers point one way, ${layerNames()}.`;
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 const rule = {
   meta: {
     type: 'problem',
@@ -112,8 +132,13 @@ const rule = {
   create(context) {
     const root = context.cwd;
     const importer = relative(root, context.filename).split(sep).join('/');
+    /**
+     * @param {import('estree').Node} node
+     * @param {unknown} source
+     */
     const check = (node, source, typeOnly = false) => {
       if (typeof source !== 'string') return;
+      /** @type {string} */
       let imported;
       if (source.startsWith('.')) {
         imported = relative(root, resolve(dirname(context.filename), source.split('?')[0]))
@@ -141,6 +166,7 @@ const rule = {
       if (reason !== undefined) context.report({ node, messageId: 'layer', data: { reason } });
     };
     // A template without expressions is as fixed a path as a string.
+    /** @param {import('estree').Expression} source */
     const fixedPath = (source) =>
       source.type === 'Literal'
         ? source.value
@@ -152,8 +178,12 @@ const rule = {
         const reason = placeViolation(importer);
         if (reason !== undefined) context.report({ node, messageId: 'layer', data: { reason } });
       },
-      ImportDeclaration: (node) => check(node.source, node.source.value, node.importKind === 'type'),
-      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      // importKind is TypeScript's, which the plain ESTree node does not know.
+      ImportDeclaration: (node) =>
+        check(node.source, node.source.value, 'importKind' in node && node.importKind === 'type'),
+      ExportNamedDeclaration: (node) => {
+        if (node.source) check(node.source, node.source.value);
+      },
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => check(node.source, fixedPath(node.source)),
     };

@@ -71,7 +71,7 @@ export function pagePolicy({ origins, loopbackTests = false }) {
 /**
  * Every header of the policy, for every answer of a server of the build: the page's own policy with
  * what only a header can carry.
- * @param {string} pagePolicy the policy as the page's <meta> carries it
+ * @param {string} policy the policy as the page's <meta> carries it
  * @returns {Record<string, string>}
  */
 export function securityHeaders(policy) {

@@ -31,7 +31,7 @@ export async function startE2eServers({
   mkdirSync(dataDir, { recursive: true });
   // Both hosts give picture addresses on the primary, as the app expects.
   const publicBase = `http://127.0.0.1:${primaryPort}/`;
-  /** @type {Record<string, import('../server/article_server.d.mts').ArticleServer>} */
+  /** @type {Record<string, import('../server/article_server.mjs').ArticleServer>} */
   const hosts = {};
   const app = createServer();
   const close = async () => {
@@ -69,21 +69,23 @@ export async function startE2eServers({
 }
 
 /**
- * @param {Record<string, import('../server/article_server.d.mts').ArticleServer>} hosts
+ * @param {Record<string, import('../server/article_server.mjs').ArticleServer>} hosts
  * @param {string | undefined} method
  * @param {URLSearchParams} query
  * @param {import('node:http').ServerResponse} response
  */
 async function switchFault(hosts, method, query, response) {
+  /** @param {number} status @param {unknown} body */
   const answer = (status, body) =>
     response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
   if (method !== 'POST') return answer(405, { error: 'POST only' });
   const name = query.get('server') ?? '';
-  const fault = query.get('fault') ?? '';
+  const asked = query.get('fault') ?? '';
   const host = Object.hasOwn(hosts, name) ? hosts[name] : undefined;
   if (host === undefined)
     return answer(400, { error: `server: primary or mirror, got ${JSON.stringify(name)}` });
-  if (!FAULTS.includes(fault)) return answer(400, { error: `fault: one of ${FAULTS.join(', ')}` });
+  const fault = FAULTS.find((known) => known === asked);
+  if (fault === undefined) return answer(400, { error: `fault: one of ${FAULTS.join(', ')}` });
   try {
     await host.setFault(fault);
     answer(200, { server: name, fault: host.fault });

@@ -9,6 +9,7 @@ const port = Number(process.env.PORT ?? 8700);
 const primaryPort = Number(process.env.PRIMARY_PORT ?? 8701);
 const mirrorPort = Number(process.env.MIRROR_PORT ?? 8702);
 const primaryHost = process.env.VITE_PRIMARY_HOST ?? `http://127.0.0.1:${primaryPort}/`;
+const mirrorHost = process.env.VITE_MIRROR_HOST ?? `http://127.0.0.1:${mirrorPort}/`;
 
 execSync('node scripts/ensure_deps.mjs', { cwd: root, stdio: 'inherit' });
 execSync('node content/build.mjs', { cwd: root, stdio: 'inherit' });
@@ -19,13 +20,13 @@ execSync('npx vite build', {
   env: {
     ...process.env,
     VITE_PRIMARY_HOST: primaryHost,
-    VITE_MIRROR_HOST: process.env.VITE_MIRROR_HOST ?? `http://127.0.0.1:${mirrorPort}/`,
+    VITE_MIRROR_HOST: mirrorHost,
     VITE_IMAGE_HOST: process.env.VITE_IMAGE_HOST ?? primaryHost,
   },
 });
 
 const { startStaticServer } = await import('./static_server.mjs');
-const { startArticleServer } = await import('../server/article_server.mjs');
+const { checkFault, startArticleServer } = await import('../server/article_server.mjs');
 // Both hosts give picture addresses on the primary, as the app expects; each has its own database.
 const publicBase = process.env.PUBLIC_BASE ?? primaryHost;
 // The names the three are reached by beside loopback (a Host of any other is refused).
@@ -35,14 +36,14 @@ const primary = await startArticleServer({
   publicBase,
   allowedHosts,
   dbPath: join(root, 'server', '.data', 'primary.db'),
-  fault: process.env.VELTRIA_PRIMARY_FAULT ?? 'none',
+  fault: checkFault(process.env.VELTRIA_PRIMARY_FAULT ?? 'none'),
 });
 const mirror = await startArticleServer({
   port: mirrorPort,
   publicBase,
-  allowedHosts: [...allowedHosts, process.env.VITE_MIRROR_HOST],
+  allowedHosts: [...allowedHosts, mirrorHost],
   dbPath: join(root, 'server', '.data', 'mirror.db'),
-  fault: process.env.VELTRIA_MIRROR_FAULT ?? 'none',
+  fault: checkFault(process.env.VELTRIA_MIRROR_FAULT ?? 'none'),
 });
 const app = await startStaticServer(join(root, 'dist'), port, '127.0.0.1', { allowedHosts });
 

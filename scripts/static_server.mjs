@@ -7,6 +7,7 @@ import { hostCheck } from '../server/hosts.mjs';
 import { COMPRESSIBLE, COPIES } from './compression.mjs';
 import { contentOrigins, pagePolicy, policyOfPage, securityHeaders } from './security_policy.mjs';
 
+/** @type {Readonly<Record<string, string>>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -25,6 +26,13 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * @typedef {object} StaticServerOptions
+ * @property {string[]} [allowedHosts] Host names answered beside the loopback names (names,
+ *   `name:port` or addresses; any port); default `ALLOWED_HOSTS`, comma-separated. Any other Host gets 400.
+ * @property {string} [listenHost] The address listened on, answered as a host too unless it is a wildcard.
+ */
+
 /** Longer than any path of the build by far. */
 export const MAX_PATH_LENGTH = 1024;
 // A name, an IPv4 address or a bracketed IPv6 address, and an optional port.
@@ -36,6 +44,7 @@ const hasControl = (/** @type {string} */ text) => [...text].some((c) => c < ' '
 /**
  * The policy for the build in `base`: the one its index.html carries, so that the header never
  * differs from the page's own copy; the build settings' when there is no page yet.
+ * @param {string} base
  */
 function buildPolicy(base) {
   let page;
@@ -83,6 +92,9 @@ function requestPath(request, hostAllowed) {
 /**
  * The file `path` names inside `base` (whose real path is `realBase`), or undefined when it leads
  * outside, by dot segments, by backslashes (a separator on Windows) or by a symbolic link.
+ * @param {string} base
+ * @param {string} realBase
+ * @param {string} path
  */
 function inside(base, realBase, path) {
   const file = resolve(base, `.${path.replaceAll('\\', '/')}`);
@@ -114,7 +126,8 @@ function isFile(path) {
  * The request handler that serves `directory`, for a server of one's own. It answers only Hosts of
  * the loopback names and `allowedHosts` (default: `ALLOWED_HOSTS`, comma-separated), at any port.
  * @param {string} directory
- * @param {{ allowedHosts?: string[], listenHost?: string }} [options]
+ * @param {StaticServerOptions} [options]
+ * @returns {import('node:http').RequestListener}
  */
 export function staticHandler(directory, options = {}) {
   const hostAllowed = hostCheck({
@@ -124,6 +137,7 @@ export function staticHandler(directory, options = {}) {
   const base = resolve(directory);
   const realBase = realpathSync(base);
   const headers = securityHeaders(buildPolicy(base));
+  /** @param {import('node:http').ServerResponse} response @param {number} status @param {string} text */
   const refuse = (response, status, text) =>
     response.writeHead(status, { ...headers, 'content-type': 'text/plain; charset=utf-8' }).end(text);
 
@@ -233,7 +247,8 @@ function cacheControl(base, path) {
  * @param {string} directory
  * @param {number} port
  * @param {string} [host]
- * @param {{ allowedHosts?: string[] }} [options]
+ * @param {Pick<StaticServerOptions, 'allowedHosts'>} [options]
+ * @returns {Promise<import('node:http').Server>}
  */
 export function startStaticServer(directory, port, host = '127.0.0.1', options = {}) {
   const server = createServer(staticHandler(directory, { ...options, listenHost: host }));

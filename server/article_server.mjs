@@ -18,7 +18,7 @@ import {
   ratingAnswer,
   ratingQuery,
 } from '../src/data/article_api.js';
-import { decode, expectation, ResponseFormatError } from '../src/data/json_schema.js';
+import { decodeUnknown, expectation, ResponseFormatError } from '../src/data/json_schema.js';
 import { loadContent } from './content.mjs';
 import { openArticleDatabase, saveRating } from './database.mjs';
 import { hostCheck } from './hosts.mjs';
@@ -29,6 +29,7 @@ import { RefusedWriteLog } from './write_log.mjs';
 const serverDir = fileURLToPath(new URL('.', import.meta.url));
 export const DEFAULT_CONTENT_DIR = join(serverDir, 'content');
 export const DEFAULT_PUBLIC_BASE = 'http://127.0.0.1:8701';
+/** @type {readonly Fault[]} */
 export const FAULTS = ['none', 'down', '500', 'not-json', 'slow', 'reset'];
 /** Past the app's 15-second time-out, so that a slow host counts as a failed attempt. */
 export const DEFAULT_SLOW_MS = 20_000;
@@ -61,6 +62,43 @@ const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d{1,5})?$/;
 
 /** @typedef {'none' | 'down' | '500' | 'not-json' | 'slow' | 'reset'} Fault */
 
+/**
+ * @typedef {object} ArticleServerOptions
+ * @property {number} [port] 0 (the default) picks a free port.
+ * @property {string} [host] Default 127.0.0.1.
+ * @property {string} [dbPath] The SQLite file; default `server/.data/articles-<port>.db`.
+ * @property {string} [contentDir] The folder with `articles/` and `images/`; default `server/content`.
+ * @property {string} [publicBase] Scheme and host that picture addresses begin with; default `http://127.0.0.1:8701`.
+ * @property {string} [sourceBase] Scheme and host of the source pages; default this instance's own address.
+ * @property {string[]} [allowedHosts] Further host names the server answers (names, `name:port` or
+ *   addresses; any port), beside the loopback names, the listening address and the hosts of
+ *   `publicBase` and `sourceBase`; a request with any other Host gets 400.
+ * @property {string | string[] | RegExp} [corsOrigins] Allowed browser origins: a list, a pattern or
+ *   `*`; default loopback origins on any port.
+ * @property {Fault} [fault]
+ * @property {number} [slowMs] How long the slow fault holds each request; default 20 s.
+ * @property {string} [databaseUrl] A `postgres://` address: the ratings and their limits go to that
+ *   PostgreSQL database, whose schema the server creates and upgrades itself. Without it they stay
+ *   in the SQLite file.
+ * @property {number} [databasePoolSize] PostgreSQL connections this server keeps at most; default 5.
+ * @property {boolean | string | string[]} [trustProxy] The proxies (load balancer, CDN) whose
+ *   X-Forwarded-For names the client, as Fastify's `trustProxy` takes them: `true`, or addresses
+ *   and CIDR ranges. Default none.
+ */
+
+/**
+ * @typedef {object} ArticleServer
+ * @property {string} baseUrl `http://<host>:<port>/`, with the trailing slash.
+ * @property {number} port
+ * @property {Fault} fault
+ * @property {string} dbPath
+ * @property {boolean} refilled Whether this start wrote the articles anew (a new database or changed content).
+ * @property {'sqlite' | 'postgresql'} ratingsStore Where the ratings go.
+ * @property {(fault: Fault) => Promise<void>} setFault Switches the fault at run time; `down` closes
+ *   the port, any other reopens it.
+ * @property {() => Promise<void>} close Ends every connection, held requests included, and closes the database.
+ */
+
 class BadRequest extends Error {
   statusCode = 400;
 }
@@ -92,7 +130,7 @@ function queryValidator({ schema, httpPart }) {
       }
       const text = String(given);
       try {
-        value[name] = decode(
+        value[name] = decodeUnknown(
           member,
           member.type === 'integer' && /^\d{1,16}$/.test(text) ? Number(text) : text,
         );
@@ -114,14 +152,14 @@ function queryValidator({ schema, httpPart }) {
  */
 function answerSerializer({ schema }) {
   return (/** @type {unknown} */ answer) => {
-    decode(schema, answer);
+    decodeUnknown(schema, answer);
     return JSON.stringify(answer);
   };
 }
 
 /**
- * @param {import('./article_server.d.mts').ArticleServerOptions} [options]
- * @returns {Promise<import('./article_server.d.mts').ArticleServer>}
+ * @param {ArticleServerOptions} [options]
+ * @returns {Promise<ArticleServer>}
  */
 export async function startArticleServer(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -156,19 +194,22 @@ export async function startArticleServer(options = {}) {
   });
   const refusedWrites = new RefusedWriteLog('Rating writes');
 
-  const app = Fastify({
-    // Behind a load balancer or a CDN the client's address, which the rating limit counts, is the
-    // one in X-Forwarded-For; only the proxies named here are believed.
-    trustProxy: options.trustProxy ?? false,
-    // The app builds picture addresses as host + "/images/…", which gives two slashes.
-    routerOptions: { ignoreDuplicateSlashes: true },
-    frameworkErrors: (error, _request, reply) => {
-      void reply
-        .code(400)
-        .header('cache-control', CACHE_CONTROL.never)
-        .send({ status: 'error', message: error.message });
-    },
-  });
+  // Typed as the plain HTTP server it is: without `http2` or `https` Fastify makes no other.
+  const app = Fastify(
+    /** @type {import('fastify').FastifyHttpOptions<import('node:http').Server>} */ ({
+      // Behind a load balancer or a CDN the client's address, which the rating limit counts, is the
+      // one in X-Forwarded-For; only the proxies named here are believed.
+      trustProxy: options.trustProxy ?? false,
+      // The app builds picture addresses as host + "/images/…", which gives two slashes.
+      routerOptions: { ignoreDuplicateSlashes: true },
+      frameworkErrors: (error, _request, /** @type {import('fastify').FastifyReply} */ reply) => {
+        void reply
+          .code(400)
+          .header('cache-control', CACHE_CONTROL.never)
+          .send({ status: 'error', message: error.message });
+      },
+    }),
+  );
   // The routes' schemas (../src/data/article_api.js), which the app decodes its answers with.
   app.setValidatorCompiler(queryValidator);
   app.setSerializerCompiler(answerSerializer);
@@ -483,7 +524,7 @@ function defaultDbPath(port) {
 /**
  * Creates the database of `startArticleServer` with the same options and brings it up to the
  * content, then closes it: a process that starts several servers on one file does this once first.
- * @param {import('./article_server.d.mts').ArticleServerOptions} [options]
+ * @param {ArticleServerOptions} [options]
  * @returns {{ dbPath: string, refilled: boolean }}
  */
 export function prepareArticleDatabase(options = {}) {
@@ -506,12 +547,19 @@ class AnswerCache {
     this.size = size;
   }
 
-  /** @param {string} key @param {() => string} build @returns {Answer} */
+  /**
+   * @param {string} key
+   * @param {() => string | ArrayBuffer | Uint8Array} build Fastify's `reply.serialize`, whose type allows bytes
+   * @returns {Answer}
+   */
   get(key, build) {
     let answer = this.#answers.get(key);
     if (answer === undefined) {
       // Kept encoded, so that no request pays for turning the Cyrillic text into bytes again.
-      const body = Buffer.from(build());
+      const built = build();
+      // answerSerializer gives text.
+      if (typeof built !== 'string') throw new TypeError('An answer is built as text');
+      const body = Buffer.from(built);
       answer = { body, etag: entityTag(body) };
       if (this.#answers.size >= this.size)
         this.#answers.delete(/** @type {string} */ (this.#answers.keys().next().value));
@@ -609,13 +657,13 @@ class HealthLog {
 
 /** @param {string} value @returns {Fault} */
 export function checkFault(value) {
-  if (!FAULTS.includes(value))
+  if (!(/** @type {readonly string[]} */ (FAULTS).includes(value)))
     throw new Error(`Unknown fault ${JSON.stringify(value)}; one of ${FAULTS.join(', ')}`);
   return /** @type {Fault} */ (value);
 }
 
 /**
- * @param {import('./article_server.d.mts').ArticleServerOptions['corsOrigins']} setting
+ * @param {ArticleServerOptions['corsOrigins']} setting
  * @returns {string | string[] | RegExp}
  */
 function corsOrigin(setting) {

@@ -126,7 +126,8 @@ function readArticle(path, file, imagesDir) {
     throw new ContentError(file, `"date" ${day} lies outside ${FIRST_DAY} to ${LAST_DAY}`);
 
   const lng = text('lng');
-  if (!LANGUAGES.includes(lng)) throw new ContentError(file, `"lng" must be one of ${LANGUAGES.join(', ')}`);
+  if (!(/** @type {readonly string[]} */ (LANGUAGES).includes(lng)))
+    throw new ContentError(file, `"lng" must be one of ${LANGUAGES.join(', ')}`);
 
   const paragraphs = record.paragraphs;
   if (

@@ -199,9 +199,10 @@ function statements(db) {
    * @param {number} windowStart
    */
   const overLimit = (keys, windowStart) =>
-    keys.find(
-      ([key, limit]) => /** @type {number | undefined} */ (counted.get(key, windowStart) ?? 0) >= limit,
-    )?.[0];
+    keys.find(([key, limit]) => {
+      const stored = /** @type {number | undefined} */ (counted.get(key, windowStart));
+      return (stored ?? 0) >= limit;
+    })?.[0];
   const save = db.transaction(
     (
       /** @type {Rating} */ rating,

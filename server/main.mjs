@@ -46,7 +46,7 @@ if (poolSize !== undefined && !(Number.isInteger(poolSize) && poolSize >= 1 && p
     `--database-pool-size: expected a number of connections, got ${values['database-pool-size']}`,
   );
 
-/** @type {import('./article_server.d.mts').ArticleServerOptions} */
+/** @type {import('./article_server.mjs').ArticleServerOptions} */
 const options = {
   port,
   host: values.host,
@@ -57,7 +57,7 @@ const options = {
   // A comma-separated list of origins, or "*".
   corsOrigins: values.cors === undefined || values.cors === '*' ? values.cors : values.cors.split(','),
   allowedHosts: values['allowed-hosts']?.split(','),
-  fault: /** @type {import('./article_server.d.mts').Fault} */ (values.fault),
+  fault: /** @type {import('./article_server.mjs').Fault} */ (values.fault),
   slowMs,
   databaseUrl: values['database-url'] === '' ? undefined : values['database-url'],
   databasePoolSize: poolSize,
@@ -65,14 +65,16 @@ const options = {
 };
 
 /**
- * "true", a hop count, or a comma-separated list of addresses and CIDR ranges.
+ * "true", or a comma-separated list of addresses and CIDR ranges. Fastify trusts no one for a hop
+ * count, as it cannot tell a proxy from a client, so one is refused rather than silently ignored.
  * @param {string | undefined} value
- * @returns {import('./article_server.d.mts').ArticleServerOptions['trustProxy']}
+ * @returns {import('./article_server.mjs').ArticleServerOptions['trustProxy']}
  */
 function trustProxy(value) {
   if (value === undefined || value === '' || value === 'false') return undefined;
   if (value === 'true') return true;
-  if (/^\d+$/.test(value)) return Number(value);
+  if (/^\d+$/.test(value))
+    throw new Error(`--trust-proxy ${value}: name the proxies' addresses, not a hop count`);
   return value.split(',').map((entry) => entry.trim());
 }
 
@@ -81,7 +83,7 @@ else if (cluster.isPrimary) await primary();
 else await worker();
 
 /**
- * @typedef {{ baseUrl: string, fault: import('./article_server.d.mts').Fault, dbPath: string, ratingsStore: string }} Started
+ * @typedef {{ baseUrl: string, fault: import('./article_server.mjs').Fault, dbPath: string, ratingsStore: string }} Started
  * @param {Started} server
  * @param {string} more
  */
@@ -94,7 +96,7 @@ function announce(server, more = '') {
 }
 
 /** Ends the process once the server is closed, however often it is asked. */
-function stopper(/** @type {import('./article_server.d.mts').ArticleServer} */ server) {
+function stopper(/** @type {import('./article_server.mjs').ArticleServer} */ server) {
   /** @type {Promise<void> | undefined} */
   let closing;
   return () => {

@@ -233,6 +233,14 @@ describe('main.mjs with several workers', () => {
     await expect.poll(() => cluster.workers.filter(running), { timeout: 10_000 }).toEqual([]);
   });
 
+  // Fastify trusts nobody for a bare hop count, so the clients behind the proxy would all count
+  // as the proxy; the start says so instead.
+  it('refuses a hop count as the trusted proxy', async () => {
+    await expect(startMain(['--workers', '1', '--trust-proxy', '1'])).rejects.toThrow(
+      "--trust-proxy 1: name the proxies' addresses, not a hop count",
+    );
+  });
+
   it('refuses to start on broken content before any worker starts, naming the file', async () => {
     const broken = writeContent([articleFile(101)], undefined, {
       '102-day.json': JSON.stringify({ ...articleFile(102), date: '2026-06-31' }),

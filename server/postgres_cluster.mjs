@@ -12,7 +12,18 @@ import pg from 'pg';
 
 const run = promisify(execFile);
 
+/**
+ * @typedef {object} PostgresCluster
+ * @property {number} port
+ * @property {(database?: string) => string} url The address of a database of the cluster (default
+ *   `postgres`), user `postgres`, no password.
+ * @property {() => Promise<string>} createDatabase A new, empty database; gives its address.
+ * @property {() => Promise<void>} stop Stops the server and removes its folder.
+ */
+
+/** No PostgreSQL can be started on this machine; the message says why. */
 export class PostgresUnavailable extends Error {
+  /** @override */
   name = 'PostgresUnavailable';
 }
 
@@ -52,7 +63,7 @@ function freePort() {
  * Starts a cluster. Rejects with `PostgresUnavailable` when none can be started here.
  * @param {{ settings?: Record<string, string | number> }} [options] server settings beside the
  *   defaults; the tests turn fsync off, the bench keeps it
- * @returns {Promise<import('./postgres_cluster.d.mts').PostgresCluster>}
+ * @returns {Promise<PostgresCluster>}
  */
 export async function startPostgresCluster({ settings = {} } = {}) {
   const bin = binDir();

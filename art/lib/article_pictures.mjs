@@ -7,7 +7,14 @@ import { C, blurFilter, linear, n, radialAt, rng, sparkle } from './kit.mjs';
 import { CONSTELLATIONS, chartMotif } from './star_chart.mjs';
 import { signGlyph, signs } from './zodiac.mjs';
 
+/** @typedef {() => number} Random a seeded generator of numbers in [0, 1) */
+/** @typedef {{ defs: string, body: string, front?: string }} Drawing `front` goes over the horizon */
+/** @typedef {[x: number, y: number]} Point */
+/** @typedef {import('../build_article_images.mjs').ArticleDrawing} ArticleDrawing */
+
+/** @type {{ readonly width: number, readonly height: number }} */
 export const HEAD = { width: 1080, height: 600 };
+/** @type {{ readonly width: number, readonly height: number }} */
 export const PREVIEW = { width: 540, height: 360 };
 /** The part of the head canvas the preview shows: full height, cut to 3 : 2 about the middle. */
 const PREVIEW_BOX = { x: (HEAD.width - (HEAD.height * 3) / 2) / 2, width: (HEAD.height * 3) / 2 };
@@ -21,7 +28,11 @@ const SKIES = [
 const GLOWS = [C.violet, C.indigo, C.blue, C.magenta];
 const STAR_TINTS = [C.white, C.ice, C.light, '#f4e8ff'];
 
-/** FNV-1a over the UTF-16 code units: a stable seed from a title. */
+/**
+ * FNV-1a over the UTF-16 code units: a stable seed from a title.
+ * @param {string} text
+ * @returns {number}
+ */
 export function textSeed(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -31,9 +42,15 @@ export function textSeed(text) {
   return h;
 }
 
+/** @template T @param {Random} rand @param {readonly T[]} list */
 const pick = (rand, list) => list[Math.floor(rand() * list.length)];
+/** @param {Random} rand @param {number} lo @param {number} hi */
 const between = (rand, lo, hi) => lo + rand() * (hi - lo);
 
+/**
+ * @param {Random} rand
+ * @returns {Drawing}
+ */
 function sky(rand) {
   const { width: w, height: h } = HEAD;
   const colours = pick(rand, SKIES);
@@ -69,6 +86,10 @@ function sky(rand) {
   return { defs, body };
 }
 
+/**
+ * @param {Random} rand
+ * @returns {Drawing}
+ */
 function stars(rand) {
   const { width: w, height: h } = HEAD;
   let body = '';
@@ -90,9 +111,14 @@ function stars(rand) {
   return { defs: blurFilter('starGlow', 4), body: `<g filter="url(#starGlow)">${glows}</g>${body}` };
 }
 
-/** Rolling hills along the bottom, two layers, the nearer one darker. */
+/**
+ * Rolling hills along the bottom, two layers, the nearer one darker.
+ * @param {Random} rand
+ * @returns {Drawing}
+ */
 function horizon(rand) {
   const { width: w, height: h } = HEAD;
+  /** @param {number} base @param {number} amplitude @param {string} fill */
   const layer = (base, amplitude, fill) => {
     const waves = [0, 1, 2].map(() => ({
       k: between(rand, 1, 4.5),
@@ -127,6 +153,9 @@ function horizon(rand) {
 /**
  * The Moon in a phase: 0 new, 0.25 first quarter, 0.5 full, 0.75 last quarter. The lit part is
  * the outer half-circle on the lit side closed by the terminator, a half-ellipse.
+ * @param {Random} rand
+ * @param {{ cx: number, cy: number, r: number, phase: number, id: string }} place
+ * @returns {Drawing}
  */
 function moon(rand, { cx, cy, r, phase, id }) {
   const c = Math.cos(2 * Math.PI * phase);
@@ -176,6 +205,10 @@ function moon(rand, { cx, cy, r, phase, id }) {
   return { defs, body };
 }
 
+/**
+ * @param {Random} rand
+ * @returns {Drawing}
+ */
 function moonMotif(rand) {
   // a visible phase, never so near new that the disc reads as empty
   const phase = between(rand, 0.1, 0.9);
@@ -188,6 +221,10 @@ function moonMotif(rand) {
   });
 }
 
+/**
+ * @param {Random} rand
+ * @returns {Drawing}
+ */
 function planetMotif(rand) {
   const cx = between(rand, 360, 720);
   const cy = between(rand, 220, 280);
@@ -196,6 +233,7 @@ function planetMotif(rand) {
   const bands = warm
     ? ['#f2dca6', '#d9b574', '#f6e6bd', '#c99a5c']
     : ['#c9b8ff', '#8d7ce8', '#d9ccff', '#6f5fd0'];
+  /** @type {import('./kit.mjs').Stop[]} */
   const stops = [];
   const count = 9;
   for (let i = 0; i <= count; i++)
@@ -225,7 +263,7 @@ function planetMotif(rand) {
       cy,
       r * 2.4,
     );
-  const ring = (half) => {
+  const ring = (/** @type {'back' | 'front'} */ half) => {
     // the ring as an ellipse cut in two, so the planet can sit between its halves
     const rx = r * 2.05;
     const ry = r * 0.5;
@@ -251,8 +289,13 @@ function planetMotif(rand) {
   return { defs, body };
 }
 
-/** A few stars joined by thin lines, in the manner of a star chart. */
+/**
+ * A few stars joined by thin lines, in the manner of a star chart.
+ * @param {Random} rand
+ * @param {{ cx: number, cy: number, spread: number, count: number }} place
+ */
 function constellation(rand, { cx, cy, spread, count }) {
+  /** @type {Point[]} */
   const points = [];
   for (let i = 0; i < count; i++) {
     const a = (i / count) * Math.PI * 2 + between(rand, -0.5, 0.5);
@@ -273,9 +316,14 @@ function constellation(rand, { cx, cy, spread, count }) {
   return `<g stroke="${C.light}" stroke-opacity="0.5" stroke-width="2">${lines}</g>${dots}`;
 }
 
+/** @param {Point} from @param {Point} to */
 const segment = ([x1, y1], [x2, y2]) => `<line x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}"/>`;
 
-/** Meteor trails running out from one radiant, bright at their heads. */
+/**
+ * Meteor trails running out from one radiant, bright at their heads.
+ * @param {Random} rand
+ * @returns {Drawing}
+ */
 function meteors(rand) {
   const rx = between(rand, 250, 830);
   const ry = between(rand, 60, 140);
@@ -286,7 +334,9 @@ function meteors(rand) {
     const a = between(rand, 0.25, Math.PI - 0.25);
     const start = between(rand, 60, 160);
     const length = between(rand, 90, 200);
-    const ends = [start, start + length].map((d) => [rx + Math.cos(a) * d, ry + Math.sin(a) * d]);
+    const ends = [start, start + length].map(
+      (d) => /** @type {Point} */ ([rx + Math.cos(a) * d, ry + Math.sin(a) * d]),
+    );
     const [[x1, y1], [x2, y2]] = ends;
     defs +=
       `<linearGradient id="trail${i}" gradientUnits="userSpaceOnUse" x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}">` +
@@ -296,6 +346,11 @@ function meteors(rand) {
   return { defs, body };
 }
 
+/**
+ * @param {Random} rand
+ * @param {Random} shape
+ * @returns {Drawing}
+ */
 function observingMotif(rand, shape) {
   const trails = meteors(rand);
   const figure = constellation(shape, {
@@ -307,7 +362,12 @@ function observingMotif(rand, shape) {
   return { defs: trails.defs, body: figure + trails.body };
 }
 
-/** The zodiac circle with the twelve glyphs, one sign lit and its stars in the middle. */
+/**
+ * The zodiac circle with the twelve glyphs, one sign lit and its stars in the middle.
+ * @param {Random} rand
+ * @param {Random} shape
+ * @returns {Drawing}
+ */
 function astrologyMotif(rand, shape) {
   const cx = HEAD.width / 2 + between(rand, -60, 60);
   const cy = 270;
@@ -331,6 +391,7 @@ function astrologyMotif(rand, shape) {
   });
   const sign = signs[lit];
   const box = 220;
+  /** @param {[number, number]} star @returns {Point} */
   const at = ([x, y]) => [cx - box / 2 + (x / 100) * box, cy - box / 2 + (y / 100) * box];
   const lines = sign.links.map(([a, b]) => segment(at(sign.stars[a]), at(sign.stars[b]))).join('');
   const dots = sign.stars.map((s) => sparkle(...at(s), 10, C.white, 0.95)).join('');
@@ -338,12 +399,18 @@ function astrologyMotif(rand, shape) {
   return { defs: '', body };
 }
 
-/** An old sky instrument: meridian rings and the tilted band of the ecliptic, over standing stones. */
+/**
+ * An old sky instrument: meridian rings and the tilted band of the ecliptic, over standing stones.
+ * @param {Random} rand
+ * @param {Random} shape
+ * @returns {Drawing}
+ */
 function historyMotif(rand, shape) {
   const cx = HEAD.width / 2 + between(rand, -80, 80);
   const cy = 250;
   const r = between(shape, 150, 185);
   const tilt = between(shape, 18, 28);
+  /** @param {number} rx @param {number} ry @param {number} rotate @param {number} opacity @param {number} width */
   const ring = (rx, ry, rotate, opacity, width) =>
     `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" transform="rotate(${n(rotate)} ${n(cx)} ${n(cy)})" fill="none" stroke="${C.ice}" stroke-opacity="${opacity}" stroke-width="${width}"/>`;
   let body =
@@ -380,7 +447,7 @@ function historyMotif(rand, shape) {
   while (x < 820) {
     const wide = between(rand, 22, 32);
     const tall = between(rand, 55, 90);
-    const pillar = (left) =>
+    const pillar = (/** @type {number} */ left) =>
       `<rect x="${n(left)}" y="${n(base - tall)}" width="${n(wide)}" height="${n(tall + 40)}" rx="4" fill="#05061a"/>`;
     if (rand() < 0.45) {
       // a trilithon: two pillars under one lintel
@@ -399,6 +466,14 @@ function historyMotif(rand, shape) {
   return { defs, body, front: stones };
 }
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} degrees
+ * @returns {Point}
+ */
 function rotateAbout(x, y, cx, cy, degrees) {
   const t = (degrees * Math.PI) / 180;
   const dx = x - cx;
@@ -406,12 +481,18 @@ function rotateAbout(x, y, cx, cy, degrees) {
   return [cx + dx * Math.cos(t) - dy * Math.sin(t), cy + dx * Math.sin(t) + dy * Math.cos(t)];
 }
 
-/** A small telescope on its tripod on the hill, turned to a bright star cluster. */
+/**
+ * A small telescope on its tripod on the hill, turned to a bright star cluster.
+ * @param {Random} rand
+ * @param {Random} shape
+ * @returns {Drawing}
+ */
 function practiceMotif(rand, shape) {
   const base = HEAD.height * 0.86;
   const left = rand() < 0.5;
   const fx = left ? between(rand, 330, 420) : between(rand, 660, 750);
   const angle = left ? between(rand, -52, -38) : between(rand, -142, -128);
+  /** @type {Point} */
   const head = [fx, base - 120];
   const tube = 150;
   const t = (angle * Math.PI) / 180;
@@ -450,6 +531,7 @@ function practiceMotif(rand, shape) {
   return { defs, body, front };
 }
 
+/** @type {Record<string, (rand: Random, shape: Random) => Drawing>} */
 const MOTIFS = {
   Луна: moonMotif,
   Планеты: planetMotif,
@@ -459,7 +541,11 @@ const MOTIFS = {
   Практика: practiceMotif,
 };
 
-/** Faint stars only, so that the real ones of a chart stand out. */
+/**
+ * Faint stars only, so that the real ones of a chart stand out.
+ * @param {Random} rand
+ * @returns {Drawing}
+ */
 function dimStars(rand) {
   const { width: w, height: h } = HEAD;
   let body = '';
@@ -470,13 +556,21 @@ function dimStars(rand) {
   return { defs: '', body };
 }
 
-/** The constellation an article's chart shows, named by its picture: `constellation-<latin name>`. */
+/**
+ * The constellation an article's chart shows, named by its picture: `constellation-<latin name>`.
+ * @param {string | undefined} image
+ * @returns {string | undefined}
+ */
 export function chartOf(image) {
   const key = /^constellation-([a-z]+)$/.exec(image ?? '')?.[1];
   return key !== undefined && key in CONSTELLATIONS ? key : undefined;
 }
 
-/** The scene's SVG content (defs and body) on the head canvas. */
+/**
+ * The scene's SVG content (defs and body) on the head canvas.
+ * @param {ArticleDrawing} article
+ * @returns {Drawing}
+ */
 function scene({ id, title, category, image }) {
   const rand = rng(id);
   const shape = rng(textSeed(title));
@@ -505,6 +599,12 @@ function scene({ id, title, category, image }) {
   return { defs, body };
 }
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} viewBox
+ * @param {Drawing} drawing
+ */
 function document(width, height, viewBox, { defs, body }) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">\n` +
@@ -512,7 +612,11 @@ function document(width, height, viewBox, { defs, body }) {
   );
 }
 
-/** The head and preview SVG of one article. */
+/**
+ * The head and preview SVG of one article.
+ * @param {ArticleDrawing} article
+ * @returns {{ head: string, preview: string }}
+ */
 export function articlePictureSvgs(article) {
   const drawn = scene(article);
   return {

@@ -1,12 +1,18 @@
 // Line icons in a 100 × 100 box. Each takes the colour and stroke width so that the same shape
 // serves as the crisp top layer and as its blurred glow.
 
+/** @typedef {{ color: string, stroke: number }} Style */
+
+/** @param {string} d @param {Style} style */
 const line = (d, { color, stroke }) =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"/>`;
+/** @param {string} d @param {Style} style */
 const solid = (d, { color, stroke }) =>
   `<path d="${d}" fill="${color}" stroke="${color}" stroke-width="${stroke * 0.5}" stroke-linejoin="round"/>`;
+/** @param {number} cx @param {number} cy @param {number} r @param {Style} style */
 const dot = (cx, cy, r, { color }) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${color}"/>`;
 
+/** @type {Record<string, import('./kit.mjs').Glyph>} */
 export const icons = {
   back: (o) => line('M78 50 H24 M46 27 L23 50 L46 73', o),
   next: (o) => line('M22 50 H76 M54 27 L77 50 L54 73', o),
@@ -83,6 +89,7 @@ export const icons = {
     line('M50 60 V90 M37 76 H63', o),
 };
 
+/** @param {Style} o */
 function bell(o) {
   return (
     solid('M50 21 C38 21 33 32 33 43 V58 L25 68 H75 L67 58 V43 C67 32 62 21 50 21 Z', o) +
@@ -91,7 +98,10 @@ function bell(o) {
   );
 }
 
-/** A gear with eight teeth and a hole, as one even-odd path. */
+/**
+ * A gear with eight teeth and a hole, as one even-odd path.
+ * @param {Style} o
+ */
 function gear(o) {
   const teeth = 8;
   const ro = 44;

@@ -18,9 +18,20 @@ export const C = {
   magenta: '#c63aa8',
 };
 
-/** Numbers in SVG text: short and stable. */
-export const n = (v) => String(Math.round(v * 100) / 100);
+/**
+ * @typedef {[offset: number | string, color: string, opacity?: number]} Stop
+ * @typedef {(style: { color: string, stroke: number }) => string} Glyph a drawing in a 100 × 100 box
+ */
 
+/** Numbers in SVG text: short and stable. */
+export const n = (/** @type {number} */ v) => String(Math.round(v * 100) / 100);
+
+/**
+ * @param {number} w
+ * @param {number} h
+ * @param {string} defs
+ * @param {string} body
+ */
 export function svgDoc(w, h, defs, body) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">\n` +
@@ -28,25 +39,45 @@ export function svgDoc(w, h, defs, body) {
   );
 }
 
-/** The app's seeded generator as a function, so that every build gives the same bytes. */
+/**
+ * The app's seeded generator as a function, so that every build gives the same bytes.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function rng(seed) {
   const random = new SeededRandom(seed);
   return () => random.nextDouble();
 }
 
+/**
+ * @param {string} id
+ * @param {readonly Stop[]} stops
+ */
 export function linear(id, stops, x1 = 0, y1 = 0, x2 = 1, y2 = 1) {
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stopList(stops)}</linearGradient>`;
 }
 
+/**
+ * @param {string} id
+ * @param {readonly Stop[]} stops
+ */
 export function radial(id, stops, cx = 0.5, cy = 0.5, r = 0.5, fx = cx, fy = cy) {
   return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}" fx="${fx}" fy="${fy}">${stopList(stops)}</radialGradient>`;
 }
 
-/** A radial gradient in user space, for halos whose size must not follow the shape's box. */
+/**
+ * A radial gradient in user space, for halos whose size must not follow the shape's box.
+ * @param {string} id
+ * @param {readonly Stop[]} stops
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 export function radialAt(id, stops, cx, cy, r) {
   return `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}">${stopList(stops)}</radialGradient>`;
 }
 
+/** @param {readonly Stop[]} stops */
 function stopList(stops) {
   return stops
     .map(
@@ -56,11 +87,17 @@ function stopList(stops) {
     .join('');
 }
 
+/** @param {string} id @param {number} deviation */
 export function blurFilter(id, deviation) {
   return `<filter id="${id}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${deviation}"/></filter>`;
 }
 
-/** Four-pointed sparkle star. */
+/**
+ * Four-pointed sparkle star.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 export function sparkle(cx, cy, r, fill = C.white, opacity = 1) {
   const k = r * 0.22;
   const d =
@@ -73,6 +110,9 @@ export function sparkle(cx, cy, r, fill = C.white, opacity = 1) {
 /**
  * A glyph drawn in a 100 × 100 box, placed with its centre at (cx, cy) and `size` wide: a blurred
  * coloured copy below gives the glow, a crisp copy on top keeps it legible.
+ * @param {Glyph} glyph
+ * @param {{ cx: number, cy: number, size: number, color: string, glow: string, stroke?: number,
+ *   glowWidth?: number, glowId?: string, glowOpacity?: number }} placing
  */
 export function glowGlyph(
   glyph,
@@ -88,8 +128,11 @@ export function glowGlyph(
 /**
  * A round glass button. Pressed looks sit deeper and shine: a lighter core, a white rim and a
  * stronger halo, so that a tap is seen at once even on a small button.
+ * @param {{ w: number, h: number, cx?: number, cy?: number, r: number, pressed?: boolean,
+ *   tone?: string, dim?: boolean }} button
  */
 export function orb({ w, h, cx = w / 2, cy = h / 2, r, pressed = false, tone = 'blue', dim = false }) {
+  /** @type {Record<string, Record<'rimA' | 'rimB' | 'core' | 'edge' | 'coreP' | 'edgeP' | 'halo', string>>} */
   const tones = {
     blue: {
       rimA: C.blue,
@@ -194,6 +237,8 @@ export function orb({ w, h, cx = w / 2, cy = h / 2, r, pressed = false, tone = '
 /**
  * A rounded glass card (sign tiles, category buttons, text fields). Pressed or highlighted cards
  * fill with light and get a bright rim and an outer glow.
+ * @param {{ x: number, y: number, w: number, h: number, r: number, lit?: boolean, strong?: boolean,
+ *   id?: string, tone?: string }} box
  */
 export function card({ x, y, w, h, r, lit = false, strong = false, id = 'card', tone = 'blue' }) {
   const rimA = tone === 'violet' ? '#c46cf0' : C.blue;
@@ -245,7 +290,7 @@ export function card({ x, y, w, h, r, lit = false, strong = false, id = 'card', 
     ) +
     blurFilter(`${id}Blur`, strong ? 9 : 6);
   const sw = lit ? (strong ? 6 : 5) : 3;
-  const rect = (extra) =>
+  const rect = (/** @type {string} */ extra) =>
     `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" rx="${n(r)}" ${extra}/>`;
   const body =
     (lit

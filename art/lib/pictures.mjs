@@ -27,7 +27,11 @@ const LANGUAGES = [
 
 const FONT = `font-family="DejaVu Sans"`;
 
-/** An icon on a round glass button; the pressed look is lighter, brighter and sits deeper. */
+/**
+ * An icon on a round glass button; the pressed look is lighter, brighter and sits deeper.
+ * @param {{ w: number, h: number, icon: import('./kit.mjs').Glyph, pressed: boolean, r: number,
+ *   tone?: string, dim?: boolean, iconSize?: number, iconCy?: number, stroke?: number, extra?: string }} button
+ */
 function orbButton({
   w,
   h,
@@ -57,6 +61,10 @@ function orbButton({
   return svgDoc(w, h, o.defs + blurFilter('gg', pressed ? 6 : 4), o.body + glyph + extra);
 }
 
+/**
+ * @param {string} base
+ * @param {(pressed: boolean) => string} make
+ */
 function pair(base, make) {
   return [
     { file: `${base}_default.avif`, make: () => make(false) },
@@ -168,7 +176,7 @@ function loaderLogo() {
   const cx = 360;
   const cy = 560;
   const R = 180;
-  const crescent = (fill) =>
+  const crescent = (/** @type {string} */ fill) =>
     `<g mask="url(#cut)"><circle cx="${cx}" cy="${cy}" r="${R}" fill="${fill}"/></g>`;
   const defs =
     radialAt(
@@ -226,6 +234,9 @@ function loaderLogo() {
 // ---------------------------------------------------------------------------------------------
 // Home screen
 
+/**
+ * @param {string} title
+ */
 function headName(title) {
   const w = 500;
   const h = 200;
@@ -255,9 +266,9 @@ function headName(title) {
       0,
     ) +
     blurFilter('glow', 7);
-  const top = (fill, extra = '') =>
+  const top = (/** @type {string} */ fill, extra = '') =>
     `<text x="250" y="80" ${FONT} font-weight="bold" font-size="64" letter-spacing="3" text-anchor="middle" fill="${fill}" ${extra}>${title}</text>`;
-  const brand = (fill, extra = '') =>
+  const brand = (/** @type {string} */ fill, extra = '') =>
     `<text x="250" y="176" ${FONT} font-weight="bold" font-size="94" letter-spacing="2" text-anchor="middle" fill="${fill}" ${extra}>Veltria</text>`;
   const body =
     `<g filter="url(#glow)" opacity="0.85">${top(C.indigo)}${brand(C.violet)}</g>` +
@@ -270,6 +281,10 @@ function headName(title) {
   return svgDoc(w, h, defs, body);
 }
 
+/**
+ * @param {string} label
+ * @param {boolean} pressed
+ */
 function languageButton(label, pressed) {
   const w = 194;
   const h = 193;
@@ -286,12 +301,15 @@ function languageButton(label, pressed) {
     stroke: 6,
     glowOpacity: pressed ? 1 : 0.7,
   });
-  const text = (fill, extra = '') =>
+  const text = (/** @type {string} */ fill, extra = '') =>
     `<text x="${w / 2}" y="${pressed ? 144 : 146}" ${FONT} font-weight="bold" font-size="${n(48 * k)}" text-anchor="middle" fill="${fill}" ${extra}>${label}</text>`;
   const body = o.body + globe + `<g filter="url(#tg)" opacity="0.9">${text(C.blue)}</g>` + text(color);
   return svgDoc(w, h, o.defs + blurFilter('gg', pressed ? 6 : 4) + blurFilter('tg', pressed ? 5 : 3), body);
 }
 
+/**
+ * @param {boolean} pressed
+ */
 function categoryButton(pressed) {
   const w = 496;
   const h = 497;
@@ -321,6 +339,9 @@ function categoryButton(pressed) {
   return svgDoc(w, h, defs, body);
 }
 
+/**
+ * @param {'personal' | 'love' | 'family'} kind
+ */
 function categoryIcon(kind) {
   const w = 496;
   const h = 497;
@@ -407,6 +428,10 @@ function pointerDown() {
   );
 }
 
+/**
+ * @param {import('./kit.mjs').Glyph} icon
+ * @param {boolean} pressed
+ */
 function thumb(icon, pressed) {
   // shown 41 logical pixels wide
   return orbButton({
@@ -424,6 +449,9 @@ function thumb(icon, pressed) {
 // ---------------------------------------------------------------------------------------------
 // Sign list, prediction and shared buttons
 
+/**
+ * @param {boolean} pressed
+ */
 function tableMenuItem(pressed) {
   const c = card({ x: 10, y: 10, w: 280, h: 280, r: 44, lit: pressed, strong: pressed });
   return svgDoc(
@@ -494,6 +522,9 @@ function profileFirstAdd() {
   return svgDoc(s, s, defs, body);
 }
 
+/**
+ * @param {import('./zodiac.mjs').Sign} sign
+ */
 function zodiacMedallion(sign) {
   const s = 300;
   const cx = 150;
@@ -539,7 +570,7 @@ function zodiacMedallion(sign) {
     `<clipPath id="inside"><circle cx="${cx}" cy="${cy}" r="${R - 6}"/></clipPath>`;
   // the constellation sits faintly behind the glyph, spread over the disc
   const k = (R * 1.7) / 100;
-  const at = ([x, y]) => [cx - R * 0.85 + x * k, cy - R * 0.85 + y * k];
+  const at = (/** @type {[number, number]} */ [x, y]) => [cx - R * 0.85 + x * k, cy - R * 0.85 + y * k];
   let constellation = '';
   for (const [a, b] of sign.links) {
     const [x1, y1] = at(sign.stars[a]);
@@ -582,6 +613,10 @@ function zodiacMedallion(sign) {
   return svgDoc(s, s, defs, body);
 }
 
+/**
+ * @param {'on' | 'soundOff' | 'off'} kind
+ * @param {boolean} pressed
+ */
 function notificationButton(kind, pressed) {
   const icon = { on: icons.bellWaves, soundOff: icons.bell, off: icons.bellCrossed }[kind];
   return orbButton({
@@ -664,11 +699,18 @@ function voiceBubble() {
 // ---------------------------------------------------------------------------------------------
 // Profile screen
 
+/**
+ * @param {boolean} lit
+ */
 function field(lit) {
   const c = card({ x: 8, y: 8, w: 785, h: 169, r: 52, lit, id: 'f' });
   return svgDoc(801, 185, c.defs, c.body + (lit ? sparkle(756, 30, 9, C.white, 0.9) : ''));
 }
 
+/**
+ * @param {string} kind
+ * @param {boolean} on
+ */
 function sexCheckbox(kind, on) {
   const tone = kind === 'woman' ? 'violet' : 'blue';
   const c = card({ x: 8, y: 8, w: 375, h: 169, r: 52, lit: on, id: 's', tone });
@@ -689,12 +731,18 @@ function sexCheckbox(kind, on) {
   );
 }
 
+/**
+ * @param {boolean} on
+ */
 function zodiacCheckbox(on) {
   // shown 121.68 logical pixels wide, under a sign medallion
   const c = card({ x: 12, y: 12, w: 296, h: 296, r: 64, lit: on, strong: on, id: 'z' });
   return svgDoc(320, 320, c.defs, c.body + (on ? sparkle(268, 50, 12, C.white) : ''));
 }
 
+/**
+ * @param {boolean} unlocked
+ */
 function checkEntry(unlocked) {
   const icon = unlocked ? icons.check : icons.padlock;
   return orbButton({
@@ -709,6 +757,10 @@ function checkEntry(unlocked) {
   });
 }
 
+/**
+ * @param {boolean} locked
+ * @param {boolean} pressed
+ */
 function nextButton(locked, pressed) {
   const w = 311;
   const h = 312;

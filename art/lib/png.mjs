@@ -11,12 +11,14 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/** @param {string} type @param {Buffer} data */
 function chunk(type, data) {
   const out = Buffer.alloc(12 + data.length);
   out.writeUInt32BE(data.length, 0);
@@ -26,7 +28,10 @@ function chunk(type, data) {
   return out;
 }
 
-/** resvg hands out premultiplied RGBA; PNG stores straight alpha. */
+/**
+ * resvg hands out premultiplied RGBA; PNG stores straight alpha.
+ * @param {Uint8Array} premultiplied
+ */
 export function demultiply(premultiplied) {
   const px = Buffer.from(premultiplied);
   for (let i = 0; i < px.length; i += 4) {
@@ -42,6 +47,7 @@ export function demultiply(premultiplied) {
 }
 
 /** Rounds every channel to an even level; 0 and 255 stay exact, so edges and opaque parts keep their look. */
+/** @param {Uint8Array} rgba */
 export function sevenBits(rgba) {
   const px = Buffer.from(rgba);
   for (let i = 0; i < px.length; i++) px[i] = Math.min(255, Math.round(px[i] / 2) * 2);
@@ -52,12 +58,14 @@ export function sevenBits(rgba) {
  * Rounds every channel to a multiple of `step`, clamped to 255; fewer levels deflate smaller. At
  * step 4 the dark night skies of the article pictures show no banding and lose a third of their size.
  */
+/** @param {Uint8Array} rgba @param {number} step */
 export function coarseLevels(rgba, step) {
   const px = Buffer.from(rgba);
   for (let i = 0; i < px.length; i++) px[i] = Math.min(255, Math.round(px[i] / step) * step);
   return px;
 }
 
+/** @param {Uint8Array} px @param {number} width @param {number} height */
 function filterRows(px, width, height) {
   const bpp = 4;
   const stride = width * bpp;
@@ -101,7 +109,12 @@ function filterRows(px, width, height) {
   return out;
 }
 
-/** Encodes straight-alpha RGBA pixels as an 8-bit RGBA PNG. */
+/**
+ * Encodes straight-alpha RGBA pixels as an 8-bit RGBA PNG.
+ * @param {Uint8Array} rgba
+ * @param {number} width
+ * @param {number} height
+ */
 export function encodePng(rgba, width, height) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

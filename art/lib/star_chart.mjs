@@ -6,14 +6,35 @@ import { readFileSync } from 'node:fs';
 import * as Astronomy from 'astronomy-engine';
 import { C, blurFilter, n, radialAt, sparkle } from './kit.mjs';
 
+/**
+ * @typedef {object} BrightStar
+ * @property {number} hr number in the Yale Bright Star Catalogue
+ * @property {string} name
+ * @property {number} ra J2000 right ascension, hours
+ * @property {number} dec J2000 declination, degrees
+ * @property {number} mag V magnitude
+ */
+/**
+ * @typedef {object} ConstellationChart
+ * @property {string} symbol IAU abbreviation, as `Astronomy.Constellation` gives it
+ * @property {[number, number][]} lines
+ * @property {Record<number, string>} labels
+ * @property {{ ra: number, dec: number, label: string, cluster: boolean }[]} [marks] a cluster or a
+ *   point of note, not a star of the table
+ */
+/** @typedef {[x: number, y: number]} Point */
+/** @typedef {{ ra: number, dec: number }} SkyPlace */
+
 /** @type {[number, string, number, number, number][]} HR, designation, RA (hours), Dec (°), V */
 const rows = JSON.parse(readFileSync(new URL('../data/bright_stars.json', import.meta.url), 'utf8'));
+/** @type {BrightStar[]} */
 export const brightStars = rows.map(([hr, name, ra, dec, mag]) => ({ hr, name, ra, dec, mag }));
 const byHr = new Map(brightStars.map((s) => [s.hr, s]));
 
 /**
  * The figure lines (pairs of HR numbers) and the Russian names written beside the brightest stars.
  * The lines follow the usual figure of each constellation.
+ * @type {Record<string, ConstellationChart>}
  */
 export const CONSTELLATIONS = {
   aries: {
@@ -211,7 +232,11 @@ const OBLIQUITY_J2000 = 23.4392911 * RAD;
 const BOX = { x: 170, y: 40, width: 740, height: 420 };
 const CELL = 5;
 
-/** Equatorial J2000 (RA hours, Dec degrees) of a point on the J2000 ecliptic. */
+/**
+ * Equatorial J2000 (RA hours, Dec degrees) of a point on the J2000 ecliptic.
+ * @param {number} longitude
+ * @returns {SkyPlace}
+ */
 function eclipticPoint(longitude) {
   const l = longitude * RAD;
   const ra = Math.atan2(Math.sin(l) * Math.cos(OBLIQUITY_J2000), Math.cos(l));
@@ -222,6 +247,9 @@ function eclipticPoint(longitude) {
 /**
  * Stereographic projection about (ra0, dec0), north up and east to the left, as the sky looks to
  * someone facing it; `invert` turns chart coordinates back into the sky.
+ * @param {number} ra0
+ * @param {number} dec0
+ * @returns {{ forward(ra: number, dec: number): Point, invert(x: number, y: number): SkyPlace }}
  */
 function projection(ra0, dec0) {
   const a0 = ra0 * 15 * RAD;
@@ -249,14 +277,24 @@ function projection(ra0, dec0) {
   };
 }
 
-/** The Sun's constellation at a moment, from its J2000 direction as the IAU boundaries want it. */
+/**
+ * The Sun's constellation at a moment, from its J2000 direction as the IAU boundaries want it.
+ * @param {Astronomy.AstroTime} time
+ * @returns {string}
+ */
 export function sunConstellation(time) {
   const sky = Astronomy.EquatorFromVector(Astronomy.GeoVector(Astronomy.Body.Sun, time, true));
   return Astronomy.Constellation(sky.ra, sky.dec).symbol;
 }
 
-/** When the Sun next enters the constellation from the start of the year, and when it leaves again. */
+/**
+ * When the Sun next enters the constellation from the start of the year, and when it leaves again.
+ * @param {string} symbol
+ * @param {number} year
+ * @returns {{ enters: Date, leaves: Date }}
+ */
 export function sunPassage(symbol, year) {
+  /** @type {{ entering: boolean, time: Date }[]} */
   const crossings = [];
   let time = Astronomy.MakeTime(new Date(Date.UTC(year, 0, 1)));
   let inside = sunConstellation(time) === symbol;
@@ -284,16 +322,24 @@ export function sunPassage(symbol, year) {
 
 const MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
 /** A day in Moscow time, short, for a label on the chart. */
-const moscowDay = (date) => {
+const moscowDay = (/** @type {Date} */ date) => {
   const d = new Date(date.getTime() + 3 * 3600 * 1000);
   return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
 };
 
-/** The Sun's J2000 place at a moment. */
+/**
+ * The Sun's J2000 place at a moment.
+ * @param {Date} date
+ */
 function sunAt(date) {
   return Astronomy.EquatorFromVector(Astronomy.GeoVector(Astronomy.Body.Sun, Astronomy.MakeTime(date), true));
 }
 
+/**
+ * @param {string} key
+ * @param {readonly SkyPlace[]} suns
+ * @returns {{ own: Set<number>, toCanvas(ra: number, dec: number): Point, toSky(x: number, y: number): SkyPlace }}
+ */
 function fit(key, suns) {
   const { symbol, lines } = CONSTELLATIONS[key];
   const own = brightStars.filter((s) => Astronomy.Constellation(s.ra, s.dec).symbol === symbol);
@@ -330,18 +376,25 @@ function fit(key, suns) {
   };
 }
 
+/** @param {number} hr */
 function star(hr) {
   const s = byHr.get(hr);
   if (s === undefined) throw new Error(`HR ${hr} is not in the bright star table`);
   return s;
 }
 
-/** The constellation's area as runs of grid cells, and the cells on its edge for a dotted border. */
+/**
+ * The constellation's area as runs of grid cells, and the cells on its edge for a dotted border.
+ * @param {string} symbol
+ * @param {(x: number, y: number) => SkyPlace} toSky
+ */
 function area(symbol, toSky) {
   let fill = '';
   let border = '';
+  /** @type {boolean[][]} */
   const rowsOfCells = [];
   for (let y = BOX.y - 40; y < BOX.y + BOX.height + 60; y += CELL) {
+    /** @type {boolean[]} */
     const row = [];
     for (let x = BOX.x - 80; x < BOX.x + BOX.width + 80; x += CELL) {
       const { ra, dec } = toSky(x + CELL / 2, y + CELL / 2);
@@ -369,13 +422,17 @@ function area(symbol, toSky) {
   return { fill, border };
 }
 
-/** The chart's SVG parts on the head canvas. */
+/**
+ * The chart's SVG parts on the head canvas.
+ * @param {string} key
+ * @returns {{ defs: string, body: string }}
+ */
 export function chartMotif(key) {
   const { symbol, lines, labels } = CONSTELLATIONS[key];
   const { enters, leaves } = sunPassage(symbol, 2026);
   const suns = [enters, leaves].map((date) => ({ date, ...sunAt(date) }));
   const { own, toCanvas, toSky } = fit(key, suns);
-  const inView = ([x, y]) => x > -20 && x < 1100 && y > -20 && y < 620;
+  const inView = (/** @type {Point} */ [x, y]) => x > -20 && x < 1100 && y > -20 && y < 620;
   const { fill, border } = area(symbol, toSky);
 
   let body =

@@ -6,9 +6,22 @@ const EARTH = '#7a6cff';
 const AIR = '#8fd0ff';
 const WATER = '#36c0ef';
 
+/**
+ * @typedef {{ d: string, circle?: undefined } | { circle: [number, number, number], d?: undefined }} GlyphPart
+ * @typedef {object} Sign
+ * @property {string} name
+ * @property {string} hue
+ * @property {GlyphPart[]} glyph
+ * @property {[number, number][]} stars the constellation in the same box
+ * @property {[number, number][]} links lines between stars, by index
+ */
+
+/** @param {string} d @returns {GlyphPart} */
 const path = (d) => ({ d });
+/** @param {number} cx @param {number} cy @param {number} r @returns {GlyphPart} */
 const circle = (cx, cy, r) => ({ circle: [cx, cy, r] });
 
+/** @type {Sign[]} */
 export const signs = [
   {
     name: 'capricorn',
@@ -284,7 +297,11 @@ export const signs = [
   },
 ];
 
-/** The glyph of a sign as SVG elements in its 100 × 100 box. */
+/**
+ * The glyph of a sign as SVG elements in its 100 × 100 box.
+ * @param {Pick<Sign, 'glyph'>} sign
+ * @param {{ color: string, stroke: number }} style
+ */
 export function signGlyph(sign, { color, stroke }) {
   return sign.glyph
     .map((part) =>

@@ -82,6 +82,16 @@ export function decode(schema, value, { path = '$', skipped } = {}) {
 }
 
 /**
+ * `decode` for a schema known only at run time, whose decoded type cannot be worked out.
+ * @param {Schema} schema
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+export function decodeUnknown(schema, value) {
+  return walk(schema, value, '$', undefined);
+}
+
+/**
  * @param {Schema} schema
  * @param {unknown} value
  * @param {string} path

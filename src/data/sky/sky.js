@@ -1,9 +1,50 @@
-// Plain JavaScript with its types beside it, so that the content builder, which Node runs without a
+// Plain JavaScript typed by JSDoc, so that the content builder, which Node runs without a
 // TypeScript loader, judges the claims of a text by the same sky as the device.
 import * as Astronomy from 'astronomy-engine';
 
+/** @typedef {'sun' | 'moon' | 'mercury' | 'venus' | 'mars' | 'jupiter' | 'saturn'} Body */
+/** @typedef {'mercury' | 'venus' | 'mars' | 'jupiter' | 'saturn'} Planet */
+/**
+ * @typedef {'aries' | 'taurus' | 'gemini' | 'cancer' | 'leo' | 'virgo' | 'libra' | 'scorpio'
+ *   | 'sagittarius' | 'capricorn' | 'aquarius' | 'pisces'} Sign
+ */
+/**
+ * @typedef {'new' | 'waxing-crescent' | 'first-quarter' | 'waxing-gibbous' | 'full'
+ *   | 'waning-gibbous' | 'last-quarter' | 'waning-crescent'} Phase
+ */
+/** @typedef {'conjunction' | 'sextile' | 'square' | 'trine' | 'opposition'} AspectKind */
+/** @typedef {`${Body}-${AspectKind}-${Body}`} AspectName `<a>-<kind>-<b>`, a before b in BODIES. */
+/** @typedef {'en' | 'de' | 'ru'} SkyLanguage */
+/**
+ * @typedef {object} Aspect
+ * @property {AspectKind} kind
+ * @property {number} angle Degrees of ecliptic longitude between the two bodies.
+ * @property {number} orb Allowed miss in degrees when the Sun or the Moon takes part.
+ * @property {number} planetOrb Allowed miss in degrees between two planets.
+ */
+/**
+ * Longitudes are geocentric, apparent, on the true ecliptic and equinox of date, in [0, 360).
+ * @typedef {object} Sky
+ * @property {Phase} phase
+ * @property {number} phaseAngle Moon minus Sun in ecliptic longitude: 0 new, 90 first quarter, 180 full, 270 last quarter.
+ * @property {Sign} moonSign
+ * @property {number} moonLongitude
+ * @property {number} illumination The lit fraction of the Moon's disc, 0 to 1.
+ * @property {readonly Planet[]} retrograde In PLANETS order, as are evening and morning.
+ * @property {readonly Planet[]} evening
+ * @property {readonly Planet[]} morning
+ * @property {readonly AspectName[]} aspects In BODIES order of their pairs.
+ * @property {Readonly<Record<Body, number>>} longitudes
+ */
+
+/** @type {readonly Body[]} */
 export const BODIES = Object.freeze(['sun', 'moon', 'mercury', 'venus', 'mars', 'jupiter', 'saturn']);
+/** @type {readonly Planet[]} */
 export const PLANETS = Object.freeze(['mercury', 'venus', 'mars', 'jupiter', 'saturn']);
+/**
+ * Tropical order from 0° of ecliptic longitude.
+ * @type {readonly Sign[]}
+ */
 export const SIGNS = Object.freeze([
   'aries',
   'taurus',
@@ -18,6 +59,7 @@ export const SIGNS = Object.freeze([
   'aquarius',
   'pisces',
 ]);
+/** @type {readonly Phase[]} */
 export const PHASES = Object.freeze([
   'new',
   'waxing-crescent',
@@ -31,16 +73,18 @@ export const PHASES = Object.freeze([
 
 // Orbs are wider when the Sun or the Moon takes part (`orb`) than between two planets (`planetOrb`).
 // At most one kind can match a pair: no two windows overlap.
+/** @type {readonly Readonly<Aspect>[]} */
 export const ASPECTS = Object.freeze(
-  [
+  /** @type {Aspect[]} */ ([
     { kind: 'conjunction', angle: 0, orb: 8, planetOrb: 6 },
     { kind: 'sextile', angle: 60, orb: 4, planetOrb: 4 },
     { kind: 'square', angle: 90, orb: 8, planetOrb: 6 },
     { kind: 'trine', angle: 120, orb: 8, planetOrb: 6 },
     { kind: 'opposition', angle: 180, orb: 8, planetOrb: 6 },
-  ].map((aspect) => Object.freeze(aspect)),
+  ]).map((aspect) => Object.freeze(aspect)),
 );
 
+/** @type {Readonly<Record<Body, Astronomy.Body>>} */
 const ENGINE_BODY = {
   sun: Astronomy.Body.Sun,
   moon: Astronomy.Body.Moon,
@@ -57,6 +101,7 @@ const ENGINE_BODY = {
 const PRINCIPAL_HALF_WIDTH = 9;
 
 // Bright Venus and Jupiter show in twilight closer to the Sun than Mercury, Mars and Saturn.
+/** @type {Readonly<Record<Planet, number>>} */
 const MIN_ELONGATION = { mercury: 15, venus: 10, mars: 15, jupiter: 10, saturn: 15 };
 // Within 20° of opposition a planet rises about sunset and sets about sunrise: it is in both skies.
 const ALL_NIGHT_ELONGATION = 160;
@@ -64,17 +109,30 @@ const ALL_NIGHT_ELONGATION = 160;
 // Half the span over which a planet's longitude is compared; stations last days, so a few hours is plenty.
 const MOTION_HALF_SPAN_DAYS = 0.25;
 
+/** @param {number} degrees */
 const normalize = (degrees) => ((degrees % 360) + 360) % 360;
-/** The signed difference a − b folded into (−180, 180]. */
+/**
+ * The signed difference a − b folded into (−180, 180].
+ * @param {number} a
+ * @param {number} b
+ */
 const difference = (a, b) => 180 - normalize(180 - (a - b));
 
-/** Apparent geocentric longitude on the true ecliptic and equinox of date, which the tropical zodiac counts from. */
+/**
+ * Apparent geocentric longitude on the true ecliptic and equinox of date, which the tropical zodiac counts from.
+ * @param {Body} body
+ * @param {Astronomy.AstroTime} time
+ */
 function longitudeOf(body, time) {
   if (body === 'moon') return normalize(Astronomy.EclipticGeoMoon(time).lon);
   // Ecliptic() turns the J2000 vector into true-of-date ecliptic angles at the vector's time.
   return normalize(Astronomy.Ecliptic(Astronomy.GeoVector(ENGINE_BODY[body], time, true)).elon);
 }
 
+/**
+ * @param {number} angle
+ * @returns {Phase}
+ */
 function phaseOf(angle) {
   for (let quarter = 0; quarter < 4; quarter++) {
     if (Math.abs(difference(angle, quarter * 90)) < PRINCIPAL_HALF_WIDTH) return PHASES[quarter * 2];
@@ -82,7 +140,9 @@ function phaseOf(angle) {
   return PHASES[Math.floor(angle / 90) * 2 + 1];
 }
 
+/** @param {Readonly<Record<Body, number>>} longitudes */
 function aspectsOf(longitudes) {
+  /** @type {AspectName[]} */
   const found = [];
   for (let i = 0; i < BODIES.length; i++) {
     for (let j = i + 1; j < BODIES.length; j++) {
@@ -100,7 +160,11 @@ function aspectsOf(longitudes) {
   return found;
 }
 
-/** The sky of the calendar day `date` falls on, at that day's local noon. */
+/**
+ * The sky of the calendar day `date` falls on, at that day's local noon.
+ * @param {Date} date
+ * @returns {Sky}
+ */
 export function skyOf(date) {
   // Not `instanceof`: a Date from another realm (a test's fake clock, a worker) is a Date too.
   if (typeof date?.getTime !== 'function' || Number.isNaN(date.getTime())) {
@@ -110,11 +174,15 @@ export function skyOf(date) {
   const before = time.AddDays(-MOTION_HALF_SPAN_DAYS);
   const after = time.AddDays(MOTION_HALF_SPAN_DAYS);
 
-  const longitudes = {};
-  for (const body of BODIES) longitudes[body] = longitudeOf(body, time);
+  const longitudes = /** @type {Record<Body, number>} */ (
+    Object.fromEntries(BODIES.map((body) => [body, longitudeOf(body, time)]))
+  );
 
+  /** @type {Planet[]} */
   const retrograde = [];
+  /** @type {Planet[]} */
   const evening = [];
+  /** @type {Planet[]} */
   const morning = [];
   for (const planet of PLANETS) {
     if (difference(longitudeOf(planet, after), longitudeOf(planet, before)) < 0) retrograde.push(planet);
@@ -142,22 +210,29 @@ export function skyOf(date) {
   });
 }
 
-/** The phases each phase group claim stands for. */
+/**
+ * The phases each phase group claim stands for.
+ * @type {Readonly<Record<'waxing' | 'waning' | 'crescent' | 'gibbous', readonly Phase[]>>}
+ */
 export const PHASE_GROUPS = Object.freeze({
-  waxing: Object.freeze(['waxing-crescent', 'first-quarter', 'waxing-gibbous']),
-  waning: Object.freeze(['waning-gibbous', 'last-quarter', 'waning-crescent']),
-  crescent: Object.freeze(['waxing-crescent', 'waning-crescent']),
-  gibbous: Object.freeze(['waxing-gibbous', 'waning-gibbous']),
+  waxing: Object.freeze(/** @type {Phase[]} */ (['waxing-crescent', 'first-quarter', 'waxing-gibbous'])),
+  waning: Object.freeze(/** @type {Phase[]} */ (['waning-gibbous', 'last-quarter', 'waning-crescent'])),
+  crescent: Object.freeze(/** @type {Phase[]} */ (['waxing-crescent', 'waning-crescent'])),
+  gibbous: Object.freeze(/** @type {Phase[]} */ (['waxing-gibbous', 'waning-gibbous'])),
 });
-/** The signs of each element. */
+/**
+ * The signs of each element.
+ * @type {Readonly<Record<'fire' | 'earth' | 'air' | 'water', readonly Sign[]>>}
+ */
 export const ELEMENTS = Object.freeze({
-  fire: Object.freeze(['aries', 'leo', 'sagittarius']),
-  earth: Object.freeze(['taurus', 'virgo', 'capricorn']),
-  air: Object.freeze(['gemini', 'libra', 'aquarius']),
-  water: Object.freeze(['cancer', 'scorpio', 'pisces']),
+  fire: Object.freeze(/** @type {Sign[]} */ (['aries', 'leo', 'sagittarius'])),
+  earth: Object.freeze(/** @type {Sign[]} */ (['taurus', 'virgo', 'capricorn'])),
+  air: Object.freeze(/** @type {Sign[]} */ (['gemini', 'libra', 'aquarius'])),
+  water: Object.freeze(/** @type {Sign[]} */ (['cancer', 'scorpio', 'pisces'])),
 });
 
 // A claim's position in CLAIMS is its stored code: new claims go at the end, none is ever removed or moved.
+/** @type {Map<string, (sky: Sky) => boolean>} */
 const TESTS = new Map();
 for (const phase of PHASES) TESTS.set(`phase:${phase}`, (sky) => sky.phase === phase);
 for (const [group, phases] of Object.entries(PHASE_GROUPS)) {
@@ -174,34 +249,52 @@ for (const planet of PLANETS) TESTS.set(`morning:${planet}`, (sky) => sky.mornin
 for (let i = 0; i < BODIES.length; i++) {
   for (let j = i + 1; j < BODIES.length; j++) {
     for (const { kind } of ASPECTS) {
-      const aspect = `${BODIES[i]}-${kind}-${BODIES[j]}`;
+      const aspect = /** @type {AspectName} */ (`${BODIES[i]}-${kind}-${BODIES[j]}`);
       TESTS.set(`aspect:${aspect}`, (sky) => sky.aspects.includes(aspect));
     }
   }
 }
 
+/**
+ * Every claim a text may carry; a claim's position is its stored code and never changes.
+ * @type {readonly string[]}
+ */
 export const CLAIMS = Object.freeze([...TESTS.keys()]);
 
+/**
+ * Throws a RangeError on a claim outside CLAIMS.
+ * @param {string} claim
+ * @param {Sky} sky
+ */
 export function claimHolds(claim, sky) {
   const test = TESTS.get(claim);
   if (test === undefined) throw new RangeError(`Unknown sky claim "${claim}"`);
   return test(sky);
 }
 
-/** The codes (positions in CLAIMS) of every claim the sky bears out. */
-/** A sentence's condition: one claim, or claims joined by "|" of which one must hold. */
+/**
+ * A sentence's condition: one claim, or claims joined by "|" of which one must hold.
+ * @param {string} condition
+ * @param {Sky} sky
+ */
 export function conditionHolds(condition, sky) {
   return condition.split('|').some((claim) => claimHolds(claim, sky));
 }
 
+/**
+ * The codes (positions in CLAIMS) of every claim the sky bears out, ascending.
+ * @param {Sky} sky
+ */
 export function trueClaims(sky) {
+  /** @type {number[]} */
   const codes = [];
   CLAIMS.forEach((claim, code) => {
-    if (TESTS.get(claim)(sky)) codes.push(code);
+    if (claimHolds(claim, sky)) codes.push(code);
   });
   return codes;
 }
 
+/** @type {Readonly<Record<SkyLanguage, Readonly<Record<Sign, string>>>>} */
 const SIGN_NAMES = {
   en: {
     aries: 'Aries',
@@ -248,8 +341,11 @@ const SIGN_NAMES = {
 };
 
 // "in" with the sign: German dative with its article, Russian prepositional.
+/** @type {Readonly<Record<SkyLanguage, Readonly<Record<Sign, string>>>>} */
 const IN_SIGN = {
-  en: Object.fromEntries(SIGNS.map((sign) => [sign, `in ${SIGN_NAMES.en[sign]}`])),
+  en: /** @type {Record<Sign, string>} */ (
+    Object.fromEntries(SIGNS.map((sign) => [sign, `in ${SIGN_NAMES.en[sign]}`]))
+  ),
   de: {
     aries: 'im Widder',
     taurus: 'im Stier',
@@ -281,6 +377,7 @@ const IN_SIGN = {
 };
 
 // As the words stand inside a sentence.
+/** @type {Readonly<Record<SkyLanguage, Readonly<Record<Phase, string>>>>} */
 const PHASE_NAMES = {
   en: {
     new: 'new Moon',
@@ -316,6 +413,10 @@ const PHASE_NAMES = {
 
 // The opening as each language says it most naturally and briefly: the new and the full Moon as events
 // ("Full Moon in Leo"), by default the Moon's sign followed by the phase.
+/**
+ * @typedef {(inSign: string, phase: Phase) => string} Opening
+ * @type {Readonly<Record<SkyLanguage, Partial<Record<Phase, Opening>> & { other: Opening }>>}
+ */
 const MOON_IN = {
   en: {
     new: (inSign) => `New Moon ${inSign}`,
@@ -342,6 +443,13 @@ const MOON_IN = {
   },
 };
 
+/**
+ * @type {Readonly<Record<SkyLanguage, {
+ *   ordinals: readonly string[],
+ *   themes: readonly string[],
+ *   house: (ordinal: string, theme: string) => string,
+ * }>>}
+ */
 const HOUSES = {
   en: {
     ordinals: [
@@ -438,20 +546,40 @@ const HOUSES = {
   },
 };
 
+/**
+ * @template {object} T
+ * @param {T} table
+ * @param {string} key
+ * @param {string} what
+ * @returns {T[keyof T]}
+ */
 function checked(table, key, what) {
   if (!Object.hasOwn(table, key)) throw new RangeError(`Unknown ${what} "${key}"`);
-  return table[key];
+  return table[/** @type {keyof T} */ (key)];
 }
 
+/**
+ * @param {Sign} sign
+ * @param {SkyLanguage} language
+ */
 export function signName(sign, language) {
   return checked(checked(SIGN_NAMES, language, 'language'), sign, 'sign');
 }
 
+/**
+ * The phase's name as it stands inside a sentence.
+ * @param {Phase} phase
+ * @param {SkyLanguage} language
+ */
 export function phaseName(phase, language) {
   return checked(checked(PHASE_NAMES, language, 'language'), phase, 'phase');
 }
 
-/** The solar house the Moon's sign is for a reader of `readerSign`, their own sign being the first. */
+/**
+ * The solar house, 1 to 12, the Moon's sign is for a reader of `readerSign`, their own sign being the first.
+ * @param {Sign} moonSign
+ * @param {Sign} readerSign
+ */
 export function houseOf(moonSign, readerSign) {
   const moon = SIGNS.indexOf(moonSign);
   const reader = SIGNS.indexOf(readerSign);
@@ -460,10 +588,15 @@ export function houseOf(moonSign, readerSign) {
   return ((moon - reader + 12) % 12) + 1;
 }
 
-/** One short line: the Moon's sign and phase, and the house it passes through for this reader. */
+/**
+ * One short line: the Moon's sign and phase, and the house it passes through for this reader.
+ * @param {Pick<Sky, 'moonSign' | 'phase'>} sky
+ * @param {Sign} readerSign
+ * @param {SkyLanguage} language
+ */
 export function skyLine(sky, readerSign, language) {
   const moonIn = checked(MOON_IN, language, 'language');
-  const inSign = checked(IN_SIGN[language], sky.moonSign, 'sign');
+  const inSign = checked(checked(IN_SIGN, language, 'language'), sky.moonSign, 'sign');
   checked(PHASE_NAMES[language], sky.phase, 'phase');
   const house = houseOf(sky.moonSign, readerSign) - 1;
   const houses = HOUSES[language];

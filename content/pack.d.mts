@@ -1,3 +1,0 @@
-export const MAX_ENTRIES: number;
-export const MIN_ENTRY_BYTES: number;
-export function packBytes(bytes: Uint8Array, tables: readonly (readonly Buffer[])[]): Buffer;

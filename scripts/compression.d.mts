@@ -1,2 +1,0 @@
-export declare const COMPRESSIBLE: ReadonlySet<string>;
-export declare const COPIES: readonly (readonly ['br' | 'gzip', string])[];
