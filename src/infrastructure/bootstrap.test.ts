@@ -385,6 +385,23 @@ describe('a first start, whose content comes behind the home screen', () => {
     expect((await device.platform.crashReporting.readReport()).errors).toEqual([]);
   });
 
+  it("asks for the other screens' pictures only once the content came, which a tap on a sign waits for", async () => {
+    const device = await heldBack();
+    const bootstrap = newBootstrap();
+    const all = bootstrap.init();
+    expect(await bootstrap.start()).toBe(true);
+    let opened = false;
+    const after = bootstrap.afterStart({ mounted: true, openHome: () => (opened = true) });
+    await vi.waitFor(() => expect(opened).toBe(true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(device.platform.imageCache.prefetches).toHaveLength(1);
+
+    device.arrive();
+    await all;
+    await after;
+    expect(device.platform.imageCache.prefetches).toHaveLength(2);
+  });
+
   it('reports a content that failed to come as the failure of its step, for the screen that is up', async () => {
     const device = await heldBack();
     const bootstrap = newBootstrap();

@@ -639,10 +639,11 @@ export class Bootstrap {
       screen.openHome();
       if (byNotification) this._diContainer.value.get(NotificationsService).openPredictionsScreen();
     }
-    // Only now, so they take no bandwidth from the home screen; a screen opened sooner waits only
-    // for its own. After its first frame: starting this many requests takes the main thread tens
-    // of milliseconds.
+    // Only now, so they take no bandwidth from the home screen, nor on a first start from its
+    // content, which a tap on a sign waits for; a screen opened sooner asks for its own. After its
+    // first frame: starting this many requests takes the main thread tens of milliseconds.
     await afterNextFrame();
+    await this._whenStoreSettled();
     // In this language only: another's come when it is chosen, or with the offline copy.
     const shown = new Set(homeScreenFiles());
     const files = PathImages.filesOf(currentLanguageCode());
