@@ -1,4 +1,13 @@
 // Every figure the benchmark prints, with its budget. Budgets live here, never in tests.
+
+/**
+ * @typedef {object} Budget
+ * @property {number} budget
+ * @property {'bytes' | 'ms' | 'score'} unit
+ * @property {'at most' | 'at least'} [direction] upper bound unless 'at least'
+ */
+
+/** @type {Record<string, Budget>} */
 export const BUDGETS = {
   // Stored uncompressed, for brotli on the wire and the APK's own packing; the bound is for growth.
   'content zip size': { budget: 16 * 1024 * 1024, unit: 'bytes' },
@@ -33,6 +42,7 @@ export const BUDGETS = {
 
 // Lighthouse's scores out of 100, where higher is better. They take minutes on the phone preset, so
 // `npm run bench:lighthouse` measures them apart from the main bench.
+/** @type {Record<string, Budget>} */
 export const LIGHTHOUSE_BUDGETS = {
   'Lighthouse mobile performance, new profile (median of 3)': {
     budget: 97,
@@ -46,12 +56,20 @@ export const LIGHTHOUSE_BUDGETS = {
   },
 };
 
-/** Budgets are upper bounds unless they say `direction: 'at least'`. */
+/**
+ * Budgets are upper bounds unless they say `direction: 'at least'`.
+ * @param {number} value
+ * @param {Budget} budget
+ */
 export function meetsBudget(value, { budget, direction = 'at most' }) {
   return direction === 'at least' ? value >= budget : value <= budget;
 }
 
-/** Prints each figure beside its budget; returns how many missed theirs. */
+/**
+ * Prints each figure beside its budget; returns how many missed theirs.
+ * @param {Record<string, Budget>} budgets
+ * @param {Record<string, number>} figures
+ */
 export function printBudgets(budgets, figures) {
   // Wide enough for the longest name, so that the values stand in one column.
   const width = Math.max(57, ...Object.keys(budgets).map((name) => name.length + 1));
@@ -76,6 +94,7 @@ export function printBudgets(budgets, figures) {
   return over;
 }
 
+/** @param {number} value @param {Budget['unit']} unit */
 export function formatValue(value, unit) {
   if (unit === 'score') return String(Math.round(value));
   if (unit === 'bytes')

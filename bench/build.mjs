@@ -8,6 +8,8 @@ export const E2E_BUILD_DIR = 'bench/.e2e-build';
  * one `npm start` makes, in dist/, and what users get; the e2e build, with the probe pages, only
  * when `e2e` is set. The content hosts of both are the bench's own article servers
  * (bench/serve_bench.mjs), as `npm start` builds for its own.
+ * @param {(command: string, env?: Record<string, string>) => void} run
+ * @param {{ e2e?: boolean }} [options]
  */
 export function buildForBench(run, { e2e = true } = {}) {
   const hosts = {

@@ -35,16 +35,22 @@ const METRICS = {
 };
 const reports = join(process.env.BENCH_RESULTS ?? join('bench', '.results'), 'lighthouse');
 
-/** Everything this script started, so that an interrupt ends it too. */
+/**
+ * Everything this script started, so that an interrupt ends it too.
+ * @type {Set<import('node:child_process').ChildProcess>}
+ */
 const started = new Set();
+/** @type {Set<string>} */
 const profiles = new Set();
 
+/** @param {import('node:child_process').ChildProcess} child */
 function endOf(child) {
   return child.exitCode !== null || child.signalCode !== null
     ? Promise.resolve()
     : new Promise((resolve) => child.once('exit', () => resolve(undefined)));
 }
 
+/** @param {import('node:child_process').ChildProcess} child */
 async function stop(child) {
   if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   await endOf(child);
@@ -57,6 +63,7 @@ function newProfile() {
   return dir;
 }
 
+/** @param {string} dir */
 function removeProfile(dir) {
   rmSync(dir, { recursive: true, force: true });
   profiles.delete(dir);
@@ -67,7 +74,10 @@ function startServers() {
   return startBenchServers((child) => started.add(child));
 }
 
-/** A headless Chromium on `profile`, with the DevTools port Lighthouse drives it through. */
+/**
+ * A headless Chromium on `profile`, with the DevTools port Lighthouse drives it through.
+ * @param {string} profile
+ */
 async function startChromium(profile) {
   const child = spawn(
     CHROME,
@@ -91,7 +101,10 @@ async function startChromium(profile) {
   return { child, port: Number(readFileSync(portFile, 'utf8').split('\n')[0]) };
 }
 
-/** A user's first visit: the consent answered and the home screen shown, with time for the offline copy. */
+/**
+ * A user's first visit: the consent answered and the home screen shown, with time for the offline copy.
+ * @param {string} profile
+ */
 async function firstVisit(profile) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROME,
@@ -111,7 +124,11 @@ async function firstVisit(profile) {
   }
 }
 
-/** One Lighthouse run; a returning profile keeps what the first visit stored. */
+/**
+ * One Lighthouse run; a returning profile keeps what the first visit stored.
+ * @param {string} profile
+ * @param {boolean} returning
+ */
 async function measure(profile, returning) {
   const chrome = await startChromium(profile);
   try {
@@ -130,10 +147,18 @@ async function measure(profile, returning) {
   }
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** @param {import('lighthouse').Result} lhr @param {string} id */
+function measured(lhr, id) {
+  const value = lhr.audits[id].numericValue;
+  if (value === undefined) throw new Error(`Lighthouse measured no ${id}`);
+  return value;
 }
 
 process.once('SIGINT', () => {
@@ -151,12 +176,14 @@ buildForBench(
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
+/** @typedef {'new' | 'returning'} ProfileKind */
+/** @type {Record<ProfileKind, { score: number; lhr: import('lighthouse').Result }[]>} */
 const runs = { new: [], returning: [] };
 const servers = await startServers();
 try {
   // Taken in turns, so that the machine's load weighs on both alike.
   for (let run = 1; run <= RUNS; run++) {
-    for (const kind of ['new', 'returning']) {
+    for (const kind of /** @type {const} */ (['new', 'returning'])) {
       const profile = newProfile();
       try {
         if (kind === 'returning') await firstVisit(profile);
@@ -190,12 +217,13 @@ console.log(
     'returning'.padStart(14),
 );
 for (const [name, id] of Object.entries(METRICS)) {
-  const cells = ['new', 'returning'].map((kind) =>
-    formatValue(median(runs[kind].map((r) => r.lhr.audits[id].numericValue)), 'ms'),
+  const cells = /** @type {const} */ (['new', 'returning']).map((kind) =>
+    formatValue(median(runs[kind].map((r) => measured(r.lhr, id))), 'ms'),
   );
   console.log(name.padEnd(44) + cells.map((cell) => cell.padStart(14)).join(''));
 }
-const shift = (kind) => median(runs[kind].map((r) => r.lhr.audits['cumulative-layout-shift'].numericValue));
+const shift = (/** @type {ProfileKind} */ kind) =>
+  median(runs[kind].map((r) => measured(r.lhr, 'cumulative-layout-shift')));
 console.log(
   'cumulative layout shift'.padEnd(44) +
     shift('new').toFixed(3).padStart(14) +
@@ -203,12 +231,13 @@ console.log(
 );
 
 // Some audits cannot run against every Chromium; the score is computed without them.
+/** @type {Map<string, Set<string>>} */
 const failed = new Map();
 for (const { lhr } of [...runs.new, ...runs.returning])
   for (const audit of Object.values(lhr.audits))
     if (audit.scoreDisplayMode === 'error') {
       // The gatherer's own cause, without the chain of dependencies that led to it.
-      const cause = (audit.errorMessage ?? 'error').split(': ').at(-1);
+      const cause = (audit.errorMessage ?? 'error').split(': ').at(-1) ?? 'error';
       failed.set(cause, new Set([...(failed.get(cause) ?? []), audit.id]));
     }
 for (const [cause, ids] of failed)

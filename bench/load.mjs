@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 
 const [url, connections, seconds, out] = process.argv.slice(2);
+/** @type {number[]} */
 const times = [];
 const instance = autocannon(
   { url, connections: Number(connections), duration: Number(seconds) },

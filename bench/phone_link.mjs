@@ -5,7 +5,27 @@
 // round trip after it was sent.
 import { createConnection, createServer } from 'node:net';
 
-/** Lighthouse's mobile preset, as applied to the wire. */
+/**
+ * @typedef {object} LinkProfile
+ * @property {number} roundTripMs
+ * @property {number} downKbps
+ * @property {number} upKbps
+ */
+
+/**
+ * @typedef {object} PhoneLink
+ * @property {(profile: LinkProfile | undefined) => void} setProfile `undefined`: bytes pass straight through
+ * @property {(until?: number) => { down: number; up: number }} bytes bytes that arrived since the last
+ *   reset, until the wall-clock ms `until` if given
+ * @property {() => void} resetBytes
+ * @property {(listenPort: number, targetPort: number) => Promise<import('node:net').Server>} relay
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Lighthouse's mobile preset, as applied to the wire.
+ * @type {LinkProfile}
+ */
 export const MOBILE_LINK = { roundTripMs: 150, downKbps: 1600, upKbps: 750 };
 
 // Small enough that a page's request is not stuck behind a large download's burst.
@@ -24,7 +44,7 @@ const HIGH_WATER = 64 * 1024;
  */
 
 class Direction {
-  /** @param {() => import('./phone_link.d.mts').LinkProfile | undefined} profile @param {'downKbps' | 'upKbps'} rate */
+  /** @param {() => LinkProfile | undefined} profile @param {'downKbps' | 'upKbps'} rate */
   constructor(profile, rate) {
     this.profile = profile;
     this.rate = rate;
@@ -84,9 +104,9 @@ class Direction {
   }
 }
 
-/** @returns {import('./phone_link.d.mts').PhoneLink} */
+/** @returns {PhoneLink} */
 export function phoneLink() {
-  /** @type {import('./phone_link.d.mts').LinkProfile | undefined} */
+  /** @type {LinkProfile | undefined} */
   let profile;
   const down = new Direction(() => profile, 'downKbps');
   const up = new Direction(() => profile, 'upKbps');

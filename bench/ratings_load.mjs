@@ -92,7 +92,8 @@ async function probe(/** @type {string[]} */ urls, /** @type {Promise<unknown>} 
   const ended = once(child, 'exit');
   child.kill('SIGTERM');
   await ended;
-  const { times, failures } = JSON.parse(out);
+  // As bench/preview_probe.mjs prints it.
+  const { times, failures } = /** @type {{ times: number[]; failures: number }} */ (JSON.parse(out));
   /** @type {number[]} */
   const sorted = times.sort((/** @type {number} */ a, /** @type {number} */ b) => a - b);
   const at = (/** @type {number} */ share) =>
@@ -231,10 +232,10 @@ async function main() {
       `\nPreview page on the ${survivors.length} machines that stayed, ${PROBE_CONNECTIONS_PER_MACHINE} connections each`,
     );
     console.log(`                                median        p99    answers  failed`);
-    for (const [name, figures] of [
+    for (const [name, figures] of /** @type {const} */ ([
       ['without the flood', quiet],
       ['during the flood', busy],
-    ])
+    ]))
       console.log(
         `  ${String(name).padEnd(28)}${ms(figures.median).padStart(10)}${ms(figures.p99).padStart(11)}${String(figures.answers).padStart(11)}${String(figures.failures).padStart(8)}`,
       );

@@ -1,8 +1,18 @@
 // What a browser context fetched, request by request: the page's, its dedicated workers' (which
 // Playwright reports through the page) and the service worker's.
 
-/** @typedef {import('./requests.d.mts').Kind} Kind */
-/** @typedef {import('./requests.d.mts').Fetched} Fetched */
+/** @typedef {'script' | 'WebAssembly' | 'content package' | 'pictures' | 'other'} Kind */
+
+/**
+ * @typedef {object} Fetched
+ * @property {string} url
+ * @property {Kind} kind
+ * @property {'page' | 'service worker' | 'page, by the service worker'} target dedicated workers'
+ *   requests are reported through the page; the service worker passes on most of the page's
+ * @property {number} start wall-clock ms
+ * @property {number} end
+ * @property {number} bytes as sent: headers and encoded body
+ */
 
 /** @param {string} url @param {string} contentType @returns {Kind} */
 export function kindOf(url, contentType) {

@@ -17,7 +17,10 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const parts = asked.length > 0 ? asked : PARTS;
-/** The files of `names` that were asked for, as the test runner's filter: none when all were. */
+/**
+ * The files of `names` that were asked for, as the test runner's filter: none when all were.
+ * @param {string[]} names
+ */
 function chosen(names) {
   const files = names.filter((name) => parts.includes(name)).map((name) => `bench/${name}.bench.ts`);
   return files.length === 0 ? undefined : asked.length === 0 ? '' : ` ${files.join(' ')}`;
@@ -26,12 +29,14 @@ function chosen(names) {
 const results = join('bench', '.results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
+/** @param {string} command @param {Record<string, string>} [env] */
 const run = (command, env = {}) =>
   execSync(command, { stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results, ...env } });
 
 // Only the store's figures are taken on the e2e build, which has its probe page.
 buildForBench(run, { e2e: parts.includes('store') });
 
+/** @type {Record<string, number>} */
 const figures = {};
 figures['content zip size'] = statSync('public/assets/data_10.zip').size;
 // What crosses the network is the server's brotli copy of the archive's packed form.
@@ -46,6 +51,10 @@ if (parts.includes('ratings')) run('node bench/ratings_load.mjs');
 if (chosen(BROWSER_PARTS) !== undefined)
   run(`npx playwright test --config bench/playwright.bench.config.ts${chosen(BROWSER_PARTS)}`);
 
+/**
+ * As bench/record.ts writes them.
+ * @type {{ title: string; columns: Record<string, Record<string, number>>; unit?: 'ms' | 'bytes' }[]}
+ */
 const tables = [];
 for (const file of readdirSync(results)) {
   const content = JSON.parse(readFileSync(join(results, file), 'utf8'));

@@ -37,6 +37,8 @@ export const FEED_ARTICLES = 60;
 /**
  * The server's own articles, followed by copies of them under new ids until there are `count`:
  * real texts, so that the cards have the lengths users see.
+ * @param {string} dir
+ * @param {number} count
  */
 function benchContent(dir, count) {
   const articles = join(dir, 'articles');
@@ -45,11 +47,15 @@ function benchContent(dir, count) {
   const files = readdirSync(join(DEFAULT_CONTENT_DIR, 'articles'))
     .filter((file) => file.endsWith('.json'))
     .sort();
-  const originals = files.map((file) =>
-    JSON.parse(readFileSync(join(DEFAULT_CONTENT_DIR, 'articles', file), 'utf8')),
+  const originals = files.map(
+    (file) =>
+      /** @type {{ id: number; date: string }} */ (
+        JSON.parse(readFileSync(join(DEFAULT_CONTENT_DIR, 'articles', file), 'utf8'))
+      ),
   );
   for (const file of files) copyFileSync(join(DEFAULT_CONTENT_DIR, 'articles', file), join(articles, file));
   const last = originals.at(-1);
+  if (last === undefined) throw new Error(`no articles in ${DEFAULT_CONTENT_DIR}`);
   for (let i = 0; originals.length + i < count; i++) {
     // Dated with the newest, so that the feed's order by id keeps the dates in order.
     const copy = { ...originals[i % originals.length], id: last.id + 1 + i, date: last.date };
@@ -61,7 +67,9 @@ const dir = mkdtempSync(join(tmpdir(), 'veltria-bench-servers-'));
 const contentDir = join(dir, 'content');
 mkdirSync(contentDir);
 benchContent(contentDir, FEED_ARTICLES);
+/** @type {import('../server/article_server.mjs').ArticleServer[]} */
 const servers = [];
+/** @type {import('node:http').Server[]} */
 const apps = [];
 const link = phoneLink();
 // POST /mobile and /direct switch the link; GET /bytes[?until=<epoch ms>] and POST /bytes/reset
@@ -99,10 +107,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 try {
   // Both give picture addresses on the primary, as `npm start` does.
-  for (const [port, name] of [
+  for (const [port, name] of /** @type {const} */ ([
     [primaryPort, 'primary'],
     [mirrorPort, 'mirror'],
-  ])
+  ]))
     servers.push(
       await startArticleServer({
         port,

@@ -26,13 +26,20 @@ const FLAGS = [
   '--disable-sync',
 ];
 
+/** @typedef {{ waterfallMarks: Record<string, number> }} MarkedWindow the page's window, marked by the init script */
+
+/** @param {string} path @returns {Promise<unknown>} */
 async function link(path, method = 'POST') {
   const response = await fetch(new URL(path, linkControlUrl), { method });
   if (!response.ok) throw new Error(`the phone link answered ${response.status} to ${path}`);
   return response.json();
 }
 
-/** Resolves once nothing of `context` has been in flight for `quietMs`. */
+/**
+ * Resolves once nothing of `context` has been in flight for `quietMs`.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {number} quietMs
+ */
 function quiet(context, quietMs) {
   let inFlight = 0;
   let last = Date.now();
@@ -47,7 +54,7 @@ function quiet(context, quietMs) {
   context.on('request', begin);
   context.on('requestfinished', end);
   context.on('requestfailed', end);
-  return async (timeoutMs) => {
+  return async (/** @type {number} */ timeoutMs) => {
     const until = Date.now() + timeoutMs;
     while (inFlight > 0 || Date.now() - last < quietMs) {
       if (Date.now() > until) throw new Error('the first start never settled');
@@ -79,10 +86,11 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(() => {
+    /** @type {Record<string, number>} */
     const marks = {};
     Object.assign(window, { waterfallMarks: marks });
     new MutationObserver(() => {
-      const note = (name) => (marks[name] ??= performance.now());
+      const note = (/** @type {string} */ name) => (marks[name] ??= performance.now());
       const dialog = document.querySelector('[role="alertdialog"]') !== null;
       if (dialog) note('consent asked');
       if (!dialog && marks['consent asked'] !== undefined) note('consent answered');
@@ -97,18 +105,32 @@ try {
   await link('bytes/reset');
   await page.goto(phoneAppUrl);
   await page.getByRole('button', { name: 'I agree' }).click({ timeout: 120_000 });
-  await page.waitForFunction(() => window.waterfallMarks['advice card ready'] !== undefined, undefined, {
-    timeout: SETTLE_TIMEOUT_MS,
-  });
+  await page.waitForFunction(
+    () =>
+      /** @type {MarkedWindow} */ (/** @type {object} */ (window)).waterfallMarks['advice card ready'] !==
+      undefined,
+    undefined,
+    { timeout: SETTLE_TIMEOUT_MS },
+  );
   await settled(SETTLE_TIMEOUT_MS);
   const origin = await page.evaluate(() => performance.timeOrigin);
-  const marks = await page.evaluate(() => window.waterfallMarks);
+  const marks = await page.evaluate(
+    () => /** @type {MarkedWindow} */ (/** @type {object} */ (window)).waterfallMarks,
+  );
   const homeAt = origin + marks['home screen'];
-  const wire = (await link(`bytes?until=${Math.ceil(homeAt)}`, 'GET')).down;
+  const counted = await link(`bytes?until=${Math.ceil(homeAt)}`, 'GET');
+  if (
+    typeof counted !== 'object' ||
+    counted === null ||
+    !('down' in counted) ||
+    typeof counted.down !== 'number'
+  )
+    throw new Error(`the phone link counted no bytes: ${JSON.stringify(counted)}`);
+  const wire = counted.down;
   const fetched = await requests.fetched();
   await link('direct');
 
-  const at = (wallClock) => String(Math.round(wallClock - origin)).padStart(7);
+  const at = (/** @type {number} */ wallClock) => String(Math.round(wallClock - origin)).padStart(7);
   console.log(
     `\nFirst start on the phone's network, CPU ÷${CPU_SLOWDOWN}: ${Object.entries(marks)
       .map(([name, ms]) => `${name} ${Math.round(ms)} ms`)

@@ -29,7 +29,15 @@ const drawnInView = () =>
     return image.complete || box.bottom <= 0 || box.top >= innerHeight;
   });
 
-/** Once the page's pictures are drawn and the fade-in is over. */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {Record<string, [type: string, value: unknown]>} Prefs stored as the app's own preferences */
+
+/**
+ * Once the page's pictures are drawn and the fade-in is over.
+ * @param {Page} page
+ * @param {string} name
+ */
 async function shoot(page, name) {
   await page.waitForFunction(drawnInView);
   await page.waitForTimeout(700);
@@ -37,11 +45,14 @@ async function shoot(page, name) {
   console.log(`${out}/${name}.png`);
 }
 
-const top = (page, route) => page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`);
+const top = (/** @type {Page} */ page, /** @type {string} */ route) =>
+  page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`);
 
 /**
  * A page on a device of its own whose consent was given and whose year check has answered, with these
  * preferences besides; `textSize` is the browser's default text size, as a user sets it (32 is 200 %).
+ * @param {Browser} browser
+ * @param {{ locale: string; viewport?: { width: number; height: number }; prefs?: Prefs; textSize?: number }} options
  */
 async function device(browser, { locale, viewport = PHONE, prefs = {}, textSize }) {
   const context = await browser.newContext({ viewport, locale, reducedMotion: 'reduce' });
@@ -58,8 +69,10 @@ async function device(browser, { locale, viewport = PHONE, prefs = {}, textSize 
   return page;
 }
 
+/** @param {string} code @returns {Prefs} */
 const language = (code) => ({ selectedLanguage: ['string', code] });
 
+/** @param {Browser} browser */
 async function app(browser) {
   const servers = await startE2eServers({ appPort: port });
   try {
@@ -122,10 +135,10 @@ async function app(browser) {
     // Other shapes and text sizes, the servers up again.
     await servers.primary.setFault('none');
     await servers.mirror.setFault('none');
-    for (const [name, viewport] of [
+    for (const [name, viewport] of /** @type {const} */ ([
       ['home-landscape-ru', { width: 915, height: 412 }],
       ['home-tablet-ru', { width: 820, height: 1180 }],
-    ]) {
+    ])) {
       const tab = await device(browser, { locale: 'ru-RU', viewport, prefs: language('ru') });
       await tab.goto(`${base}/`);
       const advice = top(tab, 'HomeScreen').locator('.advice-view');
@@ -159,13 +172,14 @@ async function app(browser) {
   }
 }
 
+/** @param {Browser} browser */
 async function advice(browser) {
   const server = await startStaticServer('dist', port);
   try {
     const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', reducedMotion: 'reduce' });
     const page = await context.newPage();
     const card = page.locator('[data-route="HomeScreen"] .advice-view');
-    const phase = (name) =>
+    const phase = (/** @type {string} */ name) =>
       page.waitForSelector(`[data-route="HomeScreen"] .advice-view[data-advice-phase="${name}"]`, {
         timeout: 15_000,
       });
@@ -204,11 +218,13 @@ async function advice(browser) {
   }
 }
 
+/** @param {Browser} browser */
 async function prediction(browser) {
   const profile = { date: { year: 1990, day: 3, hour: 0, month: 8 }, zodiak: 6, name: 'Anna', sex: 'woman' };
   const server = await startStaticServer('dist', port);
   // Opens the sign's prediction from home; the new-prediction mark over the tomorrow button comes
   // after three seconds.
+  /** @param {Page} page @param {string} category @param {string} sign */
   const openPrediction = async (page, category, sign, shown = 'horoscope-text') => {
     await page.goto(`${base}/`);
     await top(page, 'HomeScreen')
@@ -255,8 +271,10 @@ async function prediction(browser) {
 }
 
 const SETS = { app, advice, prediction };
+/** @param {string} name @returns {name is keyof typeof SETS} */
+const isSet = (name) => name in SETS;
 const asked = process.argv.slice(2);
-const unknown = asked.filter((name) => !(name in SETS));
+const unknown = asked.filter((name) => !isSet(name));
 if (unknown.length > 0) {
   console.error(`No screenshot set ${unknown.join(', ')}; the sets are ${Object.keys(SETS).join(', ')}.`);
   process.exit(2);
@@ -268,7 +286,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu'],
 });
 try {
-  for (const name of asked.length > 0 ? asked : Object.keys(SETS)) await SETS[name](browser);
+  for (const name of (asked.length > 0 ? asked : Object.keys(SETS)).filter(isSet)) await SETS[name](browser);
 } finally {
   await browser.close();
 }
