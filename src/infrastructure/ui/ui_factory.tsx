@@ -172,31 +172,17 @@ export class UiFactoryService implements StarSource {
 
   /** The feed card that opens the advice of the day. */
   adviceAvailable(action: () => void, loading = false): ReactNode {
-    if (loading) {
-      // The day's advice is in the content that a first start is still unpacking.
-      return (
-        <FeedView>
-          <div className="ui-advice ui-advice--loading" aria-busy="true">
-            <img
-              className="ui-advice__lamp"
-              src={PathImages.get(Images.category_IconLamp)}
-              alt=""
-              draggable={false}
-            />
-            <div className="ui-advice__text">
-              <span className="ui-advice__title">{t().screenCategory.quoteTitle}</span>
-              <span className="ui-advice__link">{t().overlayLoading.textLoadind}</span>
-            </div>
-          </div>
-        </FeedView>
-      );
-    }
+    const texts = t().screenCategory;
+    // While a first start still unpacks the content, the card says so and takes no tap.
+    const tap = loading
+      ? {}
+      : { onTap: action, label: `${texts.quoteTitle}. ${texts.quoteRead.replace('->', '')}` };
     return (
-      <FeedView
-        onTap={action}
-        label={`${t().screenCategory.quoteTitle}. ${t().screenCategory.quoteRead.replace('->', '')}`}
-      >
-        <div className="ui-advice">
+      <FeedView {...tap}>
+        <div
+          className={loading ? 'ui-advice ui-advice--loading' : 'ui-advice'}
+          {...(loading ? { 'aria-busy': true } : {})}
+        >
           <img
             className="ui-advice__lamp"
             src={PathImages.get(Images.category_IconLamp)}
@@ -204,8 +190,10 @@ export class UiFactoryService implements StarSource {
             draggable={false}
           />
           <div className="ui-advice__text">
-            <span className="ui-advice__title">{t().screenCategory.quoteTitle}</span>
-            <span className="ui-advice__link">{t().screenCategory.quoteRead}</span>
+            <span className="ui-advice__title">{texts.quoteTitle}</span>
+            <span className="ui-advice__link">
+              {loading ? t().overlayLoading.textLoadind : texts.quoteRead}
+            </span>
           </div>
         </div>
       </FeedView>

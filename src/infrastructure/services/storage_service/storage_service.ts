@@ -575,7 +575,7 @@ export class StorageService extends ChangeNotifier {
   }
 
   /**
-   * The rows of `spec.table` that carry one of its marks, read by ranges of row keys, so that a
+   * The rows of `salvaged.table` that carry one of its marks, read by ranges of row keys, so that a
    * damaged page costs only its own rows. Where a range does not read, its marked rows are read
    * one by one, those the indexes name when they read whole, else every row of the range; a row
    * whose page is lost comes from the indexes that hold its marks.
@@ -583,11 +583,11 @@ export class StorageService extends ChangeNotifier {
   private static async _salvage(
     db: SqliteDatabase,
     fresh: SqliteDatabase,
-    spec: SalvagedTable,
+    salvaged: SalvagedTable,
   ): Promise<Salvage> {
-    const indexed = await StorageService._indexedMarks(db, spec);
-    const marked = spec.state.map((column) => `${column} IS NOT NULL`).join(' OR ');
-    const select = `SELECT ${spec.columns.join(', ')} FROM ${spec.table} NOT INDEXED WHERE (${marked})`;
+    const indexed = await StorageService._indexedMarks(db, salvaged);
+    const marked = salvaged.state.map((column) => `${column} IS NOT NULL`).join(' OR ');
+    const select = `SELECT ${salvaged.columns.join(', ')} FROM ${salvaged.table} NOT INDEXED WHERE (${marked})`;
     const rows: Row[] = [];
     const lostKeys = new Set<number>();
     const readOne = async (key: number): Promise<void> => {
@@ -614,7 +614,7 @@ export class StorageService extends ChangeNotifier {
         }
       }
     };
-    const last = await StorageService._lastKey(db, fresh, spec);
+    const last = await StorageService._lastKey(db, fresh, salvaged);
     for (let from = 1; from <= last; from += SALVAGE_RANGE)
       await read(from, Math.min(from + SALVAGE_RANGE, last + 1));
     // The package counts its keys from 1; keys outside are read whole, or with the indexes' help.
@@ -637,21 +637,21 @@ export class StorageService extends ChangeNotifier {
   }
 
   /**
-   * The marks each row key has in the indexes of `spec` that still read, and whether those
+   * The marks each row key has in the indexes of `salvaged` that still read, and whether those
    * indexes hold every mark, so that they name every marked row.
    */
   private static async _indexedMarks(
     db: SqliteDatabase,
-    spec: SalvagedTable,
+    salvaged: SalvagedTable,
   ): Promise<{ rows: Map<number, Row>; complete: boolean }> {
     const rows = new Map<number, Row>();
     const covered = new Set<string>();
-    for (const index of spec.indexes) {
-      const marks = index.columns.filter((column) => spec.state.includes(column));
+    for (const index of salvaged.indexes) {
+      const marks = index.columns.filter((column) => salvaged.state.includes(column));
       let entries: Row[];
       try {
         entries = await db.rawQuery(
-          `SELECT _id, ${index.columns.join(', ')} FROM ${spec.table} INDEXED BY ${index.name} WHERE ${marks.map((column) => `${column} IS NOT NULL`).join(' OR ')}`,
+          `SELECT _id, ${index.columns.join(', ')} FROM ${salvaged.table} INDEXED BY ${index.name} WHERE ${marks.map((column) => `${column} IS NOT NULL`).join(' OR ')}`,
         );
       } catch {
         // A damaged or missing index gives nothing; the next one may.
@@ -663,19 +663,19 @@ export class StorageService extends ChangeNotifier {
         rows.set(key, { ...entry, ...rows.get(key) });
       }
     }
-    return { rows, complete: spec.state.every((column) => covered.has(column)) };
+    return { rows, complete: salvaged.state.every((column) => covered.has(column)) };
   }
 
   /** The highest row key of the package, or of the damaged table where it reads and goes further. */
   private static async _lastKey(
     damaged: SqliteDatabase,
     fresh: SqliteDatabase,
-    spec: SalvagedTable,
+    salvaged: SalvagedTable,
   ): Promise<number> {
-    const [packaged] = await fresh.rawQuery(`SELECT max(_id) AS last FROM ${spec.table}`);
+    const [packaged] = await fresh.rawQuery(`SELECT max(_id) AS last FROM ${salvaged.table}`);
     const last = Number(packaged?.last ?? 0);
     try {
-      const [stored] = await damaged.rawQuery(`SELECT max(_id) AS last FROM ${spec.table} NOT INDEXED`);
+      const [stored] = await damaged.rawQuery(`SELECT max(_id) AS last FROM ${salvaged.table} NOT INDEXED`);
       return Math.max(last, Number(stored?.last ?? 0));
     } catch (error) {
       if (error instanceof DatabaseCorruptError) return last;
@@ -730,25 +730,25 @@ export class StorageService extends ChangeNotifier {
   /** Writes salvaged advice times into the fresh package, with the texts where the rows were read whole. */
   private static async _restoreAdvice(
     txn: SqlExecutor,
-    spec: SalvagedTable,
+    salvaged: SalvagedTable,
     salvage: Salvage,
   ): Promise<number> {
     const valid = (row: Row) =>
       Number.isSafeInteger(row._id) &&
-      spec.state.every((column) => row[column] == null || Number.isSafeInteger(row[column]));
+      salvaged.state.every((column) => row[column] == null || Number.isSafeInteger(row[column]));
     const whole = await StorageService._updateFromValues(
       txn,
-      spec.table,
+      salvaged.table,
       salvage.rows.filter(
         (row) => valid(row) && typeof row.text === 'string' && typeof row.author === 'string',
       ),
-      spec.columns,
+      salvaged.columns,
     );
     const marked = await StorageService._updateFromValues(
       txn,
-      spec.table,
+      salvaged.table,
       salvage.fromIndexes.filter(valid),
-      ['_id', ...spec.state],
+      ['_id', ...salvaged.state],
     );
     return whole + marked;
   }
