@@ -54,7 +54,7 @@ for (const [taps, looks, title, sentence, no, open] of [
     2,
     ['Benachrichtigungston an', 'Benachrichtigungston aus', 'Benachrichtigungen aus'],
     'Pünktliche Benachrichtigungen',
-    /^Solange du Horoscope Veltria in den Einstellungen nicht „Wecker und Erinnerungen“ erlaubst, .* nach 10:00 Uhr kommen\.$/,
+    /^Solange Sie Horoscope Veltria in den Einstellungen nicht „Wecker und Erinnerungen“ erlauben, .* nach 10:00 Uhr kommen\.$/,
     'Nein',
     'Einstellungen öffnen',
   ],

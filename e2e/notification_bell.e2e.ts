@@ -46,7 +46,7 @@ test.describe('where the browser blocks notifications', () => {
   for (const [taps, blocked, help, ok] of [
     [0, 'Notifications blocked', 'allow notifications for the app in the settings', 'Ok'],
     [1, 'Уведомления заблокированы', 'разрешите приложению уведомления в настройках', 'ОК'],
-    [2, 'Benachrichtigungen blockiert', 'erlaube der App Benachrichtigungen in den Einstellungen', 'OK'],
+    [2, 'Benachrichtigungen blockiert', 'erlauben Sie der App Benachrichtigungen in den Einstellungen', 'OK'],
   ] as const) {
     test(`the bell says "${blocked}", and a tap says how to allow them and schedules nothing`, async ({
       page,

@@ -132,10 +132,10 @@ export const stringsDe: TranslationData = {
   notificationOff: 'Benachrichtigungen aus',
   notificationBlocked: 'Benachrichtigungen blockiert',
   notificationBlockedHelp:
-    'Dieses Gerät lässt Horoscope Veltria keine Benachrichtigungen zeigen. Damit dein Tageshoroskop kommt, erlaube der App Benachrichtigungen in den Einstellungen deines Telefons oder Browsers und tippe dann erneut auf die Glocke.',
+    'Dieses Gerät lässt Horoscope Veltria keine Benachrichtigungen zeigen. Damit Ihr Tageshoroskop kommt, erlauben Sie der App Benachrichtigungen in den Einstellungen Ihres Telefons oder Browsers und tippen Sie dann erneut auf die Glocke.',
   exactAlarmsTitle: 'Pünktliche Benachrichtigungen',
   exactAlarmsText:
-    'Solange du Horoscope Veltria in den Einstellungen nicht „Wecker und Erinnerungen“ erlaubst, hält Android die Benachrichtigungen der App zurück, um Akku zu sparen, und dein Horoskop kann deutlich nach 10:00 Uhr kommen.',
+    'Solange Sie Horoscope Veltria in den Einstellungen nicht „Wecker und Erinnerungen“ erlauben, hält Android die Benachrichtigungen der App zurück, um Akku zu sparen, und Ihr Horoskop kann deutlich nach 10:00 Uhr kommen.',
   exactAlarmsOpen: 'Einstellungen öffnen',
   exactAlarmsNo: 'Nein',
   buttonOkLabel: 'OK',

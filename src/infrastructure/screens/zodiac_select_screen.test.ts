@@ -85,7 +85,7 @@ describe('the notification bell on a device that blocks notifications', () => {
     [
       AppLocale.de,
       'Benachrichtigungen blockiert',
-      /erlaube der App Benachrichtigungen in den Einstellungen/,
+      /erlauben Sie der App Benachrichtigungen in den Einstellungen/,
       'OK',
     ],
     [AppLocale.ru, 'Уведомления заблокированы', /разрешите приложению уведомления в настройках/, 'ОК'],
